@@ -1,0 +1,69 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { register } from 'tsx/cjs/api';
+
+import type { ServerSettings } from './src/server_settings';
+
+// The config loader compiles this file alone; the app's own address rule needs a TS loader.
+const unregister = register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { normalizeServerUrl } = require('./src/server_url') as typeof import('./src/server_url');
+unregister();
+
+/**
+ * Build settings. The built-in server addresses come from the environment of the build
+ * (defaults are reserved example domains) and must already be in base-address form.
+ */
+function serverSettings(env: Record<string, string | undefined>): ServerSettings {
+  const primaryServerUrl = env.ZELVO_PRIMARY_SERVER_URL ?? 'https://zelvo.example.com';
+  const fallbackServerUrl = env.ZELVO_FALLBACK_SERVER_URL ?? 'https://reserve.zelvo.example.net';
+  const aliases = (
+    env.ZELVO_PRIMARY_SERVER_ALIASES ??
+    'https://www.zelvo.example.com,https://zelvo.example.org,https://www.zelvo.example.org'
+  )
+    .split(',')
+    .map((alias) => alias.trim());
+  if (aliases.length !== 3) {
+    throw new Error(`ZELVO_PRIMARY_SERVER_ALIASES needs three addresses, got ${aliases.length}`);
+  }
+  const [a, b, c] = aliases as [string, string, string];
+  const settings: ServerSettings = {
+    primaryServerUrl,
+    fallbackServerUrl,
+    primaryServerAliases: [a, b, c],
+  };
+  // http and ports only for a preview build served by the local sample server.
+  const local = env.ZELVO_ALLOW_LOCAL_SERVERS === '1';
+  for (const address of [primaryServerUrl, fallbackServerUrl, a, b, c]) {
+    const normalized = normalizeServerUrl(address);
+    if (normalized !== address) {
+      throw new Error(
+        `Built-in server address "${address}" is not in base-address form` +
+          (normalized
+            ? ` (it would be stored as "${normalized}")`
+            : ' (it is not a usable address)'),
+      );
+    }
+    if (!local && (!address.startsWith('https://') || /:\d+$/.test(address))) {
+      throw new Error(`Built-in server address "${address}" must be https without a port`);
+    }
+  }
+  return settings;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zelvo',
+  slug: 'zelvo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: process.env.ZELVO_ANDROID_PACKAGE ?? 'com.zelvo.app',
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFD21F' },
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Zelvo' },
+  plugins: ['expo-secure-store'],
+  extra: { servers: serverSettings(process.env) },
+});

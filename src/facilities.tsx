@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+
+import type { HttpClient } from './platform/http/types';
+import type { PreferencesStorage } from './platform/preferences/types';
+import type { TaskStorage } from './platform/task_store/types';
+import type { ServerSettings } from './server_settings';
+
+/** Everything the screens reach of the device; the real bindings in main, fakes in tests. */
+export interface Facilities {
+  servers: ServerSettings;
+  preferencesStorage: PreferencesStorage;
+  taskStorage: TaskStorage;
+  http: HttpClient;
+}
+
+const FacilitiesContext = createContext<Facilities | null>(null);
+
+export const FacilitiesProvider = FacilitiesContext.Provider;
+
+export function useFacilities(): Facilities {
+  const facilities = useContext(FacilitiesContext);
+  if (!facilities) throw new Error('useFacilities outside FacilitiesProvider');
+  return facilities;
+}

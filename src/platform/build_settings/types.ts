@@ -1,0 +1,5 @@
+import type { ServerSettings } from '../../server_settings';
+
+export interface BuildSettings {
+  servers: ServerSettings;
+}

@@ -1,0 +1,13 @@
+import type { Facilities } from '../facilities';
+import { buildSettings } from './build_settings';
+import { http } from './http';
+import { preferencesStorage } from './preferences';
+import { taskStorage } from './task_store';
+
+/** The device bindings of this platform (Metro picks the .web files for the browser preview). */
+export const facilities: Facilities = {
+  servers: buildSettings.servers,
+  preferencesStorage,
+  taskStorage,
+  http,
+};

@@ -1,0 +1,191 @@
+import type { ServerResponse } from 'node:http';
+
+import { FAKE_SERVERS } from './platform/build_settings/fake';
+import { FakeHttpClient } from './platform/http/fake';
+import { normalizeServerUrl, pickServer, serverAlive, serverCandidates } from './server_url';
+import { nodeHttp, refusedPort, startServer, type LocalServer } from '../test/local_server';
+
+describe('normalizeServerUrl', () => {
+  it.each([
+    ['', undefined],
+    ['   \t ', undefined],
+    ['  SRV  ', 'https://srv'],
+    ['srv:8443/panel/?a=1#top', 'https://srv:8443'],
+    ['https://srv:443/', 'https://srv'],
+    ['http://srv:80', 'http://srv'],
+    ['http://srv:443', 'http://srv:443'],
+    ['HTTP://SRV', 'http://srv'],
+    ['ftp://srv', undefined],
+    ['https://', undefined],
+    ['srv:abc', undefined],
+    // Beyond the basic table.
+    ['https://user:secret@Srv.Example.COM:8080/x', 'https://srv.example.com:8080'],
+    ['zelvo.example.com:443/driver/', 'https://zelvo.example.com'],
+    ['srv:', 'https://srv'],
+    ['srv:08443', 'https://srv:8443'],
+    ['srv:70000', undefined],
+    ['srv name', undefined],
+    ['javascript://srv', undefined],
+    ['x://srv', undefined],
+    ['://srv', undefined],
+    ['https://[::1]:8443/', 'https://[::1]:8443'],
+    ['https://[FE80::1]', 'https://[fe80::1]'],
+    ['https://[::1', undefined],
+    ['https://ТАКСИ.рф', 'https://такси.рф'],
+    ['https://srv%2Fx', 'https://srv%2fx'],
+  ])('%j gives %j', (input, expected) => {
+    expect(normalizeServerUrl(input)).toBe(expected);
+  });
+
+  it('never throws on odd text', () => {
+    for (const text of [
+      '%',
+      '[',
+      ']',
+      '@',
+      ':::',
+      '\u0000',
+      'https://@',
+      '\uD800',
+      'a'.repeat(10000),
+    ]) {
+      expect(() => normalizeServerUrl(text)).not.toThrow();
+    }
+  });
+
+  it('keeps built-in addresses as they are', () => {
+    const { primaryServerUrl, fallbackServerUrl, primaryServerAliases } = FAKE_SERVERS;
+    for (const address of [primaryServerUrl, fallbackServerUrl, ...primaryServerAliases]) {
+      expect(normalizeServerUrl(address)).toBe(address);
+    }
+  });
+});
+
+describe('serverCandidates', () => {
+  const { primaryServerUrl: primary, fallbackServerUrl: fallback } = FAKE_SERVERS;
+  it.each([
+    ['the primary address', primary, [primary, fallback]],
+    ['the fallback address', fallback, [primary, fallback]],
+    ['an alias', 'https://zelvo.example.org', [primary, fallback]],
+    ['the primary host over http', 'http://zelvo.example.com', ['http://zelvo.example.com']],
+    [
+      'the primary host with a port',
+      'https://zelvo.example.com:8443',
+      ['https://zelvo.example.com:8443'],
+    ],
+    ['a foreign address', 'https://other.example', ['https://other.example']],
+  ])('%s', (_, base, expected) => {
+    expect(serverCandidates(base, FAKE_SERVERS)).toEqual(expected);
+  });
+});
+
+describe('serverAlive against real servers', () => {
+  const servers: LocalServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => server.close()));
+  });
+  async function serve(handler: Parameters<typeof startServer>[0]) {
+    const server = await startServer(handler);
+    servers.push(server);
+    return server;
+  }
+  const answer = (res: ServerResponse, status: number, headers: Record<string, string> = {}) => {
+    res.writeHead(status, headers);
+    res.end('{}');
+  };
+
+  it.each([
+    [200, true],
+    [204, false],
+    [404, false],
+    [500, false],
+  ])('status %d gives %s', async (status, alive) => {
+    const server = await serve((_, res) => answer(res, status));
+    expect(await serverAlive(server.url, nodeHttp)).toBe(alive);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /config']);
+  });
+
+  it('follows a redirect to a server that answers 200', async () => {
+    const target = await serve((_, res) => answer(res, 200));
+    const origin = await serve((_, res) => answer(res, 302, { location: `${target.url}/config` }));
+    expect(await serverAlive(origin.url, nodeHttp)).toBe(true);
+    expect(target.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [5, true],
+    [6, false],
+  ])('a chain of %d redirects gives %s', async (hops, alive) => {
+    const statuses = [301, 302, 303, 307, 308, 301];
+    const server = await serve((req, res) => {
+      const step = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('step') ?? 0);
+      if (step < hops) answer(res, statuses[step] ?? 301, { location: `/config?step=${step + 1}` });
+      else answer(res, 200);
+    });
+    expect(await serverAlive(server.url, nodeHttp)).toBe(alive);
+    expect(server.requests.length).toBe(Math.min(hops, 5) + 1);
+  });
+
+  it('counts a redirect loop and a redirect without Location as not alive', async () => {
+    const loop = await serve((_, res) => answer(res, 307, { location: '/config' }));
+    const bare = await serve((_, res) => answer(res, 302));
+    expect(await serverAlive(loop.url, nodeHttp)).toBe(false);
+    expect(await serverAlive(bare.url, nodeHttp)).toBe(false);
+  });
+
+  it('gives no when the body completes after the limit, and within it', async () => {
+    const server = await serve((_, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{');
+      setTimeout(() => res.end('}'), 3400);
+    });
+    const started = Date.now();
+    expect(await serverAlive(server.url, nodeHttp)).toBe(false);
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(2900);
+    expect(elapsed).toBeLessThan(3300);
+  });
+
+  it('gives no for a server that never answers, within the limit', async () => {
+    const server = await serve(() => undefined);
+    const started = Date.now();
+    expect(await serverAlive(server.url, nodeHttp)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(3300);
+  });
+
+  it.each([
+    ['a refused port', async () => `http://127.0.0.1:${await refusedPort()}`],
+    ['an unparsable address', async () => 'https://srv:abc'],
+    ['an empty address', async () => ''],
+  ])('gives no for %s', async (_, address) => {
+    expect(await serverAlive(await address(), nodeHttp)).toBe(false);
+  });
+});
+
+describe('pickServer', () => {
+  const { primaryServerUrl: primary, fallbackServerUrl: fallback } = FAKE_SERVERS;
+  const pick = (base: string, http: FakeHttpClient) =>
+    pickServer(base, { http, settings: FAKE_SERVERS });
+
+  it('takes the first live candidate and probes no further', async () => {
+    const http = new FakeHttpClient()
+      .answer(`${primary}/config`, 200)
+      .answer(`${fallback}/config`, 200);
+    expect(await pick(fallback, http)).toBe(primary);
+    expect(http.urls).toEqual([`${primary}/config`]);
+  });
+
+  it('falls back when the primary is down', async () => {
+    const http = new FakeHttpClient()
+      .answer(`${primary}/config`, 500)
+      .answer(`${fallback}/config`, 200);
+    expect(await pick('https://www.zelvo.example.com', http)).toBe(fallback);
+    expect(http.urls).toEqual([`${primary}/config`, `${fallback}/config`]);
+  });
+
+  it('yields the first candidate when none is alive', async () => {
+    const http = new FakeHttpClient();
+    expect(await pick(fallback, http)).toBe(primary);
+    expect(await pick('https://other.example', http)).toBe('https://other.example');
+  });
+});

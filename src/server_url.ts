@@ -1,0 +1,53 @@
+import type { HttpClient } from './platform/http/types';
+import type { ServerSettings } from './server_settings';
+import { exchange } from './http_exchange';
+import { parseUri } from './uri';
+
+const DEFAULT_PORTS: Readonly<Record<string, number>> = { https: 443, http: 80 };
+export const PROBE_LIMIT_MS = 3000;
+
+/** Turns typed text into a server base address, or undefined when it is not a usable one. */
+export function normalizeServerUrl(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const uri = parseUri(trimmed.includes('://') ? trimmed : `https://${trimmed}`);
+  if (!uri || uri.host === '') return undefined;
+  const defaultPort = DEFAULT_PORTS[uri.scheme];
+  if (defaultPort === undefined) return undefined;
+  const port = uri.port !== undefined && uri.port !== defaultPort ? `:${uri.port}` : '';
+  return `${uri.scheme}://${uri.host}${port}`;
+}
+
+/** The servers to probe for an address, in probing order; never empty. */
+export function serverCandidates(base: string, settings: ServerSettings): string[] {
+  const { primaryServerUrl, fallbackServerUrl, primaryServerAliases } = settings;
+  const builtIn = [primaryServerUrl, fallbackServerUrl, ...primaryServerAliases];
+  return builtIn.includes(base) ? [primaryServerUrl, fallbackServerUrl] : [base];
+}
+
+/** Whether the server answers its configuration request with 200 within the probe limit. */
+export async function serverAlive(base: string, http: HttpClient): Promise<boolean> {
+  try {
+    const reply = await exchange(http, {
+      method: 'GET',
+      url: `${base}/config`,
+      limitMs: PROBE_LIMIT_MS,
+      followRedirects: true,
+    });
+    return reply.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+/** Probes the candidates one after the other; the first live one wins, else the first one. */
+export async function pickServer(
+  base: string,
+  deps: { http: HttpClient; settings: ServerSettings },
+): Promise<string> {
+  const candidates = serverCandidates(base, deps.settings);
+  for (const candidate of candidates) {
+    if (await serverAlive(candidate, deps.http)) return candidate;
+  }
+  return candidates[0] ?? base;
+}

@@ -1,0 +1,54 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useFacilities } from './facilities';
+import { Spinner } from './spinner';
+import { startSequence, type StartTarget } from './start_sequence';
+
+export const SPLASH_BACKGROUND = '#FFD21F';
+const INDICATOR_COLOR = '#1D1D1F';
+
+/** The first screen: the picture, a small indicator, and the start sequence behind them. */
+export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void }) {
+  const facilities = useFacilities();
+  const shown = useRef(true);
+  const started = useRef(false);
+  const handOver = useEffectEvent(onStart);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      void _start();
+    }
+    return () => {
+      shown.current = false;
+    };
+
+    async function _start() {
+      const target = await startSequence(facilities);
+      if (shown.current) handOver(target);
+    }
+    // The sequence runs once per splash, whatever re-renders follow.
+  }, [facilities]);
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../assets/splash.jpg')}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.indicator}>
+        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SPLASH_BACKGROUND },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
+});

@@ -1,0 +1,29 @@
+import type { HttpClient } from './platform/http/types';
+import type { PreferencesStorage } from './platform/preferences/types';
+import type { ServerSettings } from './server_settings';
+import { pickServer } from './server_url';
+import { DEFAULT_START_PATH, LAST_PATH, SERVER_URL, obtainAppPreferences } from './settings';
+
+export const SPLASH_MIN_MS = 1500;
+
+export interface StartTarget {
+  server: string;
+  path: string;
+}
+
+export interface StartDeps {
+  preferencesStorage: PreferencesStorage;
+  http: HttpClient;
+  servers: ServerSettings;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Which server and panel the app opens: the probe and the minimum splash time side by side. */
+export async function startSequence(deps: StartDeps): Promise<StartTarget> {
+  const preferences = await obtainAppPreferences(deps.preferencesStorage);
+  const stored = preferences.getText(SERVER_URL) ?? deps.servers.primaryServerUrl;
+  const picking = pickServer(stored, { http: deps.http, settings: deps.servers });
+  const [server] = await Promise.all([picking, delay(SPLASH_MIN_MS)]);
+  return { server, path: preferences.getText(LAST_PATH) ?? DEFAULT_START_PATH };
+}

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { FacilitiesProvider, type Facilities } from './facilities';
+import { AppNavigator } from './navigation';
+import { SplashPage } from './splash_page';
+import type { StartTarget } from './start_sequence';
+import { zelvoTheme } from './theme';
+
+export const FADE_MS = 350;
+const theme = zelvoTheme();
+
+/**
+ * The root: the splash first; then the screen stack fades in over it within 350 ms, and the
+ * splash is removed so that nothing lies under the web screen.
+ */
+export function TroviApp({ facilities }: { facilities: Facilities }) {
+  const [start, setStart] = useState<StartTarget>();
+  const [splashShown, setSplashShown] = useState(true);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  const handOver = (target: StartTarget) => {
+    setStart(target);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start(() =>
+      setSplashShown(false),
+    );
+  };
+
+  return (
+    <FacilitiesProvider value={facilities}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme}>
+          <View style={styles.root}>
+            {splashShown && <SplashPage onStart={handOver} />}
+            {start && (
+              <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+                <AppNavigator start={start} />
+              </Animated.View>
+            )}
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </FacilitiesProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

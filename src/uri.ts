@@ -1,0 +1,85 @@
+/**
+ * A small RFC 3986 reference parser: scheme and registered host names come out in lower case,
+ * the host without port. Hosts outside ASCII are kept as typed (lower-cased), not converted.
+ */
+export interface Uri {
+  scheme: string;
+  /** Lower case; IPv6 literals keep their brackets so that the host can be joined back safely. */
+  host: string;
+  /** Absent when the text has no port or an empty one. */
+  port: number | undefined;
+  hasAuthority: boolean;
+  path: string;
+  query: string | undefined;
+  fragment: string | undefined;
+}
+
+// RFC 3986, appendix B, with the scheme syntax of section 3.1 enforced.
+const REFERENCE =
+  /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
+// unreserved / pct-encoded / sub-delims, and characters beyond ASCII as IRIs allow them.
+const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=\u00A0-\uFFFF]|%[0-9A-Fa-f]{2})*$/;
+const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:\u00A0-\uFFFF]|%[0-9A-Fa-f]{2})*$/;
+const IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
+const PORT = /^[0-9]*$/;
+const MAX_PORT = 65535;
+
+/** Parses an absolute URI; gives undefined for text that is not one. */
+export function parseUri(text: string): Uri | undefined {
+  const match = REFERENCE.exec(text);
+  if (!match) return undefined;
+  const [, scheme, authority, path = '', query, fragment] = match;
+  if (scheme === undefined) return undefined;
+  if (/[\s<>"{}|\\^`]/.test(path + (query ?? '') + (fragment ?? ''))) return undefined;
+  if (authority === undefined) {
+    return {
+      scheme: scheme.toLowerCase(),
+      host: '',
+      port: undefined,
+      hasAuthority: false,
+      path,
+      query,
+      fragment,
+    };
+  }
+  const parsed = parseAuthority(authority);
+  if (!parsed) return undefined;
+  return { scheme: scheme.toLowerCase(), ...parsed, hasAuthority: true, path, query, fragment };
+}
+
+function parseAuthority(authority: string): { host: string; port: number | undefined } | undefined {
+  const at = authority.lastIndexOf('@');
+  const userInfo = at >= 0 ? authority.slice(0, at) : '';
+  if (!USER_INFO.test(userInfo)) return undefined;
+  const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
+
+  let host: string;
+  let portText: string | undefined;
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close < 0) return undefined;
+    host = hostPort.slice(0, close + 1);
+    const rest = hostPort.slice(close + 1);
+    if (rest !== '' && !rest.startsWith(':')) return undefined;
+    portText = rest === '' ? undefined : rest.slice(1);
+    if (!IP_LITERAL.test(host)) return undefined;
+  } else {
+    const colon = hostPort.lastIndexOf(':');
+    host = colon >= 0 ? hostPort.slice(0, colon) : hostPort;
+    portText = colon >= 0 ? hostPort.slice(colon + 1) : undefined;
+    if (!REG_NAME.test(host)) return undefined;
+  }
+
+  let port: number | undefined;
+  if (portText !== undefined && portText !== '') {
+    if (!PORT.test(portText)) return undefined;
+    port = Number(portText);
+    if (port > MAX_PORT) return undefined;
+  }
+  return { host: host.toLowerCase(), port };
+}
+
+/** The host of a URL text as the navigation and path rules compare it, or '' when unparsable. */
+export function hostOf(text: string): string {
+  return parseUri(text)?.host ?? '';
+}

@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FacilitiesProvider } from '../src/facilities';
+import { zelvoTheme } from '../src/theme';
+import { fakeFacilities, type FakeFacilities } from './fake_facilities';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** Renders a screen inside the app's providers, with fake facilities. */
+export function renderWithFakes(
+  element: ReactElement,
+  facilities: FakeFacilities = fakeFacilities(),
+) {
+  const utils = render(
+    <FacilitiesProvider value={facilities}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PaperProvider theme={zelvoTheme()}>{element}</PaperProvider>
+      </SafeAreaProvider>
+    </FacilitiesProvider>,
+  );
+  return { ...utils, facilities };
+}
+
+export { METRICS };
