@@ -19,5 +19,12 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-notify-kit|react-native-image-picker|react-native-safe-area-context|react-native-screens|@material/material-color-utilities))',
       ],
     },
+    {
+      // Playwright (playwright-core) in Debian's Chromium; run by `npm run e2e`.
+      displayName: 'browser',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

@@ -1,0 +1,7 @@
+/** The status a runtime permission request answers with; undefined when it gives none. */
+export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited';
+
+export interface Permissions {
+  /** Asks for the location while the app is in use. */
+  requestLocationWhenInUse(): Promise<PermissionStatus | undefined>;
+}

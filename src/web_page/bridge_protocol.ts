@@ -1,0 +1,34 @@
+import type { JsonValue } from '../json';
+
+/**
+ * The wire between the script injected into the web application's pages and the app. Every
+ * message is one JSON text; the `zelvo` member tells our messages from anything else a page
+ * might post on the same channel.
+ *
+ * Page → app (the web view's message channel: ReactNativeWebView.postMessage on the phone,
+ * window.parent.postMessage in the browser preview):
+ *   {"zelvo":"call","id":7,"handler":"pickPhoto","args":["camera",true]}
+ *   {"zelvo":"value","id":"e3","value":true}        the value of a script the app ran
+ *
+ * App → page (a script run in the page's main frame):
+ *   window.ZelvoBridge.receive({"id":7,"ok":true,"value":null})
+ *   window.ZelvoBridge.receive({"id":7,"ok":false,"error":"…"})   refused or unknown handler
+ */
+export const BRIDGE_GLOBAL = 'ZelvoBridge';
+/** Fired on window once the bridge can take calls; `ZelvoBridge.ready` is then true. */
+export const BRIDGE_READY_EVENT = 'zelvobridgeready';
+
+export type PageToApp =
+  | { zelvo: 'call'; id: number; handler: string; args: JsonValue[] }
+  | { zelvo: 'value'; id: string; value?: JsonValue };
+
+export type CallResult =
+  { id: number; ok: true; value: JsonValue } | { id: number; ok: false; error: string };
+
+/** A named page handler: the page's arguments in, the call's result out. */
+export type PageHandler = (args: JsonValue[]) => JsonValue | Promise<JsonValue>;
+
+/** What a created web view offers the bridge: registering a name replaces an earlier one. */
+export interface PageHandlerHost {
+  addJavaScriptHandler(name: string, handler: PageHandler): void;
+}
