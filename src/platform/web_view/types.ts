@@ -1,0 +1,60 @@
+import type { ComponentType } from 'react';
+
+import type { JsonValue } from '../../json';
+import type { PageHandlerHost } from '../../web_page/bridge_protocol';
+
+/** The web view's answer to a navigation it offers for decision. */
+export type NavigationAnswer = 'allow' | 'cancel';
+
+/** How the page-side bridge script posts to the app in this binding. */
+export type PageTransport = 'react-native-webview' | 'parent-window';
+
+export interface GeolocationAnswer {
+  allow: boolean;
+  origin: string;
+  retain: boolean;
+}
+
+export interface LoadError {
+  isMainFrame: boolean;
+  description: string;
+}
+
+export interface HttpError {
+  isMainFrame: boolean;
+  /** 0 when the response carried none. */
+  status: number;
+}
+
+/** The handle of one created web view. Once the view is removed it answers no or nothing. */
+export interface WebViewController extends PageHandlerHost {
+  /** Runs a script in the main frame; its value as JSON, or undefined. Rejects on no answer. */
+  evaluateJavascript(source: string): Promise<JsonValue | undefined>;
+  /** Resumes layout, parsing and script timers. */
+  resumeTimers(): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+export interface WebViewProps {
+  /** Loaded once, when the view is created; later changes are ignored. */
+  initialUrl: string;
+  /** The host whose pages may call page handlers (http or https, main frame only). */
+  bridgeHost: string;
+  /** The page-side bridge script, run in the main frame before the page's own scripts. */
+  pageScript: (transport: PageTransport) => string;
+  /** Changing it makes the view draw a new frame at once. */
+  frame: number;
+  onCreated(controller: WebViewController): void;
+  /** Must answer at once: the platform does not wait long for it. */
+  onNavigation(url: string | undefined): NavigationAnswer;
+  onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
+  onPageFinished(url: string | undefined): void;
+  onLoadError(error: LoadError): void;
+  onHttpError(error: HttpError): void;
+  /** The page's renderer process died; the view shows nothing more. */
+  onRendererGone(): void;
+}
+
+/** The embedded web view: a component that fills its parent. */
+export type WebViewComponent = ComponentType<WebViewProps>;
