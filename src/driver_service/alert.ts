@@ -1,0 +1,138 @@
+import type { AlarmSound, AlarmSoundName } from '../platform/alarm/types';
+import type { ForegroundService } from '../platform/foreground_service/types';
+import type {
+  Notifications,
+  OrderNotification,
+  OrderNotificationDetails,
+} from '../platform/notifications/types';
+import type { Vibration, VibrationRequest } from '../platform/vibration/types';
+import { DEFAULT_ORDER_SOUND, ORDER_SOUND, type TaskDataStore } from '../settings';
+import type { RideRecord } from './api';
+import { plainText } from './exact_json';
+
+export const ORDER_TITLE = '🚕 Новый заказ!';
+export const AUTO_STOP_MS = 45_000;
+
+const SOUND_NAMES: readonly AlarmSoundName[] = ['order_din', 'order_marimba'];
+
+const RING_VIBRATION: VibrationRequest = {
+  timings: [0, 900, 300, 900, 300],
+  amplitudes: [0, 255, 0, 255, 0],
+  repeat: 0,
+  durationMs: 500,
+  amplitude: -1,
+  sharpness: 0.5,
+};
+
+export function orderBody(ride: RideRecord): string {
+  return `${plainText(ride.member('trip_km'))} км · ${plainText(ride.member('price'))} ₽ — откройте, чтобы принять`;
+}
+
+/** What the alert needs of the task context. */
+export interface AlertFacilities {
+  notifications: Notifications;
+  taskStore: TaskDataStore;
+  alarm: AlarmSound;
+  vibration: Vibration;
+  foregroundService: ForegroundService;
+}
+
+// Sound, vibration and cancel requests are started and never looked at again.
+function fireAndForget(request: () => Promise<unknown>): void {
+  try {
+    request().catch(() => undefined);
+  } catch {
+    // A synchronous throw is ignored like a rejection.
+  }
+}
+
+/** The order alert: the notification, the ringing, its automatic stop and bringing to front. */
+export class OrderAlert {
+  private static details: OrderNotificationDetails | undefined;
+
+  /** Built on first use and shared by every order notification of this context. */
+  static get _orderDetails(): OrderNotificationDetails {
+    OrderAlert.details ??= {
+      channelId: 'orders_ring2',
+      channelName: 'Новые заказы',
+      channelDescription: 'Громкий повторяющийся звонок при новом заказе',
+      createChannelIfMissing: true,
+      importance: 5,
+      showBadge: true,
+      bypassDnd: false,
+      playSound: true,
+      audioUsage: 4,
+      enableVibration: true,
+      vibrationPattern: [0, 1000, 400, 1000, 400, 1000],
+      enableLights: false,
+      priority: 1,
+      category: 'call',
+      additionalFlags: [4],
+      ongoing: true,
+      autoCancel: false,
+      silent: false,
+      onlyAlertOnce: false,
+      fullScreenIntent: false,
+      showWhen: true,
+      usesChronometer: false,
+      showProgress: false,
+      colorized: false,
+      groupAlertBehavior: 0,
+    };
+    return OrderAlert.details;
+  }
+
+  readonly _notifications: Notifications;
+  _lastOrderId: bigint | undefined = undefined;
+  _stopTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Bumped by every stop, so that a ring still reading its sound name does not start after it. */
+  private ringGeneration = 0;
+
+  constructor(protected readonly facilities: AlertFacilities) {
+    this._notifications = facilities.notifications;
+  }
+
+  /** Shows the order notification; rejects when the facility refuses it. */
+  protected _showOrder(id: bigint, ride: RideRecord): Promise<void> {
+    const notification: OrderNotification = {
+      id,
+      title: ORDER_TITLE,
+      body: orderBody(ride),
+      payload: '',
+      details: OrderAlert._orderDetails,
+    };
+    return this._notifications.show(notification);
+  }
+
+  async _ring(): Promise<void> {
+    const generation = this.ringGeneration;
+    const stored = await this.facilities.taskStore.readText(ORDER_SOUND);
+    if (generation !== this.ringGeneration) return;
+    const sound =
+      SOUND_NAMES.find((name) => name === stored) ?? (DEFAULT_ORDER_SOUND as AlarmSoundName);
+    fireAndForget(() =>
+      this.facilities.alarm.play({
+        asset: `assets/sounds/${sound}.wav`,
+        looping: true,
+        volume: 1.0,
+        asAlarm: true,
+      }),
+    );
+    fireAndForget(() => this.facilities.vibration.vibrate(RING_VIBRATION));
+    if (this._stopTimer !== undefined) clearTimeout(this._stopTimer);
+    this._stopTimer = setTimeout(() => this._stopSound(), AUTO_STOP_MS);
+    fireAndForget(() => this.facilities.foregroundService.bringAppToFront());
+  }
+
+  _stopRinging(): void {
+    this.ringGeneration++;
+    const id = this._lastOrderId;
+    if (id !== undefined) fireAndForget(() => this._notifications.cancel(id));
+    this._stopSound();
+  }
+
+  _stopSound(): void {
+    fireAndForget(() => this.facilities.alarm.stop());
+    fireAndForget(() => this.facilities.vibration.cancel());
+  }
+}

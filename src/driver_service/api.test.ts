@@ -1,0 +1,281 @@
+import { nodeHttp, startServer, type LocalServer } from '../../test/local_server';
+import {
+  CURRENT_RIDE_PATH,
+  driverHeaders,
+  LOCATION_PATH,
+  locationBody,
+  pollCurrentRide,
+  readRideReply,
+  reportLocation,
+} from './api';
+import { plainText } from './exact_json';
+import { decodeReplyText } from './reply_text';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+describe('driver headers and the location body', () => {
+  it('sends the token after "Bearer " and the JSON content type, in this order', () => {
+    expect(driverHeaders('t0k')).toEqual([
+      ['Authorization', 'Bearer t0k'],
+      ['Content-Type', 'application/json'],
+    ]);
+  });
+
+  it.each([
+    [55, 37.5, '{"lat":55.0,"lon":37.5}'],
+    [-33.8688, 151.2093, '{"lat":-33.8688,"lon":151.2093}'],
+    [1e-7, -0.000001, '{"lat":1e-7,"lon":-0.000001}'],
+    [0, -0, '{"lat":0.0,"lon":-0.0}'],
+    [0.1 + 0.2, 180, '{"lat":0.30000000000000004,"lon":180.0}'],
+  ])('writes %p, %p as %s', (lat, lon, body) => {
+    expect(locationBody(lat, lon)).toBe(body);
+  });
+
+  it('refuses a position that JSON cannot carry', () => {
+    expect(() => locationBody(NaN, 0)).toThrow(RangeError);
+  });
+});
+
+describe('reading the poll reply text', () => {
+  const cyrillic = utf8('{"status":"Привет"}');
+
+  it.each([
+    ['no header', null, cyrillic, 'Ð'],
+    ['application/json without charset', 'application/json', cyrillic, 'Привет'],
+    ['JSON in capitals', 'Application/JSON', cyrillic, 'Привет'],
+    ['text/plain without charset', 'text/plain', cyrillic, 'Ð'],
+    ['csUTF8 alias', 'text/plain; charset=csUTF8', cyrillic, 'Привет'],
+    ['quoted charset', 'text/plain;charset="utf-8"', cyrillic, 'Привет'],
+    ['latin1 alias', 'application/json; charset=l1', cyrillic, 'Ð'],
+    ['unknown charset', 'application/json; charset=koi8-r', cyrillic, 'Ð'],
+    ['ascii', 'application/json; charset=ASCII', utf8('{"a":1}'), '{"a":1}'],
+    ['IBM367 alias', 'application/json; charset=IBM367', utf8('{"a":1}'), '{"a":1}'],
+  ])('%s', (_, contentType, body, expected) => {
+    expect(decodeReplyText(contentType, body)).toContain(expected);
+  });
+
+  it.each([
+    ['truncated UTF-8', 'application/json', bytes(0x7b, 0xd0)],
+    ['lone continuation byte', 'application/json', bytes(0x80)],
+    ['overlong encoding', 'application/json', bytes(0xc0, 0xaf)],
+    ['encoded surrogate', 'application/json', bytes(0xed, 0xa0, 0x80)],
+    ['beyond U+10FFFF', 'application/json', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['high byte in US-ASCII', 'application/json; charset=us-ascii', bytes(0x7b, 0xe9)],
+    ['media type without subtype', 'application', utf8('{}')],
+    ['parameter without value', 'application/json; charset', utf8('{}')],
+    ['empty header', '', utf8('{}')],
+  ])('%s makes the reply unusable', (_, contentType, body) => {
+    expect(() => decodeReplyText(contentType, body)).toThrow();
+  });
+
+  it('decodes four-byte UTF-8 into a surrogate pair', () => {
+    expect(decodeReplyText('application/json', utf8('"🚕"'))).toBe('"🚕"');
+  });
+});
+
+describe('the ride record', () => {
+  const ride = (text: string) => readRideReply('application/json', utf8(text));
+
+  it.each(['null', '[]', '17', '"x"', '{"a":1', '{"a":1} x', "{'a':1}", '{"a":01}', ''])(
+    'body %p is unusable',
+    (text) => {
+      expect(() => ride(text)).toThrow();
+    },
+  );
+
+  it.each([
+    ['{"id":17}', 17n],
+    ['{"id":-3}', -3n],
+    ['{"id":null}', undefined],
+    ['{}', undefined],
+  ])('id of %s is %p', (text, id) => {
+    expect(ride(text).id).toBe(id);
+  });
+
+  it.each(['{"id":"17"}', '{"id":17.0}', '{"id":1e3}', '{"id":true}', '{"id":[1]}', '{"id":{}}'])(
+    'id of %s is unusable',
+    (text) => {
+      expect(() => ride(text).id).toThrow(/not an integer/);
+    },
+  );
+
+  it('keeps ids beyond 2^53 apart', () => {
+    const a = ride('{"id":9007199254740993}').id;
+    const b = ride('{"id":9007199254740992}').id;
+    expect(a).toBe(9007199254740993n);
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ['{"status":"requested"}', true],
+    ['{"status":"Requested"}', false],
+    ['{"status":1}', false],
+    ['{}', false],
+  ])('%s is requested: %p', (text, requested) => {
+    expect(ride(text).isRequested).toBe(requested);
+  });
+
+  it('does not let "__proto__" change the record', () => {
+    expect(ride('{"__proto__":{"status":"requested"}}').isRequested).toBe(false);
+  });
+
+  it.each([
+    ['"a b"', 'a b'],
+    ['350', '350'],
+    ['4.2', '4.2'],
+    ['3.0', '3.0'],
+    ['1e2', '100.0'],
+    ['123456789012345678901', '123456789012345678901'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['[1, "a"]', '[1,"a"]'],
+  ])('shows %s as %p', (json, text) => {
+    expect(plainText(ride(`{"price":${json}}`).member('price'))).toBe(text);
+  });
+
+  it('shows a missing member as null', () => {
+    expect(plainText(ride('{}').member('trip_km'))).toBe('null');
+  });
+});
+
+describe('against a local server', () => {
+  let servers: LocalServer[] = [];
+  const serve = async (...args: Parameters<typeof startServer>) => {
+    const server = await startServer(...args);
+    servers.push(server);
+    return server;
+  };
+  afterEach(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    servers = [];
+  });
+
+  const headers = driverHeaders('secret');
+
+  it('polls with the driver headers and reads the ride', async () => {
+    const server = await serve((_, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.end('{"status":"requested","id":5,"price":350}');
+    });
+    const reply = await pollCurrentRide(nodeHttp, server.url, headers);
+    expect(reply.status).toBe(200);
+    expect(reply.ride().id).toBe(5n);
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'GET', url: CURRENT_RIDE_PATH });
+    expect(request?.headers.authorization).toBe('Bearer secret');
+    expect(request?.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([204, 401, 404, 500])('hands back status %p without reading JSON', async (status) => {
+    const server = await serve((_, res) => {
+      res.statusCode = status;
+      res.end(status === 204 ? undefined : 'not json');
+    });
+    const reply = await pollCurrentRide(nodeHttp, server.url, headers);
+    expect(reply.status).toBe(status);
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'follows a %p of the poll to the other server',
+    async (status) => {
+      const target = await serve((_, res) => res.end('{"status":"none"}'));
+      const origin = await serve((_, res) => {
+        res.writeHead(status, { Location: target.url + CURRENT_RIDE_PATH });
+        res.end();
+      });
+      const reply = await pollCurrentRide(nodeHttp, origin.url, headers);
+      expect(reply.status).toBe(200);
+      expect(target.requests).toHaveLength(1);
+    },
+  );
+
+  it('gives up after five redirects in a row', async () => {
+    const server = await serve((req, res) => {
+      res.writeHead(302, { Location: `${req.url}x` });
+      res.end();
+    });
+    await expect(pollCurrentRide(nodeHttp, server.url, headers)).rejects.toThrow(/redirects/);
+    expect(server.requests).toHaveLength(6);
+  });
+
+  it('reports the location byte for byte and follows no redirect', async () => {
+    const target = await serve((_, res) => res.end());
+    const server = await serve((_, res) => {
+      res.writeHead(307, { Location: target.url + LOCATION_PATH });
+      res.end();
+    });
+    await reportLocation(nodeHttp, server.url, headers, { latitude: 55, longitude: 37.5 });
+    expect(server.requests).toEqual([
+      expect.objectContaining({
+        method: 'PUT',
+        url: LOCATION_PATH,
+        body: '{"lat":55.0,"lon":37.5}',
+      }),
+    ]);
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
+    expect(target.requests).toHaveLength(0);
+  });
+
+  it('fails for a server text that is no URL, before sending', async () => {
+    await expect(pollCurrentRide(nodeHttp, 'not a server', headers)).rejects.toThrow(
+      /not a usable URL/,
+    );
+  });
+});
+
+describe('time limits against a server that never answers', () => {
+  let server: LocalServer;
+  let closed: number;
+  beforeEach(async () => {
+    closed = 0;
+    server = await startServer((req) => req.socket.on('close', () => closed++));
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await server.close();
+  });
+
+  const openedAndClosed = async (
+    send: () => Promise<unknown>,
+    limitMs: number,
+  ): Promise<unknown> => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const outcome = send().then(
+      () => 'answered',
+      (failure: Error) => failure.message,
+    );
+    void outcome.then(() => (settled = true));
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    // Let the request reach the server on real I/O before time moves.
+    while (server.requests.length === 0) await turn();
+    jest.advanceTimersByTime(limitMs - 1);
+    await turn();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    const message = await outcome;
+    // Giving up aborts the request, which closes its connection.
+    while (closed === 0) await turn();
+    return message;
+  };
+
+  it('abandons the poll after 8 s', async () => {
+    await expect(
+      openedAndClosed(() => pollCurrentRide(nodeHttp, server.url, driverHeaders('t')), 8000),
+    ).resolves.toMatch(/within 8 s/);
+  });
+
+  it('abandons the location report after 30 s', async () => {
+    await expect(
+      openedAndClosed(
+        () =>
+          reportLocation(nodeHttp, server.url, driverHeaders('t'), {
+            latitude: 1,
+            longitude: 2,
+          }),
+        30_000,
+      ),
+    ).resolves.toMatch(/within 30 s/);
+  });
+});

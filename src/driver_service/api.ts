@@ -1,0 +1,117 @@
+import { exchange } from '../http_exchange';
+import type { HttpClient } from '../platform/http/types';
+import { JsonNumber, parseExactJson, shortestReal, type ExactJson } from './exact_json';
+import { decodeReplyText } from './reply_text';
+
+export const CURRENT_RIDE_PATH = '/rides/driver/current?bg=1';
+export const LOCATION_PATH = '/drivers/me/location?bg=1';
+export const POLL_LIMIT_MS = 8000;
+/**
+ * The location report has no limit of its own in the duty rules; this bound keeps a server that
+ * accepts and never answers from piling up open requests (at most six at a 5 s repeat).
+ */
+export const LOCATION_REPORT_LIMIT_MS = 30_000;
+
+export type DriverHeaders = readonly (readonly [string, string])[];
+
+export function driverHeaders(token: string): DriverHeaders {
+  return [
+    ['Authorization', `Bearer ${token}`],
+    ['Content-Type', 'application/json'],
+  ];
+}
+
+/** The report body, byte for byte: {"lat":55.0,"lon":37.5} */
+export function locationBody(latitude: number, longitude: number): string {
+  return `{"lat":${shortestReal(latitude)},"lon":${shortestReal(longitude)}}`;
+}
+
+/** The reply cannot be used: wrong shape or an id of a type no ride id has. */
+export class RideReplyError extends Error {
+  override name = 'RideReplyError';
+}
+
+/** The members of a 200 reply to the poll, read lazily so that a bad id fails at its own step. */
+export class RideRecord {
+  constructor(private readonly members: { [key: string]: ExactJson }) {}
+
+  get isRequested(): boolean {
+    return this.members.status === 'requested';
+  }
+
+  /** The id exactly as written; undefined for null or missing. Throws for other types. */
+  get id(): bigint | undefined {
+    if (!Object.hasOwn(this.members, 'id')) return undefined;
+    const id = this.members.id;
+    if (id === null) return undefined;
+    if (id instanceof JsonNumber && id.isInteger) return BigInt(id.text);
+    throw new RideReplyError(`ride id is not an integer: ${describe(id)}`);
+  }
+
+  member(name: string): ExactJson | undefined {
+    return Object.hasOwn(this.members, name) ? this.members[name] : undefined;
+  }
+}
+
+function describe(value: ExactJson | undefined): string {
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return String(value);
+  if (value instanceof JsonNumber) return value.text;
+  return Array.isArray(value) ? 'an array' : 'an object';
+}
+
+export interface PollReply {
+  status: number;
+  /** Decodes the body as a ride record; throws when the reply is unusable. */
+  ride(): RideRecord;
+}
+
+/** Turns a 200 reply body into a ride record, strictly. */
+export function readRideReply(contentType: string | null, body: Uint8Array): RideRecord {
+  const value = parseExactJson(decodeReplyText(contentType, body));
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    value instanceof JsonNumber ||
+    Array.isArray(value)
+  ) {
+    throw new RideReplyError('reply is not a JSON object');
+  }
+  return new RideRecord(value);
+}
+
+/** GET of the driver's current ride, with redirects and the whole exchange within 8 s. */
+export async function pollCurrentRide(
+  http: HttpClient,
+  server: string,
+  headers: DriverHeaders,
+): Promise<PollReply> {
+  const reply = await exchange(http, {
+    method: 'GET',
+    url: server + CURRENT_RIDE_PATH,
+    headers,
+    limitMs: POLL_LIMIT_MS,
+    followRedirects: true,
+  });
+  return {
+    status: reply.status,
+    ride: () => readRideReply(reply.header('content-type'), reply.body),
+  };
+}
+
+/** PUT of the position; redirects are not followed and the reply is not looked at. */
+export async function reportLocation(
+  http: HttpClient,
+  server: string,
+  headers: DriverHeaders,
+  position: { latitude: number; longitude: number },
+): Promise<void> {
+  await exchange(http, {
+    method: 'PUT',
+    url: server + LOCATION_PATH,
+    headers,
+    body: locationBody(position.latitude, position.longitude),
+    limitMs: LOCATION_REPORT_LIMIT_MS,
+    followRedirects: false,
+  });
+}

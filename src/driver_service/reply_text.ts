@@ -1,0 +1,164 @@
+/** The reply cannot be read as text: bad bytes for its character set, or a bad media type. */
+export class ReplyTextError extends Error {
+  override name = 'ReplyTextError';
+}
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+// IANA-registered names and aliases of the three character sets, plus "ascii".
+const CHARSETS = new Map<string, Charset>([
+  ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
+  ...[
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'iso_8859-1',
+    'iso-8859-1',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((name) => [name, 'iso-8859-1'] as const),
+  ...[
+    'ansi_x3.4-1968',
+    'iso-ir-6',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us-ascii',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
+    'ascii',
+  ].map((name) => [name, 'us-ascii'] as const),
+]);
+
+interface MediaType {
+  type: string;
+  subtype: string;
+  parameters: Map<string, string>;
+}
+
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const MEDIA_TYPE = new RegExp(`^[ \\t]*(${TOKEN})/(${TOKEN})[ \\t]*`, 'y');
+const PARAMETER = new RegExp(
+  `;[ \\t]*(${TOKEN})=(?:(${TOKEN})|"((?:[^"\\\\\\x00-\\x08\\x0a-\\x1f\\x7f]|\\\\[\\t\\x20-\\x7e\\x80-\\xff])*)")[ \\t]*`,
+  'y',
+);
+
+/** Parses a Content-Type value (RFC 9110 media-type); throws on anything else. */
+export function parseMediaType(value: string): MediaType {
+  MEDIA_TYPE.lastIndex = 0;
+  const head = MEDIA_TYPE.exec(value);
+  if (!head) throw new ReplyTextError(`unparsable media type: ${value}`);
+  const parameters = new Map<string, string>();
+  let at = MEDIA_TYPE.lastIndex;
+  while (at < value.length) {
+    PARAMETER.lastIndex = at;
+    const parameter = PARAMETER.exec(value);
+    if (!parameter) throw new ReplyTextError(`unparsable media type: ${value}`);
+    const name = (parameter[1] ?? '').toLowerCase();
+    const raw = parameter[2] ?? (parameter[3] ?? '').replace(/\\(.)/g, '$1');
+    parameters.set(name, raw);
+    at = PARAMETER.lastIndex;
+  }
+  return {
+    type: (head[1] ?? '').toLowerCase(),
+    subtype: (head[2] ?? '').toLowerCase(),
+    parameters,
+  };
+}
+
+/** The character set a reply's Content-Type selects. */
+export function replyCharset(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  const mediaType = parseMediaType(contentType);
+  const charset = mediaType.parameters.get('charset');
+  if (charset === undefined) {
+    return mediaType.type === 'application' && mediaType.subtype === 'json'
+      ? 'utf-8'
+      : 'iso-8859-1';
+  }
+  return CHARSETS.get(charset.toLowerCase()) ?? 'iso-8859-1';
+}
+
+/** Decodes a reply body strictly by the character set its Content-Type selects. */
+export function decodeReplyText(contentType: string | null, body: Uint8Array): string {
+  switch (replyCharset(contentType)) {
+    case 'utf-8':
+      return decodeUtf8(body);
+    case 'us-ascii': {
+      const high = body.findIndex((byte) => byte > 0x7f);
+      if (high >= 0) throw new ReplyTextError(`byte above 127 in US-ASCII at offset ${high}`);
+      return latin1(body);
+    }
+    case 'iso-8859-1':
+      return latin1(body);
+  }
+}
+
+function latin1(body: Uint8Array): string {
+  let out = '';
+  // Chunks keep the argument lists of fromCharCode short.
+  for (let at = 0; at < body.length; at += 8192) {
+    out += String.fromCharCode(...body.subarray(at, at + 8192));
+  }
+  return out;
+}
+
+// Hand-written so that the phone's runtime needs no TextDecoder with fatal mode.
+function decodeUtf8(body: Uint8Array): string {
+  const units: number[] = [];
+  let out = '';
+  const invalid = (at: number): never => {
+    throw new ReplyTextError(`invalid UTF-8 at offset ${at}`);
+  };
+  let at = 0;
+  while (at < body.length) {
+    const first = body[at] ?? 0;
+    let codePoint: number;
+    let length: number;
+    let min: number;
+    if (first < 0x80) {
+      codePoint = first;
+      length = 1;
+      min = 0;
+    } else if (first >= 0xc2 && first <= 0xdf) {
+      codePoint = first & 0x1f;
+      length = 2;
+      min = 0x80;
+    } else if (first >= 0xe0 && first <= 0xef) {
+      codePoint = first & 0x0f;
+      length = 3;
+      min = 0x800;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      codePoint = first & 0x07;
+      length = 4;
+      min = 0x10000;
+    } else {
+      return invalid(at);
+    }
+    if (at + length > body.length) invalid(at);
+    for (let next = 1; next < length; next++) {
+      const byte = body[at + next] ?? 0;
+      if ((byte & 0xc0) !== 0x80) invalid(at);
+      codePoint = (codePoint << 6) | (byte & 0x3f);
+    }
+    if (codePoint < min || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
+      invalid(at);
+    }
+    if (codePoint >= 0x10000) {
+      codePoint -= 0x10000;
+      units.push(0xd800 + (codePoint >> 10), 0xdc00 + (codePoint & 0x3ff));
+    } else {
+      units.push(codePoint);
+    }
+    if (units.length >= 8192) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+    at += length;
+  }
+  return out + String.fromCharCode(...units);
+}

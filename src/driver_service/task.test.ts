@@ -1,0 +1,397 @@
+import { AUTO_STOP_MS, ORDER_TITLE, OrderAlert } from './alert';
+import { advance, dutyTask, flush, type PollAnswer } from './task_fixture';
+import { clockText, DEFAULT_NOTIFICATION_ICON, DUTY_TITLE, NO_LOGIN_TEXT } from './task';
+
+const requested = (id: number | string, extra = '') => ({
+  status: 200,
+  body: `{"status":"requested","id":${id}${extra}}`,
+});
+const idle: PollAnswer = { status: 200, body: '{"status":"accepted","id":1}' };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 0, 2, 9, 5, 7) });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** One repeat event and the run it starts, to its end. */
+async function run(task: ReturnType<typeof dutyTask>) {
+  task.foregroundService.repeat();
+  await flush();
+}
+
+describe('login data', () => {
+  it.each([
+    ['nothing stored', {}],
+    ['no token', { drv_server: 'https://srv.test' }],
+    ['no server', { drv_token: 'tok' }],
+  ])('%s: no request, and the text asks to open the app', async (_, stored) => {
+    const task = dutyTask(stored);
+    await run(task);
+    expect(task.http.sent).toHaveLength(0);
+    expect(task.foregroundService.text).toBe(NO_LOGIN_TEXT);
+  });
+
+  it('counts an empty token as present', async () => {
+    const task = dutyTask({ drv_server: 'https://srv.test', drv_token: '' });
+    await run(task);
+    expect(task.http.sent.map((request) => request.headers?.[0])).toEqual([
+      ['Authorization', 'Bearer '],
+      ['Authorization', 'Bearer '],
+    ]);
+  });
+
+  it('reads the store afresh on every run', async () => {
+    const task = dutyTask();
+    await run(task);
+    task.storage.values.set('drv_token', 'text:new');
+    await run(task);
+    expect(task.http.polls.map((request) => request.headers?.[0]?.[1])).toEqual([
+      'Bearer tok',
+      'Bearer new',
+    ]);
+  });
+});
+
+describe('one run', () => {
+  it('starts the position request first, then the poll, side by side', async () => {
+    const task = dutyTask();
+    task.http.poll = 'hang';
+    await run(task);
+    expect(task.position.requests).toEqual([
+      {
+        bestAccuracy: true,
+        distanceFilterM: 0,
+        forceLegacyLocationManager: false,
+        altitudeToMeanSeaLevel: false,
+      },
+    ]);
+    expect(task.http.sent.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'GET https://srv.test/rides/driver/current?bg=1',
+      'PUT https://srv.test/drivers/me/location?bg=1',
+    ]);
+    expect(task.http.reports[0]?.body).toBe('{"lat":55.0,"lon":37.5}');
+  });
+
+  it.each([200, 401, 500])('shows the time of a %p reply', async (status) => {
+    const task = dutyTask();
+    task.http.poll = { status, body: '{"status":"none"}' };
+    await run(task);
+    expect(task.foregroundService.text).toBe('Ищем заказы · связь 09:05:07');
+    expect(task.foregroundService.updates.at(-1)?.title).toBe(DUTY_TITLE);
+  });
+
+  it.each([
+    ['a transfer failure', new Error('socket hang up'), 'Заказы: socket hang up'],
+    ['an array', { status: 200, body: '[]' }, 'Заказы: reply is not a JSON object'],
+    ['a text id', requested('"17"'), 'Заказы: ride id is not an integer: a text'],
+    [
+      'bad UTF-8',
+      { status: 200, body: '\u0000', contentType: 'application/json; charset=ascii' },
+      'Заказы: ',
+    ],
+  ])('ends as an orders failure on %s', async (_, answer, text) => {
+    const task = dutyTask();
+    task.http.poll = answer;
+    task.position.failure = undefined;
+    await run(task);
+    const texts = task.foregroundService.updates.map((update) => update.text);
+    expect(texts.some((line) => line.startsWith(text))).toBe(true);
+    expect(task.notifications.shown).toHaveLength(0);
+  });
+
+  it('reports a refused position as a GPS failure while the poll goes on', async () => {
+    const task = dutyTask();
+    task.position.failure = new Error('Location permission denied');
+    task.http.poll = { status: 200, body: '{}', afterMs: 50 };
+    await run(task);
+    expect(task.foregroundService.text).toBe('GPS: Location permission denied');
+    await advance(100);
+    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+    expect(task.http.reports).toHaveLength(0);
+  });
+
+  it('abandons a position not had within 4 s', async () => {
+    const task = dutyTask();
+    task.position.hang = true;
+    await run(task);
+    await advance(3900);
+    expect(task.foregroundService.text).not.toMatch(/^GPS/);
+    await advance(100);
+    expect(task.foregroundService.text).toBe('GPS: no position within 4 s');
+  });
+
+  it('shows the 8 s time-out of the poll and keeps ringing', async () => {
+    const task = dutyTask();
+    task.http.poll = requested(7);
+    await run(task);
+    expect(task.alarm.playing).toBeDefined();
+    task.http.poll = 'hang';
+    await run(task);
+    await advance(8000);
+    expect(task.foregroundService.text).toBe('Заказы: no complete reply within 8 s');
+    expect(task.alarm.playing).toBeDefined();
+    expect(task.http.open).toBe(0);
+  });
+
+  it('shows a failed initialisation of notifications', async () => {
+    const task = dutyTask();
+    task.notifications.initFailure = new Error('no icon');
+    await task.handler.onStart(new Date(), 'developer');
+    await flush();
+    expect(task.foregroundService.text).toBe('Уведомления: no icon');
+  });
+
+  it('initialises notifications with the launcher icon', async () => {
+    const task = dutyTask();
+    await task.handler.onStart(new Date(), 'developer');
+    expect(task.notifications.defaultIcon).toBe(DEFAULT_NOTIFICATION_ICON);
+  });
+
+  it('updates nothing once the service has stopped', async () => {
+    const task = dutyTask();
+    task.foregroundService.running = false;
+    const before = task.foregroundService.updates.length;
+    await task.handler._status('x');
+    expect(task.foregroundService.updates).toHaveLength(before);
+  });
+});
+
+describe('announcing rides', () => {
+  it('announces a requested ride once, with its notification and ringing', async () => {
+    const task = dutyTask();
+    task.http.poll = requested(42, ',"trip_km":4.2,"price":350');
+    await run(task);
+    await run(task);
+    await run(task);
+    expect(task.notifications.shown).toEqual([
+      {
+        id: 42n,
+        title: ORDER_TITLE,
+        body: '4.2 км · 350 ₽ — откройте, чтобы принять',
+        payload: '',
+        details: OrderAlert._orderDetails,
+      },
+    ]);
+    expect(task.alarm.played).toHaveLength(1);
+    expect(task.vibration.requests).toHaveLength(1);
+    expect(task.foregroundService.broughtToFront).toBe(1);
+    expect(task.handler._lastOrderId).toBe(42n);
+  });
+
+  it('announces ride B after ride A', async () => {
+    const task = dutyTask();
+    task.http.poll = requested(1);
+    await run(task);
+    task.http.poll = requested(2);
+    await run(task);
+    expect(task.notifications.shown.map((shown) => shown.id)).toEqual([1n, 2n]);
+    expect(task.handler._lastOrderId).toBe(2n);
+  });
+
+  it('announces nothing for a requested ride without id', async () => {
+    const task = dutyTask();
+    task.http.poll = { status: 200, body: '{"status":"requested"}' };
+    await run(task);
+    expect(task.notifications.shown).toHaveLength(0);
+  });
+
+  it('announces once when overlapping runs see the same ride', async () => {
+    const task = dutyTask();
+    task.http.poll = { ...requested(9), afterMs: 10 };
+    task.foregroundService.repeat();
+    task.foregroundService.repeat();
+    await advance(20, 10);
+    expect(task.notifications.shown).toHaveLength(1);
+  });
+
+  it('keeps a refused notification from ringing and from being announced again', async () => {
+    const task = dutyTask();
+    task.http.poll = requested(2 ** 31);
+    await run(task);
+    expect(task.foregroundService.text).toMatch(/^Заказы: notification id 2147483648/);
+    await run(task);
+    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+    expect(task.alarm.played).toHaveLength(0);
+    expect(task.handler._lastOrderId).toBe(2n ** 31n);
+  });
+
+  it.each([
+    ['a reply that is not 200', { status: 404 }],
+    ['a ride no longer requested', idle],
+  ])('stops the ringing on %s', async (_, answer) => {
+    const task = dutyTask();
+    task.http.poll = requested(5);
+    await run(task);
+    task.http.poll = answer;
+    await run(task);
+    expect(task.alarm.playing).toBeUndefined();
+    expect(task.vibration.vibrating).toBe(false);
+    expect(task.notifications.cancelled).toEqual([5n]);
+  });
+
+  it('stops first, then fails, on a reply neither requested nor with a usable id', async () => {
+    const task = dutyTask();
+    task.http.poll = requested(5);
+    await run(task);
+    task.http.poll = { status: 200, body: '{"status":"done","id":"5"}' };
+    await run(task);
+    expect(task.notifications.cancelled).toEqual([5n]);
+    expect(task.foregroundService.text).toMatch(/^Заказы: ride id/);
+  });
+});
+
+describe('messages and the end of the task', () => {
+  it.each([
+    ['stop_ring', 1],
+    ['STOP_RING', 0],
+    [' stop_ring', 0],
+    [{ text: 'stop_ring' }, 0],
+  ])('message %p stops the ringing %p times', async (message, stops) => {
+    const task = dutyTask();
+    task.http.poll = requested(3);
+    await run(task);
+    task.handler.onReceiveData(message);
+    expect(task.notifications.cancelled).toHaveLength(stops);
+    expect(task.alarm.playing === undefined).toBe(stops === 1);
+  });
+
+  it('stops the ringing and withdraws the notification when destroyed', async () => {
+    const task = dutyTask();
+    task.http.poll = requested(3);
+    await run(task);
+    await task.handler.onDestroy(new Date(), false);
+    expect(task.notifications.displayed.size).toBe(0);
+    expect(task.alarm.playing).toBeUndefined();
+    expect(task.vibration.vibrating).toBe(false);
+  });
+
+  it('drops what a run still in flight learns after the task ended', async () => {
+    const task = dutyTask();
+    task.http.poll = { ...requested(3), afterMs: 1000 };
+    await run(task);
+    await task.handler.onDestroy(new Date(), false);
+    const updates = task.foregroundService.updates.length;
+    await advance(1000);
+    expect(task.notifications.shown).toHaveLength(0);
+    expect(task.foregroundService.updates).toHaveLength(updates);
+  });
+
+  it('leaves no automatic stop behind that could silence the next task', async () => {
+    const first = dutyTask();
+    first.http.poll = requested(3);
+    await run(first);
+    await first.handler.onDestroy(new Date(), false);
+    const stops = first.alarm.stops;
+    await advance(AUTO_STOP_MS);
+    expect(first.alarm.stops).toBe(stops);
+  });
+});
+
+describe('the alert', () => {
+  it.each([
+    [undefined, 'assets/sounds/order_din.wav'],
+    ['text:order_marimba', 'assets/sounds/order_marimba.wav'],
+    ['flag:yes', 'assets/sounds/order_din.wav'],
+    ['text:../../etc/passwd', 'assets/sounds/order_din.wav'],
+  ])('with %p stored plays %s as a looping alarm', async (stored, asset) => {
+    const task = dutyTask();
+    if (stored) task.storage.values.set('order_sound', stored);
+    await task.handler._ring();
+    expect(task.alarm.played).toEqual([{ asset, looping: true, volume: 1.0, asAlarm: true }]);
+  });
+
+  it('vibrates with the ring pattern, repeating from the start', async () => {
+    const task = dutyTask();
+    await task.handler._ring();
+    expect(task.vibration.requests).toEqual([
+      {
+        timings: [0, 900, 300, 900, 300],
+        amplitudes: [0, 255, 0, 255, 0],
+        repeat: 0,
+        durationMs: 500,
+        amplitude: -1,
+        sharpness: 0.5,
+      },
+    ]);
+  });
+
+  it('stops sound and vibration 45 s after the later of two announcements', async () => {
+    const task = dutyTask();
+    task.http.poll = requested(1);
+    await run(task);
+    await advance(20_000, 1000);
+    task.http.poll = requested(2);
+    await run(task);
+    await advance(AUTO_STOP_MS - 1000, 1000);
+    expect(task.alarm.playing).toBeDefined();
+    expect(task.vibration.vibrating).toBe(true);
+    await advance(1000, 1000);
+    expect(task.alarm.playing).toBeUndefined();
+    expect(task.vibration.vibrating).toBe(false);
+    expect(task.notifications.displayed.has(2n)).toBe(true);
+    expect(task.notifications.shown[1]?.details.ongoing).toBe(true);
+  });
+
+  it.each([
+    ['the sound', 'alarm'],
+    ['the vibration', 'vibration'],
+  ] as const)('goes on when %s fails', async (_, facility) => {
+    const task = dutyTask();
+    task[facility].failure = new Error('broken');
+    await task.handler._ring();
+    expect(task.foregroundService.broughtToFront).toBe(1);
+    expect(task.handler._stopTimer).toBeDefined();
+  });
+
+  it('does nothing when the sound name cannot be read', async () => {
+    const task = dutyTask();
+    task.storage.failure = new Error('store locked');
+    await expect(task.handler._ring()).rejects.toThrow('store locked');
+    expect(task.vibration.requests).toHaveLength(0);
+    expect(task.foregroundService.broughtToFront).toBe(0);
+  });
+
+  it('does not start a ring that a stop overtook while it read the sound name', async () => {
+    const task = dutyTask();
+    const ring = task.handler._ring();
+    task.handler._stopRinging();
+    await ring;
+    expect(task.alarm.played).toHaveLength(0);
+  });
+
+  it('cancels no notification before any order, and the same id on every stop', async () => {
+    const task = dutyTask();
+    task.handler._stopRinging();
+    expect(task.notifications.cancelled).toEqual([]);
+    expect(task.alarm.stops).toBe(1);
+    task.handler._lastOrderId = 8n;
+    task.handler._stopRinging();
+    task.handler._stopRinging();
+    expect(task.notifications.cancelled).toEqual([8n, 8n]);
+  });
+
+  it('builds the order details once and with the table values', () => {
+    expect(OrderAlert._orderDetails).toBe(OrderAlert._orderDetails);
+    expect(OrderAlert._orderDetails).toMatchObject({
+      channelId: 'orders_ring2',
+      importance: 5,
+      audioUsage: 4,
+      category: 'call',
+      additionalFlags: [4],
+      ongoing: true,
+      autoCancel: false,
+    });
+  });
+});
+
+describe('clock text', () => {
+  it.each([
+    [new Date(2026, 0, 1, 9, 5, 7), '09:05:07'],
+    [new Date(2026, 0, 1, 0, 0, 0), '00:00:00'],
+    [new Date(2026, 0, 1, 23, 59, 59), '23:59:59'],
+  ])('%p reads %s', (time, text) => {
+    expect(clockText(time)).toBe(text);
+  });
+});

@@ -1,0 +1,175 @@
+import type { TaskEventHandler } from '../platform/foreground_service/types';
+import type { HttpClient } from '../platform/http/types';
+import type { PositionProvider, PositionRequest } from '../platform/position/types';
+import { DRV_SERVER, DRV_TOKEN } from '../settings';
+import {
+  driverHeaders,
+  pollCurrentRide,
+  reportLocation,
+  type DriverHeaders,
+  type PollReply,
+} from './api';
+import { OrderAlert, type AlertFacilities } from './alert';
+
+export const DUTY_TITLE = 'Zelvo — вы на линии';
+export const NO_LOGIN_TEXT = 'Нет данных входа — откройте приложение';
+export const CONNECTED_TEXT = 'Ищем заказы · связь ';
+export const ORDERS_FAILED = 'Заказы: ';
+export const GPS_FAILED = 'GPS: ';
+export const NOTIFICATIONS_FAILED = 'Уведомления: ';
+export const STOP_RING = 'stop_ring';
+export const POSITION_LIMIT_MS = 4000;
+export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+
+const POSITION_REQUEST: PositionRequest = {
+  bestAccuracy: true,
+  distanceFilterM: 0,
+  forceLegacyLocationManager: false,
+  altitudeToMeanSeaLevel: false,
+};
+
+/** The facilities of the task context, injected so that the task runs in plain Node too. */
+export interface DutyTaskFacilities extends AlertFacilities {
+  http: HttpClient;
+  position: PositionProvider;
+}
+
+class TimeLimitError extends Error {
+  override name = 'TimeLimitError';
+}
+
+/** Local time as HH:MM:SS. */
+export function clockText(time: Date): string {
+  return [time.getHours(), time.getMinutes(), time.getSeconds()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
+}
+
+/** The failure's own description; fetch puts the useful part in its cause. */
+export function failureText(failure: unknown): string {
+  if (!(failure instanceof Error)) return String(failure);
+  const cause: unknown = failure.cause;
+  return cause instanceof Error && cause.message && cause.message !== failure.message
+    ? `${failure.message} (${cause.message})`
+    : failure.message || failure.name;
+}
+
+function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitError(what)), limitMs);
+  });
+  // The abandoned side's late outcome is dropped.
+  work.catch(() => undefined);
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Receives the duty task's events: reports the position and polls for rides on every repeat. */
+export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
+  /**
+   * The task's context shares the JS runtime with later tasks; once destroyed, late outcomes of
+   * runs still in flight are dropped, as they would be with the context gone.
+   */
+  private ended = false;
+
+  constructor(private readonly task: DutyTaskFacilities) {
+    super(task);
+  }
+
+  async onStart(_timestamp: Date, _starter: string): Promise<void> {
+    try {
+      await this._notifications.initialize(DEFAULT_NOTIFICATION_ICON);
+    } catch (failure) {
+      void this._status(NOTIFICATIONS_FAILED + failureText(failure));
+    }
+  }
+
+  onRepeatEvent(_timestamp: Date): void {
+    void this._work();
+  }
+
+  async onDestroy(_timestamp: Date, _isTimeout: boolean): Promise<void> {
+    this._stopRinging();
+    this.ended = true;
+    // A pending automatic stop would otherwise silence the next task's ringing.
+    clearTimeout(this._stopTimer);
+    this._stopTimer = undefined;
+  }
+
+  onReceiveData(data: unknown): void {
+    if (data === STOP_RING) this._stopRinging();
+  }
+
+  async _work(): Promise<void> {
+    let server: string | undefined;
+    let token: string | undefined;
+    try {
+      server = await this.task.taskStore.readText(DRV_SERVER);
+      token = await this.task.taskStore.readText(DRV_TOKEN);
+    } catch {
+      server = undefined;
+    }
+    if (server === undefined || token === undefined) {
+      void this._status(NO_LOGIN_TEXT);
+      return;
+    }
+    const headers = driverHeaders(token);
+    const location = this._sendLocation(server, headers);
+    const orders = this._checkOrders(server, headers);
+    await Promise.all([location, orders]);
+  }
+
+  async _sendLocation(server: string, headers: DriverHeaders): Promise<void> {
+    try {
+      const position = await withinLimit(
+        this.task.position.currentPosition(POSITION_REQUEST),
+        POSITION_LIMIT_MS,
+        `no position within ${POSITION_LIMIT_MS / 1000} s`,
+      );
+      if (this.ended) return;
+      await reportLocation(this.task.http, server, headers, position);
+    } catch (failure) {
+      void this._status(GPS_FAILED + failureText(failure));
+    }
+  }
+
+  async _checkOrders(server: string, headers: DriverHeaders): Promise<void> {
+    try {
+      const reply: PollReply = await pollCurrentRide(this.task.http, server, headers);
+      if (this.ended) return;
+      void this._status(CONNECTED_TEXT + clockText(new Date()));
+      if (reply.status !== 200) {
+        this._stopRinging();
+        return;
+      }
+      const ride = reply.ride();
+      if (!ride.isRequested) this._stopRinging();
+      const id = ride.id;
+      if (ride.isRequested && id !== undefined && id !== this._lastOrderId) {
+        this._lastOrderId = id;
+        await this._showOrder(id, ride);
+        if (this.ended) return;
+        void this._ring();
+      }
+    } catch (failure) {
+      void this._status(ORDERS_FAILED + failureText(failure));
+    }
+  }
+
+  async _status(text: string): Promise<void> {
+    if (this.ended) return;
+    try {
+      const service = this.task.foregroundService;
+      if (await service.isRunning()) await service.updateNotification(DUTY_TITLE, text);
+    } catch {
+      // A status that cannot be shown is not reported anywhere.
+    }
+  }
+}
+
+/** Creates the handler of a new duty task and registers it for the task's events. */
+export function registerDriverTask(task: DutyTaskFacilities): DriverTaskHandler {
+  const handler = new DriverTaskHandler(task);
+  task.foregroundService.setTaskHandler(handler);
+  return handler;
+}

@@ -1,0 +1,87 @@
+import { FakeAlarmSound } from '../platform/alarm/fake';
+import { FakeForegroundService } from '../platform/foreground_service/fake';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
+import { FakeNotifications } from '../platform/notifications/fake';
+import { FakePositionProvider } from '../platform/position/fake';
+import { FakeTaskStorage } from '../platform/task_store/fake';
+import { FakeVibration } from '../platform/vibration/fake';
+import { TaskDataStore } from '../settings';
+import { CURRENT_RIDE_PATH } from './api';
+import { DriverTaskHandler, registerDriverTask, type DutyTaskFacilities } from './task';
+
+/** How the poll is answered: a reply, a transfer failure, or no answer at all. */
+export type PollAnswer =
+  { status: number; body?: string; contentType?: string; afterMs?: number } | Error | 'hang';
+
+/** Answers the poll as scripted and every location report with 204. */
+export class ScriptedHttp implements HttpClient {
+  readonly showsRedirects = true;
+  poll: PollAnswer = { status: 200, body: '{"status":"none"}' };
+  readonly sent: HttpRequest[] = [];
+  open = 0;
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    const answer: PollAnswer = request.url.endsWith(CURRENT_RIDE_PATH)
+      ? this.poll
+      : { status: 204 };
+    this.open++;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      request.signal.addEventListener('abort', () => reject(new Error('aborted')));
+      if (answer === 'hang') return;
+      if (answer instanceof Error) return reject(answer);
+      const reply: HttpResponse = {
+        status: answer.status,
+        header: (name) =>
+          name.toLowerCase() === 'content-type' ? (answer.contentType ?? 'application/json') : null,
+        bytes: async () => new TextEncoder().encode(answer.body ?? ''),
+      };
+      if (answer.afterMs) setTimeout(() => resolve(reply), answer.afterMs);
+      else resolve(reply);
+    }).finally(() => this.open--);
+  }
+
+  get polls(): HttpRequest[] {
+    return this.sent.filter((request) => request.method === 'GET');
+  }
+
+  get reports(): HttpRequest[] {
+    return this.sent.filter((request) => request.method === 'PUT');
+  }
+}
+
+/** A duty task over fakes, with the login data stored unless told otherwise. */
+export function dutyTask(
+  stored: Record<string, string> = { drv_server: 'https://srv.test', drv_token: 'tok' },
+) {
+  const storage = new FakeTaskStorage();
+  const fakes = {
+    storage,
+    taskStore: new TaskDataStore(storage),
+    http: new ScriptedHttp(),
+    position: new FakePositionProvider(),
+    notifications: new FakeNotifications(),
+    alarm: new FakeAlarmSound(),
+    vibration: new FakeVibration(),
+    foregroundService: new FakeForegroundService(),
+  } satisfies DutyTaskFacilities & { storage: FakeTaskStorage };
+  for (const [key, value] of Object.entries(stored)) {
+    storage.values.set(key, `text:${value}`);
+  }
+  const handler: DriverTaskHandler = registerDriverTask(fakes);
+  fakes.foregroundService.running = true;
+  return { ...fakes, handler };
+}
+
+/** Lets every settled promise run its continuations. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 100; i++) await Promise.resolve();
+}
+
+/** Advances fake time in steps, flushing promises between them. */
+export async function advance(ms: number, stepMs = 100): Promise<void> {
+  for (let passed = 0; passed < ms; passed += stepMs) {
+    jest.advanceTimersByTime(Math.min(stepMs, ms - passed));
+    await flush();
+  }
+}

@@ -1,0 +1,19 @@
+import type { AlarmPlayRequest, AlarmSound } from './types';
+
+export class FakeAlarmSound implements AlarmSound {
+  failure: Error | undefined;
+  readonly played: AlarmPlayRequest[] = [];
+  stops = 0;
+  playing: AlarmPlayRequest | undefined;
+
+  async play(request: AlarmPlayRequest): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.played.push(request);
+    this.playing = request;
+  }
+
+  async stop(): Promise<void> {
+    this.stops++;
+    this.playing = undefined;
+  }
+}

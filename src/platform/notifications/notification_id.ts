@@ -1,0 +1,14 @@
+const INT32_MIN = -(2n ** 31n);
+const INT32_MAX = 2n ** 31n - 1n;
+
+export class NotificationIdError extends RangeError {
+  override name = 'NotificationIdError';
+}
+
+/** The id as the platform takes it; Android notification ids are 32-bit integers. */
+export function notificationIdText(id: bigint): string {
+  if (id < INT32_MIN || id > INT32_MAX) {
+    throw new NotificationIdError(`notification id ${id} is outside the 32-bit range`);
+  }
+  return id.toString();
+}
