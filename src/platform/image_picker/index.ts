@@ -1,0 +1,44 @@
+import { File } from 'expo-file-system';
+import {
+  launchCamera,
+  launchImageLibrary,
+  type ImagePickerResponse,
+  type PhotoQuality,
+} from 'react-native-image-picker';
+
+import type { ImagePicker, PhotoRequest, PickedImage } from './types';
+
+class ImagePickFailure extends Error {
+  override name = 'ImagePickFailure';
+}
+
+function picked(response: ImagePickerResponse): PickedImage | null {
+  if (response.didCancel) return null;
+  if (response.errorCode) {
+    throw new ImagePickFailure(response.errorMessage ?? `image picker: ${response.errorCode}`);
+  }
+  const uri = response.assets?.[0]?.uri;
+  if (!uri) throw new ImagePickFailure('image picker returned no image');
+  return { uri };
+}
+
+export const imagePicker = {
+  async pick(request: PhotoRequest) {
+    const common = {
+      mediaType: 'photo',
+      maxWidth: request.maxWidth,
+      maxHeight: request.maxHeight,
+      // The library's type lists only tenths, but Android takes any fraction (quality × 100).
+      quality: (request.quality / 100) as PhotoQuality,
+      includeBase64: false,
+    } as const;
+    const response =
+      request.source === 'camera'
+        ? await launchCamera({ ...common, cameraType: request.camera, saveToPhotos: false })
+        : await launchImageLibrary({ ...common, selectionLimit: 1 });
+    return picked(response);
+  },
+  async readBytes(image: PickedImage) {
+    return new Uint8Array(await new File(image.uri).arrayBuffer());
+  },
+} satisfies ImagePicker;
