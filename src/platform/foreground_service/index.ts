@@ -1,0 +1,94 @@
+import notifee, { AndroidImportance, AndroidVisibility } from 'react-native-notify-kit';
+
+import { ZelvoDevice } from '../../../modules/zelvo-device';
+import { TaskRunner } from './task_runner';
+import type { DutyServiceConfiguration, DutyStartRequest, ForegroundService } from './types';
+
+// notify-kit runs one foreground service per app, tied to one notification shown with
+// asForegroundService; its registered runner lives as long as the service does.
+const runner = new TaskRunner();
+let configuration: DutyServiceConfiguration | undefined;
+let current: DutyStartRequest | undefined;
+
+const notificationId = (request: DutyStartRequest) => `duty-${request.serviceId}`;
+
+function dutyNotification(request: DutyStartRequest, title: string, text: string) {
+  const settings = (configuration as DutyServiceConfiguration).notification;
+  return {
+    id: notificationId(request),
+    title,
+    body: text,
+    android: {
+      channelId: settings.channelId,
+      asForegroundService: true,
+      ongoing: true,
+      onlyAlertOnce: settings.onlyAlertOnce,
+      showTimestamp: settings.showWhen,
+      visibility: settings.visibility as AndroidVisibility,
+      // notify-kit derives the priority on Android without channels from the importance.
+      importance: AndroidImportance.LOW,
+      pressAction: { id: 'default' },
+    },
+  };
+}
+
+export const foregroundService = {
+  sendDataToTask(message) {
+    runner.send(message);
+  },
+
+  openTaskMessageChannel() {
+    // The task runs in this same JS runtime, so a task-to-screen channel needs no native end;
+    // nothing is sent on it. Notification events (presses, dismissals) get a receiver that
+    // leaves them without effect, so notify-kit has a handler in the background too.
+    notifee.onBackgroundEvent(async () => undefined);
+  },
+
+  configure(next) {
+    configuration = next;
+    const { notification } = next;
+    notifee.registerForegroundService(async () => {
+      if (!current || runner.active) return;
+      await runner.run(current, next.task.repeatIntervalMs);
+    });
+    void notifee.createChannel({
+      id: notification.channelId,
+      name: notification.channelName,
+      description: notification.channelDescription,
+      importance: notification.channelImportance as AndroidImportance,
+      vibration: notification.enableVibration,
+      badge: notification.showBadge,
+      visibility: notification.visibility as AndroidVisibility,
+      // No sound field: the channel stays silent.
+    });
+  },
+
+  async start(request) {
+    if (!configuration) throw new Error('duty service is not configured');
+    if (runner.active) throw new Error('duty service already runs');
+    current = request;
+    await notifee.displayNotification(
+      dutyNotification(request, request.notificationTitle, request.notificationText),
+    );
+  },
+
+  async stop() {
+    await notifee.stopForegroundService();
+    await runner.end(false);
+  },
+
+  async isRunning() {
+    return runner.active;
+  },
+
+  async updateNotification(title, text) {
+    if (!current || !runner.active) return;
+    await notifee.displayNotification(dutyNotification(current, title, text));
+  },
+
+  setTaskHandler(handler) {
+    runner.setHandler(handler);
+  },
+
+  bringAppToFront: () => ZelvoDevice.bringToFront(),
+} satisfies ForegroundService;
