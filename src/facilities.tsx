@@ -1,6 +1,9 @@
 import { createContext, useContext } from 'react';
 
+import type { DriverServiceControl } from './driver_service/types';
+import type { ForegroundService } from './platform/foreground_service/types';
 import type { HttpClient } from './platform/http/types';
+import type { Permissions } from './platform/permissions/types';
 import type { PreferencesStorage } from './platform/preferences/types';
 import type { TaskStorage } from './platform/task_store/types';
 import type { ServerSettings } from './server_settings';
@@ -11,6 +14,9 @@ export interface Facilities {
   preferencesStorage: PreferencesStorage;
   taskStorage: TaskStorage;
   http: HttpClient;
+  driverService: DriverServiceControl;
+  foregroundService: ForegroundService;
+  permissions: Permissions;
 }
 
 const FacilitiesContext = createContext<Facilities | null>(null);

@@ -1,6 +1,9 @@
+import { FakeDriverService } from '../src/driver_service/fake';
 import type { Facilities } from '../src/facilities';
 import { FAKE_SERVERS } from '../src/platform/build_settings/fake';
+import { FakeForegroundService } from '../src/platform/foreground_service/fake';
 import { FakeHttpClient } from '../src/platform/http/fake';
+import { FakePermissions } from '../src/platform/permissions/fake';
 import { FakePreferencesStorage } from '../src/platform/preferences/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
 
@@ -11,6 +14,9 @@ export function fakeFacilities() {
     preferencesStorage: new FakePreferencesStorage(),
     taskStorage: new FakeTaskStorage(),
     http: new FakeHttpClient(),
+    driverService: new FakeDriverService(),
+    foregroundService: new FakeForegroundService(),
+    permissions: new FakePermissions(),
   } satisfies Facilities;
 }
 

@@ -1,6 +1,9 @@
+import { DriverService } from '../driver_service/control';
 import type { Facilities } from '../facilities';
 import { buildSettings } from './build_settings';
+import { foregroundService } from './foreground_service';
 import { http } from './http';
+import { permissions } from './permissions';
 import { preferencesStorage } from './preferences';
 import { taskStorage } from './task_store';
 
@@ -10,4 +13,7 @@ export const facilities: Facilities = {
   preferencesStorage,
   taskStorage,
   http,
+  driverService: DriverService,
+  foregroundService,
+  permissions,
 };
