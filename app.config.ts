@@ -62,8 +62,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: process.env.ZELVO_ANDROID_PACKAGE ?? 'com.zelvo.app',
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFD21F' },
+    // The duty service: a location foreground service that polls, rings and comes to the front.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      'android.permission.WAKE_LOCK',
+      'android.permission.VIBRATE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'android.permission.CAMERA',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Zelvo' },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    ['expo-location', { isAndroidBackgroundLocationEnabled: false }],
+    ['react-native-notify-kit', { android: { foregroundService: { types: ['location'] } } }],
+    './plugins/with_cleartext_traffic',
+  ],
   extra: { servers: serverSettings(process.env) },
 });

@@ -79,7 +79,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['sample-server/**', 'e2e/**', 'scripts/**', 'bench/**', 'test/**', '*.config.*'],
+    files: ['sample-server/**', 'e2e/**', 'scripts/**', 'bench/**', 'test/**', 'plugins/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
 ]);
