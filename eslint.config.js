@@ -79,7 +79,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['sample-server/**', 'e2e/**', 'scripts/**', 'bench/**', 'test/**', 'plugins/**', '*.config.*'],
+    files: [
+      'sample-server/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      'test/**',
+      'plugins/**',
+      '*.config.*',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);
