@@ -1,0 +1,109 @@
+// The sample driver panel: every page handler of the Zelvo app, each call's result in the log.
+(function () {
+  'use strict';
+
+  const $ = (id) => document.getElementById(id);
+  const log = $('log');
+
+  function show(text, failed) {
+    const item = document.createElement('li');
+    item.textContent = new Date().toLocaleTimeString('ru-RU') + '  ' + text;
+    if (failed) item.className = 'failed';
+    log.prepend(item);
+  }
+
+  function describe(value) {
+    const text = JSON.stringify(value);
+    return text.length > 80 ? text.slice(0, 77) + '…' : text;
+  }
+
+  // One page handler call through the bridge; resolves with the result, or undefined on failure.
+  async function call(name, ...args) {
+    const bridge = window.ZelvoBridge;
+    if (!bridge || !bridge.ready) {
+      show(name + ': мост недоступен', true);
+      return undefined;
+    }
+    try {
+      const value = await bridge.call(name, ...args);
+      show(name + '(' + args.map(describe).join(', ') + ') → ' + describe(value));
+      return value;
+    } catch (error) {
+      show(name + ': ошибка: ' + error.message, true);
+      return undefined;
+    }
+  }
+
+  function bridgeReady() {
+    const state = $('bridge-state');
+    state.textContent = 'Мост к приложению готов';
+    state.className = 'state ready';
+  }
+
+  if (window.ZelvoBridge && window.ZelvoBridge.ready) bridgeReady();
+  else window.addEventListener('zelvobridgeready', bridgeReady, { once: true });
+
+  $('go-online').addEventListener('click', () =>
+    call('driverState', { online: true, token: $('token').value.trim() }),
+  );
+  $('go-offline').addEventListener('click', () => call('driverState', { online: false }));
+  $('stop-ring').addEventListener('click', () => call('stopRing'));
+  $('choose-sound').addEventListener('click', () => call('orderSound', $('sound').value));
+  $('repaint').addEventListener('click', () => call('repaint'));
+  $('change-server').addEventListener('click', () => call('changeServer'));
+
+  async function photo(...args) {
+    const value = await call('pickPhoto', ...args);
+    const image = $('photo');
+    if (typeof value === 'string' && !value.startsWith('ERR:')) {
+      image.src = 'data:image/jpeg;base64,' + value;
+      image.hidden = false;
+    } else if (value === null) {
+      show('фото не выбрано');
+    }
+  }
+  $('photo-camera').addEventListener('click', () => photo('camera'));
+  $('photo-selfie').addEventListener('click', () => photo('camera', true));
+  $('photo-gallery').addEventListener('click', () => photo());
+
+  $('where').addEventListener('click', () => {
+    if (!navigator.geolocation) {
+      show('геолокация недоступна', true);
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      (p) =>
+        show('позиция: ' + p.coords.latitude.toFixed(5) + ', ' + p.coords.longitude.toFixed(5)),
+      (error) => show('позиция: отказ (' + error.message + ')', true),
+      { timeout: 15000 },
+    );
+  });
+
+  // The sample server's own control API stands in for the operator's ride dispatch.
+  async function refreshRide() {
+    try {
+      const reply = await fetch('/_control/ride', { cache: 'no-store' });
+      const ride = await reply.json();
+      $('ride').textContent = ride
+        ? 'Заказ №' +
+          ride.id +
+          ': ' +
+          ride.trip_km +
+          ' км · ' +
+          ride.price +
+          ' ₽ — ' +
+          (ride.status === 'requested' ? 'ждёт водителя' : 'принят')
+        : 'Заказа нет';
+    } catch {
+      $('ride').textContent = 'Сервер не отвечает';
+    }
+  }
+  $('accept').addEventListener('click', async () => {
+    const reply = await fetch('/_control/ride/accept', { method: 'POST' });
+    show(reply.ok ? 'заказ принят' : 'нет заказа, который можно принять', !reply.ok);
+    if (reply.ok) await call('stopRing');
+    refreshRide();
+  });
+  refreshRide();
+  setInterval(refreshRide, 3000);
+})();
