@@ -1,11 +1,15 @@
 import { createContext, useContext } from 'react';
 
 import type { DriverServiceControl } from './driver_service/types';
+import type { AppWindow } from './platform/app_window/types';
 import type { ForegroundService } from './platform/foreground_service/types';
 import type { HttpClient } from './platform/http/types';
+import type { AppLifecycle } from './platform/lifecycle/types';
+import type { LinkOpener } from './platform/links/types';
 import type { Permissions } from './platform/permissions/types';
 import type { PreferencesStorage } from './platform/preferences/types';
 import type { TaskStorage } from './platform/task_store/types';
+import type { WebViewFacility } from './platform/web_view/types';
 import type { ServerSettings } from './server_settings';
 
 /** Everything the screens reach of the device; the real bindings in main, fakes in tests. */
@@ -14,6 +18,10 @@ export interface Facilities {
   preferencesStorage: PreferencesStorage;
   taskStorage: TaskStorage;
   http: HttpClient;
+  webView: WebViewFacility;
+  links: LinkOpener;
+  appWindow: AppWindow;
+  lifecycle: AppLifecycle;
   driverService: DriverServiceControl;
   foregroundService: ForegroundService;
   permissions: Permissions;

@@ -5,11 +5,15 @@ import {
 } from '@react-navigation/native-stack';
 
 import { APP_TITLE } from './app_title';
+import { ServerPage } from './server_page';
 import type { StartTarget } from './start_sequence';
 import { WebPage } from './web_page/web_page';
 
 export type RootStackParamList = {
+  /** `WebPage.server` and `WebPage.path`. */
   Web: StartTarget;
+  /** `ServerPage.current`. */
+  Server: { current: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -25,6 +29,7 @@ export function AppNavigator({ start }: { start: StartTarget }) {
     <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Web" component={WebPage} initialParams={start} />
+        <Stack.Screen name="Server" component={ServerPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,11 +1,15 @@
 import { FakeDriverService } from '../src/driver_service/fake';
 import type { Facilities } from '../src/facilities';
-import { FAKE_SERVERS } from '../src/platform/build_settings/fake';
+import { FakeAppWindow } from '../src/platform/app_window/fake';
 import { FakeForegroundService } from '../src/platform/foreground_service/fake';
+import { FAKE_SERVERS } from '../src/platform/build_settings/fake';
 import { FakeHttpClient } from '../src/platform/http/fake';
+import { FakeAppLifecycle } from '../src/platform/lifecycle/fake';
+import { FakeLinkOpener } from '../src/platform/links/fake';
 import { FakePermissions } from '../src/platform/permissions/fake';
 import { FakePreferencesStorage } from '../src/platform/preferences/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
+import { FakeWebViews } from '../src/platform/web_view/fake';
 
 /** Every facility as a scriptable fake; the typed fields let tests reach the fakes' controls. */
 export function fakeFacilities() {
@@ -14,6 +18,10 @@ export function fakeFacilities() {
     preferencesStorage: new FakePreferencesStorage(),
     taskStorage: new FakeTaskStorage(),
     http: new FakeHttpClient(),
+    webView: new FakeWebViews(),
+    links: new FakeLinkOpener(),
+    appWindow: new FakeAppWindow(),
+    lifecycle: new FakeAppLifecycle(),
     driverService: new FakeDriverService(),
     foregroundService: new FakeForegroundService(),
     permissions: new FakePermissions(),

@@ -161,3 +161,14 @@ export function valueScript(source: string, id: string, postExpression: string):
     `(${postExpression})(JSON.stringify(m));})();true;`
   );
 }
+
+const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
+
+/** Whether two URL texts share scheme, host and port (a missing port being the scheme's own). */
+export function sameOrigin(a: string | undefined, b: string | undefined): boolean {
+  const x = a === undefined ? undefined : parseUri(a);
+  const y = b === undefined ? undefined : parseUri(b);
+  if (!x?.hasAuthority || !y?.hasAuthority) return false;
+  const port = (u: typeof x) => u.port ?? DEFAULT_PORTS[u.scheme];
+  return x.scheme === y.scheme && x.host === y.host && port(x) === port(y);
+}

@@ -58,3 +58,7 @@ export interface WebViewProps {
 
 /** The embedded web view: a component that fills its parent. */
 export type WebViewComponent = ComponentType<WebViewProps>;
+
+export interface WebViewFacility {
+  readonly WebView: WebViewComponent;
+}

@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useFacilities } from './facilities';
+import type { ScreenProps } from './navigation';
+import { normalizeServerUrl, pickServer } from './server_url';
+import { DEFAULT_START_PATH, LAST_PATH, SERVER_URL, obtainAppPreferences } from './settings';
+
+export const SERVER_TITLE = 'Адрес сервера';
+export const SAVE_TEXT = 'Сохранить и открыть';
+export const CHECKING_TEXT = 'Проверяю связь…';
+export const RESTORE_TEXT = 'Вернуть основной адрес';
+
+/** The server address screen: type an address, have it stored and probed, reopen the app. */
+export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
+  const facilities = useFacilities();
+  const { primaryServerUrl } = facilities.servers;
+  const [_ctrl, setText] = useState(route.params.current);
+  const [_error, setError] = useState<string | undefined>(undefined);
+  const [_checking, setChecking] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _save = async () => {
+    const server = normalizeServerUrl(_ctrl);
+    if (server === undefined) {
+      setError(`Проверьте адрес, например: ${primaryServerUrl}`);
+      return;
+    }
+    setChecking(true);
+    setError(undefined);
+    let path: string;
+    try {
+      // Stored before probing: the typed address is what the next start uses, live or not.
+      const preferences = await obtainAppPreferences(facilities.preferencesStorage);
+      await preferences.setText(SERVER_URL, server);
+      path = preferences.getText(LAST_PATH) ?? DEFAULT_START_PATH;
+    } catch {
+      // Nothing was stored, so nothing is opened; the user may try again.
+      if (shown.current) setChecking(false);
+      return;
+    }
+    const picked = await pickServer(server, {
+      http: facilities.http,
+      settings: facilities.servers,
+    });
+    if (!shown.current) return;
+    navigation.reset({ index: 0, routes: [{ name: 'Web', params: { server: picked, path } }] });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['right', 'bottom', 'left']}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={SERVER_TITLE} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text>{`Обычно менять не нужно. Основной адрес: ${primaryServerUrl}`}</Text>
+        <View>
+          <TextInput
+            mode="outlined"
+            value={_ctrl}
+            onChangeText={setText}
+            placeholder={primaryServerUrl}
+            keyboardType="url"
+            autoCorrect={false}
+            autoCapitalize="none"
+            error={_error !== undefined}
+            onSubmitEditing={() => void _save()}
+          />
+          {_error !== undefined && <HelperText type="error">{_error}</HelperText>}
+        </View>
+        <Button mode="contained" disabled={_checking} onPress={() => void _save()}>
+          {_checking ? CHECKING_TEXT : SAVE_TEXT}
+        </Button>
+        <Button mode="text" disabled={_checking} onPress={() => setText(primaryServerUrl)}>
+          {RESTORE_TEXT}
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16, gap: 16 },
+});

@@ -1,0 +1,328 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeFacilities, type FakeFacilities } from '../../test/fake_facilities';
+import { renderWithFakes } from '../../test/render';
+import { AppNavigator } from '../navigation';
+import type { FakeWebView } from '../platform/web_view/fake';
+import type { StartTarget } from '../start_sequence';
+import {
+  CHANGE_SERVER_TEXT,
+  FAILED_TEXT,
+  FOCUS_SCRIPT,
+  NO_APP_TEXT,
+  PANEL_SCRIPT,
+  RETRY_TEXT,
+} from './web_page';
+
+const SERVER = 'https://zelvo.example.com';
+const START: StartTarget = { server: SERVER, path: '/driver/' };
+
+function open(start: StartTarget = START, facilities: FakeFacilities = fakeFacilities()) {
+  renderWithFakes(<AppNavigator start={start} />, facilities);
+  return { facilities, views: facilities.webView };
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const errorShown = () => screen.queryByText(FAILED_TEXT) !== null;
+/** One 100 ms step per act, so that each state change is committed before the next step. */
+async function elapse(ms: number) {
+  for (let step = 0; step < ms / 100; step++) {
+    await act(() => jest.advanceTimersByTimeAsync(100));
+  }
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('WebPage loading', () => {
+  it.each([
+    ['/driver/', 'https://zelvo.example.com/driver/'],
+    ['driver/', 'https://zelvo.example.comdriver/'],
+  ])('joins the server and the path %s unchanged', async (path, url) => {
+    const { views } = open({ server: SERVER, path });
+    await settle();
+    expect(views.current.initialUrl).toBe(url);
+  });
+
+  it('registers the six page handlers on the created web view', async () => {
+    const { views } = open();
+    await settle();
+    expect([...views.current.handlers.keys()]).toEqual([
+      'changeServer',
+      'repaint',
+      'pickPhoto',
+      'orderSound',
+      'stopRing',
+      'driverState',
+    ]);
+  });
+
+  it.each<[string, (view: FakeWebView) => void, boolean]>([
+    ['a main-frame load error', (v) => v.loadError(true), true],
+    ['a sub-frame load error', (v) => v.loadError(false), false],
+    ['a main-frame HTTP 400', (v) => v.httpError(true, 400), true],
+    ['a main-frame HTTP 503', (v) => v.httpError(true, 503), true],
+    ['a main-frame HTTP 399', (v) => v.httpError(true, 399), false],
+    ['a main-frame HTTP error without status', (v) => v.httpError(true, 0), false],
+    ['a sub-frame HTTP 500', (v) => v.httpError(false, 500), false],
+    ['a dead renderer', (v) => v.rendererGone(), true],
+    ...(
+      [
+        ['true', true, false],
+        ['false', false, true],
+        ['nothing', undefined, true],
+        ['the text "true"', 'true', true],
+        ['the number 1', 1, true],
+      ] as const
+    ).map(
+      ([name, answer, fails]) =>
+        [
+          `a finished page whose panel test gives ${name}`,
+          (v: FakeWebView) => {
+            v.scriptAnswer = () => answer;
+            v.finish('https://zelvo.example.com/driver/');
+          },
+          fails,
+        ] as [string, (view: FakeWebView) => void, boolean],
+    ),
+    [
+      'a finished page whose panel test fails',
+      (v) => {
+        v.scriptAnswer = () => Promise.reject(new Error('the page sent no value'));
+        v.finish('https://zelvo.example.com/driver/');
+      },
+      false,
+    ],
+  ])('%s: error view %s', async (_, fire, fails) => {
+    const { views } = open();
+    await settle();
+    await act(async () => fire(views.current));
+    await settle();
+    expect(errorShown()).toBe(fails);
+    expect(views.current.mounted).toBe(!fails);
+    if (fails) expect(screen.getByText(SERVER)).toBeTruthy();
+  });
+
+  it('runs the panel test after the path is stored, and not at all when storing fails', async () => {
+    const facilities = fakeFacilities();
+    const { views } = open(START, facilities);
+    await settle();
+    await act(async () => views.current.finish('https://zelvo.example.com/passenger/orders/7'));
+    await settle();
+    expect(facilities.preferencesStorage.values.get('last_path')).toBe('/passenger/');
+    expect(views.current.scripts).toEqual([PANEL_SCRIPT]);
+
+    facilities.preferencesStorage.failure = new Error('disk full');
+    views.current.scriptAnswer = () => false;
+    await act(async () => views.current.finish('https://zelvo.example.com/driver/'));
+    await settle();
+    expect(views.current.scripts).toEqual([PANEL_SCRIPT]);
+    expect(errorShown()).toBe(false);
+  });
+
+  it('retries with a new web view on the initial request, whatever page failed', async () => {
+    const { views } = open();
+    await settle();
+    views.current.scriptAnswer = () => false;
+    await act(async () => views.current.finish('https://zelvo.example.com/passenger/login'));
+    await settle();
+    fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(views.views).toHaveLength(2);
+    expect(views.current.initialUrl).toBe('https://zelvo.example.com/driver/');
+    expect(views.current.handlers.size).toBe(6);
+    expect(errorShown()).toBe(false);
+  });
+
+  it('ignores what a removed web view reports late', async () => {
+    const facilities = fakeFacilities();
+    const { views } = open(START, facilities);
+    await settle();
+    const first = views.current;
+    first.scriptAnswer = () => false;
+    let release = () => undefined as void;
+    const storing = new Promise<void>((resolve) => (release = resolve));
+    const write = facilities.preferencesStorage.write.bind(facilities.preferencesStorage);
+    facilities.preferencesStorage.write = async (key, value) => {
+      await storing;
+      return write(key, value);
+    };
+    await act(async () => first.finish('https://zelvo.example.com/driver/'));
+    await act(async () => first.loadError(true));
+    fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    await act(async () => {
+      release();
+      first.rendererGone();
+    });
+    await settle();
+    expect(errorShown()).toBe(false);
+    expect(views.current).not.toBe(first);
+    expect(views.current.mounted).toBe(true);
+  });
+});
+
+describe('WebPage back', () => {
+  it.each<[string, { created: boolean; history: boolean; failed: boolean }, boolean]>([
+    [
+      'before a web view reported its creation',
+      { created: false, history: true, failed: false },
+      true,
+    ],
+    ['with page history', { created: true, history: true, failed: false }, false],
+    ['without page history', { created: true, history: false, failed: false }, true],
+    ['while the error view shows', { created: true, history: true, failed: true }, true],
+  ])('%s', async (_, { created, history, failed }, leaves) => {
+    const facilities = fakeFacilities();
+    facilities.webView.autoCreate = created;
+    const { views } = open(START, facilities);
+    await settle();
+    const view = views.current;
+    view.history = history;
+    if (failed) await act(async () => view.loadError(true));
+    let handled = false;
+    await act(async () => {
+      handled = facilities.appWindow.pressBack();
+    });
+    await settle();
+    expect(handled).toBe(true);
+    expect(facilities.appWindow.leaves).toBe(leaves ? 1 : 0);
+    expect(view.backs).toBe(leaves ? 0 : 1);
+  });
+});
+
+describe('WebPage frames and resume', () => {
+  const framesDrawn = (view: FakeWebView) => view.frames.length - 1;
+
+  it('draws exactly 15 forced frames, 100 ms apart, per run', async () => {
+    const { facilities, views } = open();
+    await settle();
+    act(() => facilities.lifecycle.emit('resumed'));
+    await act(() => jest.advanceTimersByTimeAsync(99));
+    expect(framesDrawn(views.current)).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(framesDrawn(views.current)).toBe(1);
+    await elapse(1400);
+    expect(framesDrawn(views.current)).toBe(15);
+    await elapse(3000);
+    expect(framesDrawn(views.current)).toBe(15);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('restarts a running pump on resume: 15 new frames from then on', async () => {
+    const { facilities, views } = open();
+    await settle();
+    act(() => facilities.lifecycle.emit('resumed'));
+    await elapse(1000);
+    act(() => facilities.lifecycle.emit('resumed'));
+    await elapse(5000);
+    expect(framesDrawn(views.current)).toBe(10 + 15);
+  });
+
+  it('resumes timers and fires the focus event with a controller, and ignores other states', async () => {
+    const { facilities, views } = open();
+    await settle();
+    act(() => {
+      facilities.lifecycle.emit('paused');
+      facilities.lifecycle.emit('inactive');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(views.current.timersResumed).toBe(0);
+    expect(framesDrawn(views.current)).toBe(0);
+
+    act(() => facilities.lifecycle.emit('resumed'));
+    await settle();
+    expect(views.current.timersResumed).toBe(1);
+    expect(views.current.scripts).toEqual([FOCUS_SCRIPT]);
+  });
+
+  it('runs only the pump on resume before a web view reported its creation', async () => {
+    const facilities = fakeFacilities();
+    facilities.webView.autoCreate = false;
+    const { views } = open(START, facilities);
+    await settle();
+    act(() => facilities.lifecycle.emit('resumed'));
+    await elapse(2000);
+    expect(views.current.timersResumed).toBe(0);
+    expect(views.current.scripts).toEqual([]);
+    expect(framesDrawn(views.current)).toBe(15);
+  });
+
+  it('pumps on the repaint handler', async () => {
+    const { views } = open();
+    await settle();
+    await act(async () => {
+      await views.current.call('repaint');
+    });
+    await elapse(2000);
+    expect(framesDrawn(views.current)).toBe(15);
+  });
+});
+
+describe('WebPage navigation rule', () => {
+  it('keeps own pages and hands other links to the opener', async () => {
+    const { facilities, views } = open();
+    await settle();
+    expect(views.current.navigate('http://ZELVO.example.com:8080/passenger/')).toBe('allow');
+    let answer;
+    await act(async () => {
+      answer = views.current.navigate('TEL:+79990001122');
+    });
+    expect(answer).toBe('cancel');
+    expect(facilities.links.opened).toEqual(['tel:+79990001122']);
+    expect(screen.queryByText(NO_APP_TEXT)).toBeNull();
+  });
+
+  it.each<[string, boolean | Error]>([
+    ['answers false', false],
+    ['fails', new Error('no activity')],
+  ])('shows the message for 4 s when the opener %s', async (_, answer) => {
+    const { facilities, views } = open();
+    await settle();
+    facilities.links.answer = answer;
+    await act(async () => {
+      expect(views.current.navigate('https://maps.example.org/')).toBe('cancel');
+    });
+    await settle();
+    expect(screen.getByText(NO_APP_TEXT)).toBeTruthy();
+    await elapse(4000);
+    expect(screen.getByText(NO_APP_TEXT)).toBeTruthy();
+    // The 4 s count from the end of the bar's entry; then it slides away.
+    await elapse(1000);
+    expect(screen.queryByText(NO_APP_TEXT)).toBeNull();
+  });
+});
+
+describe('WebPage and the server address screen', () => {
+  it('opens it from the error view and comes back to the error view', async () => {
+    const { views } = open();
+    await settle();
+    await act(async () => views.current.loadError(true));
+    fireEvent.press(screen.getByText(CHANGE_SERVER_TEXT));
+    await settle();
+    expect(screen.getByDisplayValue(SERVER)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.queryByDisplayValue(SERVER)).toBeNull();
+    expect(errorShown()).toBe(true);
+  });
+
+  it('opens it from the page and leaves the web view as it was', async () => {
+    const { facilities, views } = open();
+    await settle();
+    await act(async () => {
+      await views.current.call('changeServer');
+    });
+    await settle();
+    expect(screen.getByDisplayValue(SERVER)).toBeTruthy();
+    // The back key now closes the server address screen, not the page history.
+    views.current.history = true;
+    await act(async () => {
+      facilities.appWindow.pressBack();
+    });
+    await settle();
+    expect(views.current.backs).toBe(0);
+    expect(views.views).toHaveLength(1);
+    expect(views.current.mounted).toBe(true);
+  });
+});
