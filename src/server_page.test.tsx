@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeFacilities, type FakeFacilities } from '../test/fake_facilities';
+import { renderWithFakes } from '../test/render';
+import { AppNavigator } from './navigation';
+import { CHECKING_TEXT, RESTORE_TEXT, SAVE_TEXT } from './server_page';
+
+const PRIMARY = 'https://zelvo.example.com';
+const FALLBACK = 'https://reserve.zelvo.example.net';
+const ERROR_TEXT = `Проверьте адрес, например: ${PRIMARY}`;
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** The web screen on the primary server, with the server address screen opened over it. */
+async function openServerPage(facilities: FakeFacilities = fakeFacilities()) {
+  facilities.preferencesStorage.values.set('last_path', '/driver/');
+  renderWithFakes(<AppNavigator start={{ server: PRIMARY, path: '/passenger/' }} />, facilities);
+  await settle();
+  const webScreen = facilities.webView.current;
+  await act(async () => {
+    await webScreen.call('changeServer');
+  });
+  await settle();
+  return { facilities, webScreen };
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByDisplayValue(/.*/), text);
+}
+
+const stored = (facilities: FakeFacilities) =>
+  facilities.preferencesStorage.values.get('server_url');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ServerPage', () => {
+  it('opens with the current address, the explanation and the hint', async () => {
+    await openServerPage();
+    expect(screen.getByText('Адрес сервера')).toBeTruthy();
+    expect(screen.getByText(`Обычно менять не нужно. Основной адрес: ${PRIMARY}`)).toBeTruthy();
+    expect(screen.getByDisplayValue(PRIMARY)).toBeTruthy();
+    type('');
+    expect(screen.getByPlaceholderText(PRIMARY)).toBeTruthy();
+  });
+
+  it.each(['', '   ', 'ftp://zelvo.example.com', 'https://'])(
+    'refuses %j without storing or probing',
+    async (text) => {
+      const { facilities } = await openServerPage();
+      type(text);
+      fireEvent.press(screen.getByText(SAVE_TEXT));
+      await settle();
+      expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+      expect(screen.getByText(SAVE_TEXT)).toBeTruthy();
+      expect(stored(facilities)).toBeUndefined();
+      expect(facilities.http.urls).toEqual([]);
+    },
+  );
+
+  it('clears the error as a valid address starts its check, and keeps the field editable', async () => {
+    const facilities = fakeFacilities();
+    facilities.http.answer('https://my.example.org/config', 'hang');
+    await openServerPage(facilities);
+    type('');
+    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await settle();
+    type('my.example.org');
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await settle();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(screen.getByText(CHECKING_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: CHECKING_TEXT })).toBeDisabled();
+    expect(screen.getByRole('button', { name: RESTORE_TEXT })).toBeDisabled();
+    type('other.example.org');
+    expect(screen.getByDisplayValue('other.example.org')).toBeTruthy();
+  });
+
+  it.each<[string, string, string[], string, string]>([
+    [
+      'an alias, with the primary alive',
+      'WWW.zelvo.example.com',
+      [PRIMARY],
+      'https://www.zelvo.example.com',
+      PRIMARY,
+    ],
+    [
+      'an alias, with only the fallback alive',
+      'zelvo.example.org',
+      [FALLBACK],
+      'https://zelvo.example.org',
+      FALLBACK,
+    ],
+    ['the fallback, with the primary alive', FALLBACK, [PRIMARY], FALLBACK, PRIMARY],
+    [
+      'a default port, a path and a query',
+      'https://zelvo.example.com:443/driver/?x=1',
+      [PRIMARY],
+      PRIMARY,
+      PRIMARY,
+    ],
+    [
+      'a server that does not answer',
+      'http://10.0.0.7:8080/',
+      [],
+      'http://10.0.0.7:8080',
+      'http://10.0.0.7:8080',
+    ],
+  ])('saves %s and opens the picked server', async (_, text, alive, storedUrl, opened) => {
+    const facilities = fakeFacilities();
+    for (const server of alive) facilities.http.answer(`${server}/config`, 200);
+    const { webScreen } = await openServerPage(facilities);
+    type(text);
+    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(stored(facilities)).toBe(storedUrl);
+    expect(facilities.webView.views).toHaveLength(2);
+    expect(facilities.webView.current.initialUrl).toBe(`${opened}/driver/`);
+    expect(webScreen.mounted).toBe(false);
+    expect(screen.queryByText(SAVE_TEXT)).toBeNull();
+  });
+
+  it('stores the primary address after "Вернуть основной адрес" and probes it first', async () => {
+    const facilities = fakeFacilities();
+    facilities.http.answer(`${PRIMARY}/config`, 200);
+    await openServerPage(facilities);
+    type('my.example.org');
+    fireEvent.press(screen.getByText(RESTORE_TEXT));
+    expect(screen.getByDisplayValue(PRIMARY)).toBeTruthy();
+    expect(stored(facilities)).toBeUndefined();
+    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await settle();
+    expect(stored(facilities)).toBe(PRIMARY);
+    expect(facilities.http.urls[0]).toBe(`${PRIMARY}/config`);
+  });
+
+  it('stores the address but opens nothing when the user went back while checking', async () => {
+    const facilities = fakeFacilities();
+    facilities.http.answer('https://my.example.org/config', 'hang');
+    const { webScreen } = await openServerPage(facilities);
+    type('my.example.org');
+    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(stored(facilities)).toBe('https://my.example.org');
+    expect(facilities.webView.views).toEqual([webScreen]);
+    expect(webScreen.mounted).toBe(true);
+    expect(screen.queryByText(SAVE_TEXT)).toBeNull();
+  });
+
+  it('lets a second save run while checking: the first check to end opens, the last write stays', async () => {
+    const facilities = fakeFacilities();
+    facilities.http.answer('https://slow.example.org/config', 'hang');
+    facilities.http.answer('https://fast.example.org/config', 200);
+    await openServerPage(facilities);
+    type('slow.example.org');
+    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await settle();
+    type('fast.example.org');
+    fireEvent(screen.getByDisplayValue('fast.example.org'), 'submitEditing');
+    await settle();
+    expect(facilities.webView.current.initialUrl).toBe('https://fast.example.org/driver/');
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(facilities.webView.views).toHaveLength(2);
+    expect(stored(facilities)).toBe('https://fast.example.org');
+  });
+
+  it('returns to editing when the address cannot be stored', async () => {
+    const facilities = fakeFacilities();
+    await openServerPage(facilities);
+    facilities.preferencesStorage.failure = new Error('disk full');
+    type('my.example.org');
+    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await settle();
+    expect(screen.getByRole('button', { name: SAVE_TEXT })).toBeEnabled();
+    expect(facilities.http.urls).toEqual([]);
+  });
+});
