@@ -4,6 +4,7 @@ import type { DriverServiceControl } from './driver_service/types';
 import type { AppWindow } from './platform/app_window/types';
 import type { ForegroundService } from './platform/foreground_service/types';
 import type { HttpClient } from './platform/http/types';
+import type { ImagePicker } from './platform/image_picker/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
 import type { LinkOpener } from './platform/links/types';
 import type { Permissions } from './platform/permissions/types';
@@ -25,6 +26,7 @@ export interface Facilities {
   driverService: DriverServiceControl;
   foregroundService: ForegroundService;
   permissions: Permissions;
+  imagePicker: ImagePicker;
 }
 
 const FacilitiesContext = createContext<Facilities | null>(null);

@@ -4,6 +4,7 @@ import { FakeAppWindow } from '../src/platform/app_window/fake';
 import { FakeForegroundService } from '../src/platform/foreground_service/fake';
 import { FAKE_SERVERS } from '../src/platform/build_settings/fake';
 import { FakeHttpClient } from '../src/platform/http/fake';
+import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeAppLifecycle } from '../src/platform/lifecycle/fake';
 import { FakeLinkOpener } from '../src/platform/links/fake';
 import { FakePermissions } from '../src/platform/permissions/fake';
@@ -25,6 +26,7 @@ export function fakeFacilities() {
     driverService: new FakeDriverService(),
     foregroundService: new FakeForegroundService(),
     permissions: new FakePermissions(),
+    imagePicker: new FakeImagePicker(),
   } satisfies Facilities;
 }
 

@@ -4,6 +4,7 @@ import { appWindow } from './app_window';
 import { buildSettings } from './build_settings';
 import { foregroundService } from './foreground_service';
 import { http } from './http';
+import { imagePicker } from './image_picker';
 import { lifecycle } from './lifecycle';
 import { links } from './links';
 import { permissions } from './permissions';
@@ -24,4 +25,5 @@ export const facilities: Facilities = {
   driverService: DriverService,
   foregroundService,
   permissions,
+  imagePicker,
 };
