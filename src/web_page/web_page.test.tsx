@@ -57,6 +57,23 @@ describe('WebPage loading', () => {
     ]);
   });
 
+  it('gives the handlers this screen and the facilities, and answers the position prompt', async () => {
+    const { facilities, views } = open();
+    await settle();
+    await act(async () => {
+      await views.current.call('driverState', [{ online: true, token: 't-1' }]);
+      await views.current.call('stopRing');
+    });
+    expect(facilities.driverService.calls).toEqual([{ start: [SERVER, 't-1'] }]);
+    expect(facilities.foregroundService.messages).toEqual(['stop_ring']);
+    facilities.permissions.location = 'denied';
+    await expect(views.current.geolocationPrompt('https://zelvo.example.com')).resolves.toEqual({
+      allow: false,
+      origin: 'https://zelvo.example.com',
+      retain: true,
+    });
+  });
+
   it.each<[string, (view: FakeWebView) => void, boolean]>([
     ['a main-frame load error', (v) => v.loadError(true), true],
     ['a sub-frame load error', (v) => v.loadError(false), false],
@@ -315,6 +332,11 @@ describe('WebPage and the server address screen', () => {
     });
     await settle();
     expect(screen.getByDisplayValue(SERVER)).toBeTruthy();
+    // The screen underneath still revives its page on return.
+    act(() => facilities.lifecycle.emit('resumed'));
+    await elapse(1600);
+    expect(views.current.scripts).toEqual([FOCUS_SCRIPT]);
+    expect(views.current.frames.length - 1).toBe(15);
     // The back key now closes the server address screen, not the page history.
     views.current.history = true;
     await act(async () => {
