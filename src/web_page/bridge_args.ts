@@ -38,9 +38,7 @@ function isJsonObject(value: JsonValue | undefined): value is { [key: string]: J
 export function driverStateOf(args: readonly JsonValue[]): DriverStateChange {
   const first = args[0];
   const state = isJsonObject(first) ? first : {};
-  // Own members only: a page's "__proto__" or inherited names must not count as given.
-  const online = Object.hasOwn(state, 'online') ? state.online : undefined;
-  const token = Object.hasOwn(state, 'token') ? state.token : undefined;
+  const { online, token } = state;
   if (online === true && typeof token === 'string' && token.length > 0) {
     return { online: true, token };
   }
