@@ -167,6 +167,25 @@ describe('against a local server', () => {
     expect(request?.headers['content-type']).toBe('application/json');
   });
 
+  it('reads Cyrillic declared as text/plain as Latin-1 characters', async () => {
+    const server = await serve((_, res) => {
+      res.setHeader('Content-Type', 'text/plain');
+      res.end(Buffer.from('{"status":"requested","price":"Привет"}', 'utf8'));
+    });
+    const ride = (await pollCurrentRide(nodeHttp, server.url, headers)).ride();
+    expect(ride.isRequested).toBe(true);
+    expect(plainText(ride.member('price'))).toBe(Buffer.from('Привет').toString('latin1'));
+  });
+
+  it('finds invalid UTF-8 in a JSON reply unusable', async () => {
+    const server = await serve((_, res) => {
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.end(Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]));
+    });
+    const reply = await pollCurrentRide(nodeHttp, server.url, headers);
+    expect(() => reply.ride()).toThrow(/invalid UTF-8/);
+  });
+
   it.each([204, 401, 404, 500])('hands back status %p without reading JSON', async (status) => {
     const server = await serve((_, res) => {
       res.statusCode = status;

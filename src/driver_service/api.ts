@@ -31,6 +31,9 @@ export class RideReplyError extends Error {
   override name = 'RideReplyError';
 }
 
+const hasMember = (object: object, name: string) =>
+  Object.prototype.hasOwnProperty.call(object, name);
+
 /** The members of a 200 reply to the poll, read lazily so that a bad id fails at its own step. */
 export class RideRecord {
   constructor(private readonly members: { [key: string]: ExactJson }) {}
@@ -41,7 +44,7 @@ export class RideRecord {
 
   /** The id exactly as written; undefined for null or missing. Throws for other types. */
   get id(): bigint | undefined {
-    if (!Object.hasOwn(this.members, 'id')) return undefined;
+    if (!hasMember(this.members, 'id')) return undefined;
     const id = this.members.id;
     if (id === null) return undefined;
     if (id instanceof JsonNumber && id.isInteger) return BigInt(id.text);
@@ -49,7 +52,7 @@ export class RideRecord {
   }
 
   member(name: string): ExactJson | undefined {
-    return Object.hasOwn(this.members, name) ? this.members[name] : undefined;
+    return hasMember(this.members, name) ? this.members[name] : undefined;
   }
 }
 

@@ -51,16 +51,19 @@ export const foregroundService = {
       if (!current || runner.active) return;
       await runner.run(current, next.task.repeatIntervalMs);
     });
-    void notifee.createChannel({
-      id: notification.channelId,
-      name: notification.channelName,
-      description: notification.channelDescription,
-      importance: notification.channelImportance as AndroidImportance,
-      vibration: notification.enableVibration,
-      badge: notification.showBadge,
-      visibility: notification.visibility as AndroidVisibility,
-      // No sound field: the channel stays silent.
-    });
+    // A channel that cannot be made fails the start later, which leaves no trace either.
+    notifee
+      .createChannel({
+        id: notification.channelId,
+        name: notification.channelName,
+        description: notification.channelDescription,
+        importance: notification.channelImportance as AndroidImportance,
+        vibration: notification.enableVibration,
+        badge: notification.showBadge,
+        visibility: notification.visibility as AndroidVisibility,
+        // No sound field: the channel stays silent.
+      })
+      .catch(() => undefined);
   },
 
   async start(request) {
