@@ -122,6 +122,17 @@ describe('one run', () => {
     expect(task.foregroundService.text).toBe('GPS: no position within 4 s');
   });
 
+  it('abandons a location report unanswered after 30 s as a GPS failure', async () => {
+    const task = dutyTask();
+    task.http.report = 'hang';
+    await run(task);
+    await advance(29_900, 1000);
+    expect(task.http.open).toBe(1);
+    await advance(100);
+    expect(task.foregroundService.text).toBe('GPS: no complete reply within 30 s');
+    expect(task.http.open).toBe(0);
+  });
+
   it('shows the 8 s time-out of the poll and keeps ringing', async () => {
     const task = dutyTask();
     task.http.poll = requested(7);

@@ -17,14 +17,13 @@ export type PollAnswer =
 export class ScriptedHttp implements HttpClient {
   readonly showsRedirects = true;
   poll: PollAnswer = { status: 200, body: '{"status":"none"}' };
+  report: PollAnswer = { status: 204 };
   readonly sent: HttpRequest[] = [];
   open = 0;
 
   send(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
-    const answer: PollAnswer = request.url.endsWith(CURRENT_RIDE_PATH)
-      ? this.poll
-      : { status: 204 };
+    const answer: PollAnswer = request.url.endsWith(CURRENT_RIDE_PATH) ? this.poll : this.report;
     this.open++;
     return new Promise<HttpResponse>((resolve, reject) => {
       request.signal.addEventListener('abort', () => reject(new Error('aborted')));

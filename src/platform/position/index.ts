@@ -6,7 +6,7 @@ export const position = {
   async currentPosition({ bestAccuracy, distanceFilterM }) {
     // expo-location uses the fused provider where present and converts no altitude.
     const fix = await Location.getCurrentPositionAsync({
-      accuracy: bestAccuracy ? Location.Accuracy.BestForNavigation : Location.Accuracy.Balanced,
+      accuracy: bestAccuracy ? Location.Accuracy.Highest : Location.Accuracy.Balanced,
       distanceInterval: distanceFilterM,
       mayShowUserSettingsDialog: false,
     });
