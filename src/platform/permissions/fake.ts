@@ -3,7 +3,7 @@ import type { PermissionStatus, Permissions } from './types';
 export class FakePermissions implements Permissions {
   location: PermissionStatus | undefined = 'granted';
   notifications: PermissionStatus | undefined = 'denied';
-  /** What a request answers; the state stays as it is unless a test changes it. */
+  /** Every request made, in order; a request answers with the current state. */
   readonly requests: string[] = [];
 
   async requestLocationWhenInUse(): Promise<PermissionStatus | undefined> {
