@@ -21,7 +21,10 @@ function AndroidWebView(props: WebViewProps) {
   });
   const [initialUrl] = useState(props.initialUrl);
   const [pageScript] = useState(() => props.pageScript('react-native-webview'));
-  const page = useRef({ canGoBack: false, url: undefined as string | undefined });
+  // The main frame's page as last reported: its history, and its URL, which tells a message of
+  // the main frame from one of a frame of another origin. Known from the start, so that the
+  // first page's calls are taken even before the first navigation state arrives.
+  const page = useRef({ canGoBack: false, url: props.initialUrl });
   const channel = useRef<PageChannel | undefined>(undefined);
 
   useEffect(() => {
