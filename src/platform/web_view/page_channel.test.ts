@@ -1,7 +1,7 @@
 import { createContext, runInContext } from 'node:vm';
 
 import type { JsonValue } from '../../json';
-import { PageChannel, type Sender } from './page_channel';
+import { PageChannel, sameOrigin, type Sender } from './page_channel';
 
 const HOST = 'zelvo.example.com';
 const MAIN: Sender = { url: 'https://zelvo.example.com/driver/', mainFrame: true };
@@ -171,5 +171,20 @@ describe('PageChannel handler calls', () => {
     await flush();
     expect(handler).not.toHaveBeenCalled();
     expect(received).toEqual([]);
+  });
+});
+
+describe('sameOrigin', () => {
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['https://zelvo.example.com', 'https://zelvo.example.com/driver/?a=1', true],
+    ['https://zelvo.example.com:443', 'https://ZELVO.example.com/', true],
+    ['http://zelvo.example.com', 'http://zelvo.example.com:80/x', true],
+    ['http://zelvo.example.com', 'https://zelvo.example.com/', false],
+    ['https://zelvo.example.com:8443', 'https://zelvo.example.com/', false],
+    ['https://ads.example.net', 'https://zelvo.example.com/', false],
+    ['about:blank', 'about:blank', false],
+    [undefined, 'https://zelvo.example.com/', false],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(sameOrigin(a, b)).toBe(same);
   });
 });
