@@ -76,8 +76,12 @@ export const foregroundService = {
   },
 
   async stop() {
-    await notifee.stopForegroundService();
-    await runner.end(false);
+    try {
+      await notifee.stopForegroundService();
+    } finally {
+      // The task ends with its destroy event even when notify-kit reports a failed stop.
+      await runner.end(false);
+    }
   },
 
   async isRunning() {
