@@ -107,6 +107,7 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       server = await this.task.taskStore.readText(DRV_SERVER);
       token = await this.task.taskStore.readText(DRV_TOKEN);
     } catch {
+      // An unreadable store is no better than missing login data: going on line rewrites it.
       server = undefined;
     }
     if (server === undefined || token === undefined) {
