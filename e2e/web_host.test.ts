@@ -1,85 +1,27 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { startSampleServer, type SampleServer } from '../sample-server/server';
+import type { SampleServer } from '../sample-server/server';
 import { launchChromium } from './chromium';
+import { appFrame as frameAt, openPreviewPage, startPreviewServer } from './preview';
 
-jest.setTimeout(180_000);
-
-const HOST = '127.0.0.1';
+jest.setTimeout(60_000);
 
 let browser: Browser;
 let server: SampleServer;
-let buildDir: string;
 let page: Page;
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, HOST, resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
-/** The browser preview, built with the sample server as its primary server, on one origin. */
 beforeAll(async () => {
-  const port = await freePort();
-  const origin = `http://${HOST}:${port}`;
-  buildDir = await mkdtemp(path.join(tmpdir(), 'zelvo-preview-'));
-  await promisify(execFile)(
-    'npx',
-    // --clear: the server settings are inlined at transform time, and Metro's cache keeps them.
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', buildDir],
-    {
-      cwd: path.resolve(__dirname, '..'),
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        ZELVO_ALLOW_LOCAL_SERVERS: '1',
-        ZELVO_PRIMARY_SERVER_URL: origin,
-        ZELVO_FALLBACK_SERVER_URL: `http://localhost:${port + 1}`,
-        ZELVO_PRIMARY_SERVER_ALIASES: `http://localhost:${port},http://www.localhost:${port},http://zelvo.localhost:${port}`,
-      },
-    },
-  );
-  [browser, server] = await Promise.all([
-    launchChromium(),
-    startSampleServer({ host: HOST, port, appDir: buildDir }),
-  ]);
+  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
 });
 afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
-  if (buildDir) await rm(buildDir, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  page = await openPreviewPage(browser);
 });
 afterEach(() => page.close());
 
-/** The frame that shows the web application, once it shows a page at this path. */
-async function appFrame(pathname: string): Promise<Frame> {
-  await page.waitForFunction(
-    (wanted) => {
-      try {
-        return document.querySelector('iframe')?.contentWindow?.location.pathname === wanted;
-      } catch {
-        return false; // an error page of the browser, of another origin
-      }
-    },
-    pathname,
-    { timeout: 15_000 },
-  );
-  const frame = page.frames().find((f) => f !== page.mainFrame());
-  if (!frame) throw new Error('no app frame');
-  return frame;
-}
+const appFrame = (pathname: string) => frameAt(page, pathname);
 
 describe('the web screen in the browser preview', () => {
   it('opens the start panel in a phone-sized frame, with the bridge ready', async () => {

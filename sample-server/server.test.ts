@@ -265,6 +265,30 @@ describe('the app directory', () => {
   });
 });
 
+describe('the outage switch', () => {
+  it('fails the own paths with 503 until it is switched off, and keeps the app files', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvo-app-'));
+    writeFileSync(path.join(dir, 'index.html'), '<p>app</p>');
+    const site = await startSampleServer({ appDir: dir });
+    try {
+      const control = (method: string) => fetch(`${site.url}/_control/outage`, { method });
+      const statuses = async () =>
+        Promise.all(
+          ['/config', '/passenger/', '/rides/driver/current?bg=1', '/'].map(
+            async (target) => (await rawGet(site.url, target)).status,
+          ),
+        );
+      expect((await control('POST')).status).toBe(204);
+      expect(await statuses()).toEqual([503, 503, 503, 200]);
+      expect((await control('DELETE')).status).toBe(204);
+      expect(await statuses()).toEqual([200, 200, 401, 200]);
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true });
+    }
+  });
+});
+
 describe('npm run sample-server', () => {
   it('prints the URL it listens on', async () => {
     const child = spawn(

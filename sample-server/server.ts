@@ -154,6 +154,14 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     const method = req.method ?? '';
     const headOnly = method === 'HEAD';
 
+    if (pathname === '/_control/outage') {
+      allow(method, 'POST', 'DELETE');
+      state.down = method === 'POST';
+      return sendEmpty(res, 204);
+    }
+    if (state.down && OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+      throw new HttpError(503, 'the sample server plays an outage');
+    }
     if (pathname === '/config') {
       allow(method, 'GET', 'HEAD');
       return sendJson(res, 200, { service: 'zelvo-sample' });

@@ -20,6 +20,8 @@ export const KEPT_POSITIONS = 100;
 export class SampleState {
   ride: Ride | null = null;
   readonly positions: Position[] = [];
+  /** While true the server plays an outage: its own paths answer 503, the app's files still load. */
+  down = false;
   private lastId = 1000;
 
   /** A new requested ride replaces whatever was current. */

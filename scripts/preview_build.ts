@@ -1,0 +1,38 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+export const PREVIEW_HOST = '127.0.0.1';
+
+/** The built-in server addresses of a preview whose primary server is the sample server. */
+export function previewEnvironment(host: string, port: number): Record<string, string> {
+  return {
+    ZELVO_ALLOW_LOCAL_SERVERS: '1',
+    ZELVO_PRIMARY_SERVER_URL: `http://${host}:${port}`,
+    ZELVO_FALLBACK_SERVER_URL: `http://localhost:${port + 1}`,
+    ZELVO_PRIMARY_SERVER_ALIASES: [
+      `http://localhost:${port}`,
+      `http://www.localhost:${port}`,
+      `http://zelvo.localhost:${port}`,
+    ].join(','),
+  };
+}
+
+/** Exports the web build of the app for a sample server at this address. */
+export async function buildPreview(outDir: string, host: string, port: number): Promise<void> {
+  await promisify(execFile)(
+    'npx',
+    // --clear: the server settings are inlined at transform time, and Metro's cache keeps them.
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      maxBuffer: 64 * 1024 * 1024,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...previewEnvironment(PREVIEW_HOST, port),
+      },
+    },
+  );
+}
