@@ -54,6 +54,17 @@ describe('DriverService', () => {
     expect(deps.foregroundService.starts).toHaveLength(2);
   });
 
+  it('asks for the location at a start unless it is granted, and starts whatever the answer', async () => {
+    const deps = installed();
+    deps.permissions.notifications = 'granted';
+    deps.permissions.location = 'denied';
+    await DriverService.start('https://srv.test', 'tok');
+    await DriverService.stop();
+    await DriverService.start('https://srv.test', 'tok');
+    expect(deps.permissions.requests).toEqual(['location', 'location']);
+    expect(deps.foregroundService.starts).toHaveLength(2);
+  });
+
   it('asks nothing that is already granted', async () => {
     const deps = installed();
     deps.permissions.notifications = 'granted';

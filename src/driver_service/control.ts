@@ -86,6 +86,11 @@ export const DriverService = {
     if ((await permissions.notificationStatus()) !== 'granted') {
       await permissions.requestNotifications();
     }
+    // A location service may only start while the location permission is granted (Android 14
+    // refuses it otherwise), and nothing else asks for it before the driver goes on line.
+    if ((await permissions.locationStatus()) !== 'granted') {
+      await permissions.requestLocationWhenInUse();
+    }
     if ((await store.readFlag(ASKED_ONCE)) !== true) {
       await store.write(ASKED_ONCE, true);
       if (!(await deviceSettings.isIgnoringBatteryOptimizations())) {

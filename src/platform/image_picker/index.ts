@@ -1,4 +1,5 @@
 import { File } from 'expo-file-system';
+import { PermissionsAndroid } from 'react-native';
 import {
   launchCamera,
   launchImageLibrary,
@@ -22,6 +23,15 @@ function picked(response: ImagePickerResponse): PickedImage | null {
   return { uri };
 }
 
+// The manifest declares CAMERA, and then Android lets the picker's camera intent start only
+// once the permission is granted at run time.
+async function cameraAllowed(): Promise<void> {
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+  if (answer !== PermissionsAndroid.RESULTS.GRANTED) {
+    throw new ImagePickFailure('camera permission not granted');
+  }
+}
+
 export const imagePicker = {
   async pick(request: PhotoRequest) {
     const common = {
@@ -32,6 +42,7 @@ export const imagePicker = {
       quality: (request.quality / 100) as PhotoQuality,
       includeBase64: false,
     } as const;
+    if (request.source === 'camera') await cameraAllowed();
     const response =
       request.source === 'camera'
         ? await launchCamera({ ...common, cameraType: request.camera, saveToPhotos: false })

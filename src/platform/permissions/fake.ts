@@ -11,6 +11,10 @@ export class FakePermissions implements Permissions {
     return this.location;
   }
 
+  async locationStatus(): Promise<PermissionStatus | undefined> {
+    return this.location;
+  }
+
   async notificationStatus(): Promise<PermissionStatus | undefined> {
     return this.notifications;
   }

@@ -22,6 +22,7 @@ const fromNotifications = (status: AuthorizationStatus): PermissionStatus | unde
 export const permissions = {
   requestLocationWhenInUse: async () =>
     fromLocation(await Location.requestForegroundPermissionsAsync()),
+  locationStatus: async () => fromLocation(await Location.getForegroundPermissionsAsync()),
   notificationStatus: async () =>
     fromNotifications((await notifee.getNotificationSettings()).authorizationStatus),
   requestNotifications: async () =>

@@ -3,14 +3,18 @@ import type { PermissionStatus, Permissions } from './types';
 const fromNotification = (permission: NotificationPermission): PermissionStatus | undefined =>
   permission === 'granted' ? 'granted' : permission === 'denied' ? 'blocked' : undefined;
 
+async function geolocationState(): Promise<PermissionStatus | undefined> {
+  const state = await navigator.permissions
+    ?.query({ name: 'geolocation' })
+    .then((status) => status.state)
+    .catch(() => undefined);
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'blocked' : undefined;
+}
+
 export const permissions = {
   async requestLocationWhenInUse() {
-    const state = await navigator.permissions
-      ?.query({ name: 'geolocation' })
-      .then((status) => status.state)
-      .catch(() => undefined);
-    if (state === 'granted') return 'granted';
-    if (state === 'denied') return 'blocked';
+    const state = await geolocationState();
+    if (state !== undefined) return state;
     // The browser asks when the position itself is requested.
     return new Promise<PermissionStatus>((resolve) =>
       navigator.geolocation.getCurrentPosition(
@@ -19,6 +23,7 @@ export const permissions = {
       ),
     );
   },
+  locationStatus: geolocationState,
   async notificationStatus() {
     return typeof Notification === 'undefined'
       ? undefined
