@@ -17,6 +17,11 @@ const NATIVE_LIBRARIES = [
   'zelvo-device',
 ];
 
+const NATIVE_IMPORTS = {
+  group: NATIVE_LIBRARIES,
+  message: 'Native libraries are bound only under src/platform/.',
+};
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -46,12 +51,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: NATIVE_LIBRARIES,
-              message: 'Native libraries are bound only under src/platform/.',
-            },
-          ],
+          patterns: [NATIVE_IMPORTS],
         },
       ],
     },
@@ -65,10 +65,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            {
-              group: NATIVE_LIBRARIES,
-              message: 'Native libraries are bound only under src/platform/.',
-            },
+            NATIVE_IMPORTS,
             {
               group: ['**/web_page/**', '**/server_page*', '**/splash_page*', '**/main*'],
               message: 'The duty task shares nothing with the screens.',

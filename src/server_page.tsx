@@ -4,7 +4,7 @@ import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFacilities } from './facilities';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './routes';
 import { normalizeServerUrl, pickServer } from './server_url';
 import { DEFAULT_START_PATH, LAST_PATH, SERVER_URL, obtainAppPreferences } from './settings';
 

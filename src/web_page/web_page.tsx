@@ -5,7 +5,7 @@ import { Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFacilities } from '../facilities';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../settings';
