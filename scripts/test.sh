@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# `npm test`: every check, in the order a failure is cheapest to see.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci --no-audit --no-fund
+npm run typecheck
+npm run lint
+npm run jest
+npm run bundle:android
+npm run check:manifest
+npm run e2e
