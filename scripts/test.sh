@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci --no-audit --no-fund
+npm run check:versions
 npm run typecheck
 npm run lint
 npm run jest
