@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # `npm start`: the browser preview of the app and the sample operator server on one origin.
-# Flags: --host, --port (default 8080), --offer-every N (a new ride every N seconds).
+# Flags: see the README ("Set-up").
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node_env.sh
 [ -d node_modules ] || npm ci --no-audit --no-fund
 exec npx tsx scripts/preview.ts "$@"

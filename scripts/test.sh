@@ -2,6 +2,7 @@
 # `npm test`: every check, in the order a failure is cheapest to see.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node_env.sh
 [ -d node_modules ] || npm ci --no-audit --no-fund
 npm run check:versions
 npm run typecheck

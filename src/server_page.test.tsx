@@ -14,7 +14,10 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 /** The web screen on the primary server, with the server address screen opened over it. */
 async function openServerPage(facilities: FakeFacilities = fakeFacilities()) {
   facilities.preferencesStorage.values.set('last_path', '/driver/');
-  renderWithFakes(<AppNavigator start={{ server: PRIMARY, path: '/passenger/' }} />, facilities);
+  await renderWithFakes(
+    <AppNavigator start={{ server: PRIMARY, path: '/passenger/' }} />,
+    facilities,
+  );
   await settle();
   const webScreen = facilities.webView.current;
   await act(async () => {
@@ -24,8 +27,8 @@ async function openServerPage(facilities: FakeFacilities = fakeFacilities()) {
   return { facilities, webScreen };
 }
 
-function type(text: string) {
-  fireEvent.changeText(screen.getByDisplayValue(/.*/), text);
+async function type(text: string) {
+  await fireEvent.changeText(screen.getByDisplayValue(/.*/), text);
 }
 
 const stored = (facilities: FakeFacilities) =>
@@ -40,7 +43,7 @@ describe('ServerPage', () => {
     expect(screen.getByText('Адрес сервера')).toBeTruthy();
     expect(screen.getByText(`Обычно менять не нужно. Основной адрес: ${PRIMARY}`)).toBeTruthy();
     expect(screen.getByDisplayValue(PRIMARY)).toBeTruthy();
-    type('');
+    await type('');
     expect(screen.getByPlaceholderText(PRIMARY)).toBeTruthy();
   });
 
@@ -48,8 +51,8 @@ describe('ServerPage', () => {
     'refuses %j without storing or probing',
     async (text) => {
       const { facilities } = await openServerPage();
-      type(text);
-      fireEvent.press(screen.getByText(SAVE_TEXT));
+      await type(text);
+      await fireEvent.press(screen.getByText(SAVE_TEXT));
       await settle();
       expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
       expect(screen.getByText(SAVE_TEXT)).toBeTruthy();
@@ -62,18 +65,18 @@ describe('ServerPage', () => {
     const facilities = fakeFacilities();
     facilities.http.answer('https://my.example.org/config', 'hang');
     await openServerPage(facilities);
-    type('');
-    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await type('');
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
     await settle();
-    type('my.example.org');
+    await type('my.example.org');
     expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
     await settle();
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
     expect(screen.getByText(CHECKING_TEXT)).toBeTruthy();
     expect(screen.getByRole('button', { name: CHECKING_TEXT })).toBeDisabled();
     expect(screen.getByRole('button', { name: RESTORE_TEXT })).toBeDisabled();
-    type('other.example.org');
+    await type('other.example.org');
     expect(screen.getByDisplayValue('other.example.org')).toBeTruthy();
   });
 
@@ -111,8 +114,8 @@ describe('ServerPage', () => {
     const facilities = fakeFacilities();
     for (const server of alive) facilities.http.answer(`${server}/config`, 200);
     const { webScreen } = await openServerPage(facilities);
-    type(text);
-    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await type(text);
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(stored(facilities)).toBe(storedUrl);
     expect(facilities.webView.views).toHaveLength(2);
@@ -125,11 +128,11 @@ describe('ServerPage', () => {
     const facilities = fakeFacilities();
     facilities.http.answer(`${PRIMARY}/config`, 200);
     await openServerPage(facilities);
-    type('my.example.org');
-    fireEvent.press(screen.getByText(RESTORE_TEXT));
+    await type('my.example.org');
+    await fireEvent.press(screen.getByText(RESTORE_TEXT));
     expect(screen.getByDisplayValue(PRIMARY)).toBeTruthy();
     expect(stored(facilities)).toBeUndefined();
-    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
     await settle();
     expect(stored(facilities)).toBe(PRIMARY);
     expect(facilities.http.urls[0]).toBe(`${PRIMARY}/config`);
@@ -139,10 +142,10 @@ describe('ServerPage', () => {
     const facilities = fakeFacilities();
     facilities.http.answer('https://my.example.org/config', 'hang');
     const { webScreen } = await openServerPage(facilities);
-    type('my.example.org');
-    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await type('my.example.org');
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
     await settle();
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(stored(facilities)).toBe('https://my.example.org');
     expect(facilities.webView.views).toEqual([webScreen]);
@@ -155,11 +158,11 @@ describe('ServerPage', () => {
     facilities.http.answer('https://slow.example.org/config', 'hang');
     facilities.http.answer('https://fast.example.org/config', 200);
     await openServerPage(facilities);
-    type('slow.example.org');
-    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await type('slow.example.org');
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
     await settle();
-    type('fast.example.org');
-    fireEvent(screen.getByDisplayValue('fast.example.org'), 'submitEditing');
+    await type('fast.example.org');
+    await fireEvent(screen.getByDisplayValue('fast.example.org'), 'submitEditing');
     await settle();
     expect(facilities.webView.current.initialUrl).toBe('https://fast.example.org/driver/');
     await act(() => jest.advanceTimersByTimeAsync(10_000));
@@ -171,8 +174,8 @@ describe('ServerPage', () => {
     const facilities = fakeFacilities();
     await openServerPage(facilities);
     facilities.preferencesStorage.failure = new Error('disk full');
-    type('my.example.org');
-    fireEvent.press(screen.getByText(SAVE_TEXT));
+    await type('my.example.org');
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
     await settle();
     expect(screen.getByRole('button', { name: SAVE_TEXT })).toBeEnabled();
     expect(facilities.http.urls).toEqual([]);

@@ -12,7 +12,7 @@ describe('TroviApp start-up', () => {
   it('shows the splash, then the web screen of the picked server, and drops the splash', async () => {
     const facilities = fakeFacilities();
     facilities.http.answer(`${facilities.servers.primaryServerUrl}/config`, 200);
-    render(<TroviApp facilities={facilities} />);
+    await render(<TroviApp facilities={facilities} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     await act(() => jest.advanceTimersByTimeAsync(1499));
@@ -30,9 +30,9 @@ describe('TroviApp start-up', () => {
     const facilities = fakeFacilities();
     facilities.http.answer(`${facilities.servers.primaryServerUrl}/config`, 'hang');
     const onStart = jest.fn();
-    const splash = renderWithFakes(<SplashPage onStart={onStart} />, facilities);
+    const splash = await renderWithFakes(<SplashPage onStart={onStart} />, facilities);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    splash.unmount();
+    await splash.unmount();
     await act(() => jest.advanceTimersByTimeAsync(7000));
     expect(facilities.http.urls).toHaveLength(2);
     expect(onStart).not.toHaveBeenCalled();

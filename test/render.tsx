@@ -13,11 +13,11 @@ const METRICS = {
 };
 
 /** Renders a screen inside the app's providers, with fake facilities. */
-export function renderWithFakes(
+export async function renderWithFakes(
   element: ReactElement,
   facilities: FakeFacilities = fakeFacilities(),
 ) {
-  const utils = render(
+  const utils = await render(
     <FacilitiesProvider value={facilities}>
       <SafeAreaProvider initialMetrics={METRICS}>
         <PaperProvider theme={zelvoTheme()}>{element}</PaperProvider>

@@ -17,8 +17,8 @@ import {
 const SERVER = 'https://zelvo.example.com';
 const START: StartTarget = { server: SERVER, path: '/driver/' };
 
-function open(start: StartTarget = START, facilities: FakeFacilities = fakeFacilities()) {
-  renderWithFakes(<AppNavigator start={start} />, facilities);
+async function open(start: StartTarget = START, facilities: FakeFacilities = fakeFacilities()) {
+  await renderWithFakes(<AppNavigator start={start} />, facilities);
   return { facilities, views: facilities.webView };
 }
 
@@ -39,13 +39,13 @@ describe('WebPage loading', () => {
     ['/driver/', 'https://zelvo.example.com/driver/'],
     ['driver/', 'https://zelvo.example.comdriver/'],
   ])('joins the server and the path %s unchanged', async (path, url) => {
-    const { views } = open({ server: SERVER, path });
+    const { views } = await open({ server: SERVER, path });
     await settle();
     expect(views.current.initialUrl).toBe(url);
   });
 
   it('registers the six page handlers on the created web view', async () => {
-    const { views } = open();
+    const { views } = await open();
     await settle();
     expect([...views.current.handlers.keys()]).toEqual([
       'changeServer',
@@ -58,7 +58,7 @@ describe('WebPage loading', () => {
   });
 
   it('gives the handlers this screen and the facilities, and answers the position prompt', async () => {
-    const { facilities, views } = open();
+    const { facilities, views } = await open();
     await settle();
     await act(async () => {
       await views.current.call('driverState', [{ online: true, token: 't-1' }]);
@@ -111,7 +111,7 @@ describe('WebPage loading', () => {
       false,
     ],
   ])('%s: error view %s', async (_, fire, fails) => {
-    const { views } = open();
+    const { views } = await open();
     await settle();
     await act(async () => fire(views.current));
     await settle();
@@ -122,7 +122,7 @@ describe('WebPage loading', () => {
 
   it('runs the panel test after the path is stored, and not at all when storing fails', async () => {
     const facilities = fakeFacilities();
-    const { views } = open(START, facilities);
+    const { views } = await open(START, facilities);
     await settle();
     await act(async () => views.current.finish('https://zelvo.example.com/passenger/orders/7'));
     await settle();
@@ -138,12 +138,12 @@ describe('WebPage loading', () => {
   });
 
   it('retries with a new web view on the initial request, whatever page failed', async () => {
-    const { views } = open();
+    const { views } = await open();
     await settle();
     views.current.scriptAnswer = () => false;
     await act(async () => views.current.finish('https://zelvo.example.com/passenger/login'));
     await settle();
-    fireEvent.press(screen.getByText(RETRY_TEXT));
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
     await settle();
     expect(views.views).toHaveLength(2);
     expect(views.current.initialUrl).toBe('https://zelvo.example.com/driver/');
@@ -153,7 +153,7 @@ describe('WebPage loading', () => {
 
   it('ignores what a removed web view reports late', async () => {
     const facilities = fakeFacilities();
-    const { views } = open(START, facilities);
+    const { views } = await open(START, facilities);
     await settle();
     const first = views.current;
     first.scriptAnswer = () => false;
@@ -166,7 +166,7 @@ describe('WebPage loading', () => {
     };
     await act(async () => first.finish('https://zelvo.example.com/driver/'));
     await act(async () => first.loadError(true));
-    fireEvent.press(screen.getByText(RETRY_TEXT));
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
     await settle();
     await act(async () => {
       release();
@@ -192,7 +192,7 @@ describe('WebPage back', () => {
   ])('%s', async (_, { created, history, failed }, leaves) => {
     const facilities = fakeFacilities();
     facilities.webView.autoCreate = created;
-    const { views } = open(START, facilities);
+    const { views } = await open(START, facilities);
     await settle();
     const view = views.current;
     view.history = history;
@@ -212,9 +212,9 @@ describe('WebPage frames and resume', () => {
   const framesDrawn = (view: FakeWebView) => view.frames.length - 1;
 
   it('draws exactly 15 forced frames, 100 ms apart, per run', async () => {
-    const { facilities, views } = open();
+    const { facilities, views } = await open();
     await settle();
-    act(() => facilities.lifecycle.emit('resumed'));
+    await act(() => facilities.lifecycle.emit('resumed'));
     await act(() => jest.advanceTimersByTimeAsync(99));
     expect(framesDrawn(views.current)).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -227,19 +227,19 @@ describe('WebPage frames and resume', () => {
   });
 
   it('restarts a running pump on resume: 15 new frames from then on', async () => {
-    const { facilities, views } = open();
+    const { facilities, views } = await open();
     await settle();
-    act(() => facilities.lifecycle.emit('resumed'));
+    await act(() => facilities.lifecycle.emit('resumed'));
     await elapse(1000);
-    act(() => facilities.lifecycle.emit('resumed'));
+    await act(() => facilities.lifecycle.emit('resumed'));
     await elapse(5000);
     expect(framesDrawn(views.current)).toBe(10 + 15);
   });
 
   it('resumes timers and fires the focus event with a controller, and ignores other states', async () => {
-    const { facilities, views } = open();
+    const { facilities, views } = await open();
     await settle();
-    act(() => {
+    await act(() => {
       facilities.lifecycle.emit('paused');
       facilities.lifecycle.emit('inactive');
     });
@@ -247,7 +247,7 @@ describe('WebPage frames and resume', () => {
     expect(views.current.timersResumed).toBe(0);
     expect(framesDrawn(views.current)).toBe(0);
 
-    act(() => facilities.lifecycle.emit('resumed'));
+    await act(() => facilities.lifecycle.emit('resumed'));
     await settle();
     expect(views.current.timersResumed).toBe(1);
     expect(views.current.scripts).toEqual([FOCUS_SCRIPT]);
@@ -256,9 +256,9 @@ describe('WebPage frames and resume', () => {
   it('runs only the pump on resume before a web view reported its creation', async () => {
     const facilities = fakeFacilities();
     facilities.webView.autoCreate = false;
-    const { views } = open(START, facilities);
+    const { views } = await open(START, facilities);
     await settle();
-    act(() => facilities.lifecycle.emit('resumed'));
+    await act(() => facilities.lifecycle.emit('resumed'));
     await elapse(2000);
     expect(views.current.timersResumed).toBe(0);
     expect(views.current.scripts).toEqual([]);
@@ -266,7 +266,7 @@ describe('WebPage frames and resume', () => {
   });
 
   it('pumps on the repaint handler', async () => {
-    const { views } = open();
+    const { views } = await open();
     await settle();
     await act(async () => {
       await views.current.call('repaint');
@@ -278,7 +278,7 @@ describe('WebPage frames and resume', () => {
 
 describe('WebPage navigation rule', () => {
   it('keeps own pages and hands other links to the opener', async () => {
-    const { facilities, views } = open();
+    const { facilities, views } = await open();
     await settle();
     expect(views.current.navigate('http://ZELVO.example.com:8080/passenger/')).toBe('allow');
     let answer;
@@ -294,7 +294,7 @@ describe('WebPage navigation rule', () => {
     ['answers false', false],
     ['fails', new Error('no activity')],
   ])('shows the message for 4 s when the opener %s', async (_, answer) => {
-    const { facilities, views } = open();
+    const { facilities, views } = await open();
     await settle();
     facilities.links.answer = answer;
     await act(async () => {
@@ -312,20 +312,20 @@ describe('WebPage navigation rule', () => {
 
 describe('WebPage and the server address screen', () => {
   it('opens it from the error view and comes back to the error view', async () => {
-    const { views } = open();
+    const { views } = await open();
     await settle();
     await act(async () => views.current.loadError(true));
-    fireEvent.press(screen.getByText(CHANGE_SERVER_TEXT));
+    await fireEvent.press(screen.getByText(CHANGE_SERVER_TEXT));
     await settle();
     expect(screen.getByDisplayValue(SERVER)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(screen.queryByDisplayValue(SERVER)).toBeNull();
     expect(errorShown()).toBe(true);
   });
 
   it('opens it from the page and leaves the web view as it was', async () => {
-    const { facilities, views } = open();
+    const { facilities, views } = await open();
     await settle();
     await act(async () => {
       await views.current.call('changeServer');
@@ -333,7 +333,7 @@ describe('WebPage and the server address screen', () => {
     await settle();
     expect(screen.getByDisplayValue(SERVER)).toBeTruthy();
     // The screen underneath still revives its page on return.
-    act(() => facilities.lifecycle.emit('resumed'));
+    await act(() => facilities.lifecycle.emit('resumed'));
     await elapse(1600);
     expect(views.current.scripts).toEqual([FOCUS_SCRIPT]);
     expect(views.current.frames.length - 1).toBe(15);

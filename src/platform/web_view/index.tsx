@@ -14,7 +14,7 @@ const EVERY_ORIGIN = ['*'];
  * onLoad (which it also sends, with the failing URL, just before a main-frame load error).
  */
 function AndroidWebView(props: WebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -55,7 +55,8 @@ function AndroidWebView(props: WebViewProps) {
   }, []);
 
   return (
-    <WebView
+    // The class's default type argument (undefined) would intersect its props to never.
+    <WebView<object>
       ref={view}
       source={{ uri: initialUrl }}
       // A forced frame: an alpha change is a view property change, so the window draws a new
