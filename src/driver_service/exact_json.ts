@@ -170,10 +170,19 @@ export function plainText(value: ExactJson | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
-  if (value instanceof JsonNumber) {
-    return value.isInteger ? BigInt(value.text).toString() : shortestReal(Number(value.text));
-  }
+  if (value instanceof JsonNumber) return numberText(value);
   return jsonText(value);
+}
+
+/**
+ * An integer as written (JSON allows no leading zeros), -0 as 0; a real in its shortest form,
+ * except one that a double cannot hold (1e400, or 1e-400 rounding to zero): that one as written.
+ */
+function numberText({ text, isInteger }: JsonNumber): string {
+  if (isInteger) return text === '-0' ? '0' : text;
+  const value = Number(text);
+  const underflows = value === 0 && /[1-9]/.test(text.split(/[eE]/)[0] ?? '');
+  return Number.isFinite(value) && !underflows ? shortestReal(value) : text;
 }
 
 function jsonText(value: ExactJson): string {

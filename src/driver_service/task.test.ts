@@ -191,6 +191,17 @@ describe('announcing rides', () => {
     expect(task.handler._lastOrderId).toBe(42n);
   });
 
+  it.each([
+    ['{"trip_km":1e400,"price":350}', '1e400 км · 350 ₽ — откройте, чтобы принять'],
+    ['{"trip_km":4.2,"price":-1e400}', '4.2 км · -1e400 ₽ — откройте, чтобы принять'],
+  ])('announces a ride whose number a double cannot hold: %s', async (members, body) => {
+    const task = dutyTask();
+    task.http.poll = requested(7, `,${members.slice(1, -1)}`);
+    await run(task);
+    expect(task.notifications.shown.map((shown) => shown.body)).toEqual([body]);
+    expect(task.alarm.played).toHaveLength(1);
+  });
+
   it('announces ride B after ride A', async () => {
     const task = dutyTask();
     task.http.poll = requested(1);
