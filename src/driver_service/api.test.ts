@@ -9,7 +9,7 @@ import {
   reportLocation,
 } from './api';
 import { plainText } from './exact_json';
-import { decodeReplyText } from './reply_text';
+import { decodeReplyText, parseMediaType } from './reply_text';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -47,6 +47,8 @@ describe('reading the poll reply text', () => {
     ['text/plain without charset', 'text/plain', cyrillic, 'Ð'],
     ['csUTF8 alias', 'text/plain; charset=csUTF8', cyrillic, 'Привет'],
     ['quoted charset', 'text/plain;charset="utf-8"', cyrillic, 'Привет'],
+    ['an empty parameter', 'application/json;', cyrillic, 'Привет'],
+    ['empty parameters', 'text/plain; ; charset=utf-8', cyrillic, 'Привет'],
     ['latin1 alias', 'application/json; charset=l1', cyrillic, 'Ð'],
     ['unknown charset', 'application/json; charset=koi8-r', cyrillic, 'Ð'],
     ['ascii', 'application/json; charset=ASCII', utf8('{"a":1}'), '{"a":1}'],
@@ -71,6 +73,59 @@ describe('reading the poll reply text', () => {
 
   it('decodes four-byte UTF-8 into a surrogate pair', () => {
     expect(decodeReplyText('application/json', utf8('"🚕"'))).toBe('"🚕"');
+  });
+});
+
+describe('the Content-Type media type', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['application/json', 'application/json', {}],
+    ['Application/JSON', 'application/json', {}],
+    ['application/json;', 'application/json', {}],
+    ['application/json; ', 'application/json', {}],
+    ['text/plain; ; charset=utf-8', 'text/plain', { charset: 'utf-8' }],
+    ['text/plain;;charset=utf-8;', 'text/plain', { charset: 'utf-8' }],
+    [' \ttext/plain \t; \tcharset=utf-8 \t', 'text/plain', { charset: 'utf-8' }],
+    ['text/plain;CHARSET=UTF-8', 'text/plain', { charset: 'UTF-8' }],
+    ['text/plain; charset="utf-8"', 'text/plain', { charset: 'utf-8' }],
+    ['text/plain; charset="u\\tf-8"', 'text/plain', { charset: 'utf-8' }],
+    ['text/plain; charset=""', 'text/plain', { charset: '' }],
+    ['text/plain; a="x;y\\"z"; charset=ascii', 'text/plain', { a: 'x;y"z', charset: 'ascii' }],
+    ['text/plain; a="\t é"', 'text/plain', { a: '\t é' }],
+    ['text/plain; charset=us-ascii; charset=utf-8', 'text/plain', { charset: 'us-ascii' }],
+    ["x!#$%&'*+.^_`|~-/y; k=v!#$%&'*+.^_`|~-", "x!#$%&'*+.^_`|~-/y", { k: "v!#$%&'*+.^_`|~-" }],
+  ])('accepts %p', (value, mediaType, parameters) => {
+    const parsed = parseMediaType(value);
+    expect(`${parsed.type}/${parsed.subtype}`).toBe(mediaType);
+    expect(Object.fromEntries(parsed.parameters)).toEqual(parameters);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['no subtype', 'application'],
+    ['an empty subtype', 'application/'],
+    ['an empty type', '/json'],
+    ['blanks around the slash', 'application / json'],
+    ['a parameter without ";"', 'application/json charset=utf-8'],
+    ['a name without value', 'application/json; charset'],
+    ['an empty value', 'application/json; charset='],
+    ['a blank before "="', 'application/json; charset =utf-8'],
+    ['a blank after "="', 'application/json; charset= utf-8'],
+    ['a blank inside a token value', 'application/json; charset=utf 8'],
+    ['an unterminated quoted string', 'application/json; charset="utf-8'],
+    ['text after a quoted string', 'application/json; charset="utf-8"x'],
+    ['a control character in a quoted string', 'text/plain; a="\u0001"'],
+    ['DEL in a quoted string', 'text/plain; a="\u007f"'],
+    ['a letter outside ASCII in a token', 'applicatión/json'],
+    ['two media types', 'application/json, text/plain'],
+    ['a line break', 'application/json;\r\n charset=utf-8'],
+  ])('refuses %s', (_, value) => {
+    expect(() => parseMediaType(value)).toThrow(/Content-Type is not a media type/);
+  });
+
+  it('names the position and not the value it refuses', () => {
+    expect(() => parseMediaType('Bearer S3CR3T')).toThrow(
+      'Content-Type is not a media type (character 7)',
+    );
   });
 });
 
@@ -182,6 +237,18 @@ describe('against a local server', () => {
     expect(ride.isRequested).toBe(true);
     expect(plainText(ride.member('price'))).toBe(Buffer.from('Привет').toString('latin1'));
   });
+
+  it.each(['application/json;', 'text/plain; ; charset=utf-8'])(
+    'reads a reply declared %p',
+    async (contentType) => {
+      const server = await serve((_, res) => {
+        res.setHeader('Content-Type', contentType);
+        res.end('{"status":"requested","id":5,"price":"Привет"}');
+      });
+      const ride = (await pollCurrentRide(nodeHttp, server.url, headers)).ride();
+      expect([ride.id, plainText(ride.member('price'))]).toEqual([5n, 'Привет']);
+    },
+  );
 
   it('finds invalid UTF-8 in a JSON reply unusable', async () => {
     const server = await serve((_, res) => {

@@ -37,37 +37,70 @@ const CHARSETS = new Map<string, Charset>([
 interface MediaType {
   type: string;
   subtype: string;
+  /** Names in lower case; the first of repeated names counts. */
   parameters: Map<string, string>;
 }
 
-const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
-const MEDIA_TYPE = new RegExp(`^[ \\t]*(${TOKEN})/(${TOKEN})[ \\t]*`, 'y');
-const PARAMETER = new RegExp(
-  `;[ \\t]*(${TOKEN})=(?:(${TOKEN})|"((?:[^"\\\\\\x00-\\x08\\x0a-\\x1f\\x7f]|\\\\[\\t\\x20-\\x7e\\x80-\\xff])*)")[ \\t]*`,
-  'y',
-);
+const TOKEN_CHAR = /[!#$%&'*+.^_`|~0-9A-Za-z-]/;
+const OWS = /[ \t]/;
+// qdtext and the characters a quoted-pair may escape: HTAB, SP, VCHAR, obs-text.
+const QUOTABLE = /[\t\x20-\x7e\x80-\uffff]/;
 
-/** Parses a Content-Type value (RFC 9110 media-type); throws on anything else. */
+/**
+ * Parses a Content-Type value as RFC 9110 (8.3.1) writes a media type: OWS around ";", empty
+ * parameters, quoted-string values with quoted-pairs; nothing else. Throws on anything else,
+ * naming the position only: the value may carry whatever the server echoed into it.
+ */
 export function parseMediaType(value: string): MediaType {
-  MEDIA_TYPE.lastIndex = 0;
-  const head = MEDIA_TYPE.exec(value);
-  if (!head) throw new ReplyTextError(`unparsable media type: ${value}`);
-  const parameters = new Map<string, string>();
-  let at = MEDIA_TYPE.lastIndex;
-  while (at < value.length) {
-    PARAMETER.lastIndex = at;
-    const parameter = PARAMETER.exec(value);
-    if (!parameter) throw new ReplyTextError(`unparsable media type: ${value}`);
-    const name = (parameter[1] ?? '').toLowerCase();
-    const raw = parameter[2] ?? (parameter[3] ?? '').replace(/\\(.)/g, '$1');
-    parameters.set(name, raw);
-    at = PARAMETER.lastIndex;
-  }
-  return {
-    type: (head[1] ?? '').toLowerCase(),
-    subtype: (head[2] ?? '').toLowerCase(),
-    parameters,
+  let at = 0;
+  const fail = (): never => {
+    throw new ReplyTextError(`Content-Type is not a media type (character ${at + 1})`);
   };
+  const skipOws = () => {
+    while (OWS.test(value[at] ?? '')) at++;
+  };
+  const token = (): string => {
+    const start = at;
+    while (TOKEN_CHAR.test(value[at] ?? '')) at++;
+    if (at === start) fail();
+    return value.slice(start, at);
+  };
+  const quoted = (): string => {
+    at++;
+    let out = '';
+    for (;;) {
+      if (value[at] === '"') {
+        at++;
+        return out;
+      }
+      if (value[at] === '\\') at++;
+      const char = value[at] ?? '';
+      if (!QUOTABLE.test(char)) fail();
+      out += char;
+      at++;
+    }
+  };
+
+  skipOws();
+  const type = token().toLowerCase();
+  if (value[at] !== '/') fail();
+  at++;
+  const subtype = token().toLowerCase();
+  const parameters = new Map<string, string>();
+  for (;;) {
+    skipOws();
+    if (at === value.length) break;
+    if (value[at] !== ';') fail();
+    at++;
+    skipOws();
+    if (at === value.length || value[at] === ';') continue;
+    const name = token().toLowerCase();
+    if (value[at] !== '=') fail();
+    at++;
+    const parameterValue = value[at] === '"' ? quoted() : token();
+    if (!parameters.has(name)) parameters.set(name, parameterValue);
+  }
+  return { type, subtype, parameters };
 }
 
 /** The character set a reply's Content-Type selects. */
