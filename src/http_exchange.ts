@@ -24,9 +24,18 @@ export interface ExchangeReply {
   url: string;
 }
 
+/**
+ * A failed exchange. Its text is built here from what failed, never copied from the client, whose
+ * own texts may quote the request (headers, token) or the reply.
+ */
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
 }
+
+/** What OkHttp, the phone's client, lets into a header value: tab and visible ASCII. */
+const SENDABLE_VALUE = /^[\t\x20-\x7e]*$/;
+/** An error code (ECONNREFUSED, UND_ERR_SOCKET) names the failure and carries nothing else. */
+const ERROR_CODE = /^[A-Z][A-Z0-9_]{1,39}$/;
 
 /**
  * Runs one request to its complete reply. Redirects are followed by our own loop (the platform
@@ -73,28 +82,54 @@ function abortReason(signal: AbortSignal): Error {
   return reason instanceof Error ? reason : new HttpFailure('request aborted');
 }
 
+function errorCode(failure: unknown): string | undefined {
+  const field = (value: unknown, name: string): unknown =>
+    typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>)[name]
+      : undefined;
+  const code = [field(failure, 'code'), field(field(failure, 'cause'), 'code')].find(
+    (candidate) => typeof candidate === 'string' && ERROR_CODE.test(candidate),
+  );
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** Runs one step of the client; its failure becomes ours, named by `what` and the error code. */
+async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (failure) {
+    const code = errorCode(failure);
+    throw new HttpFailure(code === undefined ? what : `${what} (${code})`);
+  }
+}
+
 async function follow(
   http: HttpClient,
   request: ExchangeRequest,
   signal: AbortSignal,
 ): Promise<ExchangeReply> {
+  for (const [name, value] of request.headers ?? []) {
+    if (!SENDABLE_VALUE.test(value)) {
+      throw new HttpFailure(
+        `the ${name} header cannot be sent: it holds a line break, a control character or a character outside ASCII`,
+      );
+    }
+  }
   let url = request.url;
   let method = request.method;
   let body = request.body;
+  let headers = request.headers;
   for (let redirects = 0; ; redirects++) {
     const target = parseUri(url);
     if (!target || !target.hasAuthority || target.host === '') {
-      throw new HttpFailure(`not a usable URL: ${url}`);
+      throw new HttpFailure(redirects === 0 ? 'not a usable URL' : 'redirect to an unusable URL');
     }
-    const reply = await http.send({
-      method,
-      url,
-      ...(request.headers ? { headers: request.headers } : {}),
-      ...(body !== undefined ? { body } : {}),
-      signal,
-    });
+    const sent = { method, url, ...(headers ? { headers } : {}), signal };
+    const reply = await step('no reply from the server', () =>
+      http.send(body !== undefined ? { ...sent, body } : sent),
+    );
     if (!request.followRedirects || !REDIRECT_STATUSES.has(reply.status)) {
-      const bytes = await reply.bytes();
+      const bytes = await step('the reply broke off', () => reply.bytes());
       return { status: reply.status, header: (name) => reply.header(name), body: bytes, url };
     }
     if (redirects >= MAX_REDIRECTS) {
@@ -106,7 +141,12 @@ async function follow(
     }
     // The redirect's own body is not needed; read it so the connection is freed.
     await reply.bytes().catch(() => undefined);
-    url = resolveLocation(url, location);
+    const next = resolveLocation(url, location);
+    // As browsers do: credentials go to the server they were meant for, and no further.
+    if (!keepsCredentials(url, next)) {
+      headers = headers?.filter(([name]) => name.toLowerCase() !== 'authorization');
+    }
+    url = next;
     if (reply.status === 303 && method !== 'GET') {
       method = 'GET';
       body = undefined;
@@ -115,9 +155,28 @@ async function follow(
 }
 
 function resolveLocation(base: string, location: string): string {
+  let resolved: URL;
   try {
-    return new URL(location, base).toString();
+    resolved = new URL(location, base);
   } catch {
-    throw new HttpFailure(`redirect to an unusable Location: ${location}`);
+    throw new HttpFailure('redirect to an unusable Location');
   }
+  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') {
+    throw new HttpFailure('redirect to a scheme other than http and https');
+  }
+  return resolved.toString();
+}
+
+/** The same origin, or the step from http to https of the same host on the default ports. */
+function keepsCredentials(from: string, to: string): boolean {
+  const source = new URL(from);
+  const target = new URL(to);
+  if (source.origin === target.origin) return true;
+  return (
+    source.protocol === 'http:' &&
+    target.protocol === 'https:' &&
+    source.hostname === target.hostname &&
+    source.port === '' &&
+    target.port === ''
+  );
 }

@@ -106,7 +106,13 @@ export class OrderAlert {
 
   async _ring(): Promise<void> {
     const generation = this.ringGeneration;
-    const stored = await this.facilities.taskStore.readText(ORDER_SOUND);
+    let stored: string | undefined;
+    try {
+      stored = await this.facilities.taskStore.readText(ORDER_SOUND);
+    } catch {
+      // An unreadable sound name ends the ring before it starts; nobody waits to hear of it.
+      return;
+    }
     if (generation !== this.ringGeneration) return;
     const sound =
       SOUND_NAMES.find((name) => name === stored) ?? (DEFAULT_ORDER_SOUND as AlarmSoundName);

@@ -1,4 +1,5 @@
-import { nodeHttp, startServer, type LocalServer } from '../../test/local_server';
+import { nodeHttp, refusedPort, startServer, type LocalServer } from '../../test/local_server';
+import type { HttpClient, HttpRequest } from '../platform/http/types';
 import {
   CURRENT_RIDE_PATH,
   driverHeaders,
@@ -313,6 +314,169 @@ describe('against a local server', () => {
     await expect(pollCurrentRide(nodeHttp, 'not a server', headers)).rejects.toThrow(
       /not a usable URL/,
     );
+  });
+
+  it('keeps the token on a redirect within the server', async () => {
+    const server = await serve((req, res) => {
+      if (req.url === CURRENT_RIDE_PATH) {
+        res.writeHead(302, { Location: '/elsewhere' });
+        res.end();
+      } else {
+        res.end('{}');
+      }
+    });
+    await pollCurrentRide(nodeHttp, server.url, headers);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer secret',
+      'Bearer secret',
+    ]);
+  });
+
+  it.each([
+    ['another host', (target: LocalServer) => `http://localhost:${target.port}`],
+    ['another port', (target: LocalServer) => target.url],
+  ])('drops the token when a redirect leads to %s, for good', async (_, address) => {
+    let origin: LocalServer | undefined;
+    const target = await serve((req, res) => {
+      if (req.url === '/back') return res.end('{}');
+      res.writeHead(302, { Location: `${origin?.url}/back-home` });
+      res.end();
+    });
+    origin = await serve((req, res) => {
+      res.writeHead(302, {
+        Location: req.url === '/back-home' ? `${address(target)}/back` : `${address(target)}/x`,
+      });
+      res.end();
+    });
+    await pollCurrentRide(nodeHttp, origin.url, headers);
+    expect(origin.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer secret',
+      undefined,
+    ]);
+    expect(target.requests.map((request) => request.headers.authorization)).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(target.requests[0]?.headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('redirects between schemes', () => {
+  const headers = driverHeaders('secret');
+
+  /** Answers each URL from a table and records the Authorization each one was sent. */
+  function scripted(locations: Record<string, string>) {
+    const seen: [string, string | undefined][] = [];
+    const http: HttpClient = {
+      showsRedirects: true,
+      async send(request: HttpRequest) {
+        const auth = request.headers?.find(([name]) => name === 'Authorization')?.[1];
+        seen.push([request.url, auth]);
+        const location = locations[request.url];
+        return {
+          status: location === undefined ? 200 : 301,
+          header: (name) => (name === 'location' ? (location ?? null) : null),
+          bytes: async () => new TextEncoder().encode('{}'),
+        };
+      },
+    };
+    return { http, seen };
+  }
+
+  it.each([
+    ['the https address of the same server', 'https://srv.test/r', 'Bearer secret'],
+    ['https on another port', 'https://srv.test:8443/r', undefined],
+    ['https on another host', 'https://www.srv.test/r', undefined],
+  ])('from http to %s', async (_, location, auth) => {
+    const { http, seen } = scripted({ [`http://srv.test${CURRENT_RIDE_PATH}`]: location });
+    await pollCurrentRide(http, 'http://srv.test', headers);
+    expect(seen).toEqual([
+      [`http://srv.test${CURRENT_RIDE_PATH}`, 'Bearer secret'],
+      [location, auth],
+    ]);
+  });
+
+  it('drops the token on the way back from https to http', async () => {
+    const { http, seen } = scripted({
+      [`https://srv.test${CURRENT_RIDE_PATH}`]: 'http://srv.test/r',
+    });
+    await pollCurrentRide(http, 'https://srv.test', headers);
+    expect(seen.map(([, auth]) => auth)).toEqual(['Bearer secret', undefined]);
+  });
+
+  it('refuses a redirect to another scheme', async () => {
+    const { http } = scripted({ [`https://srv.test${CURRENT_RIDE_PATH}`]: 'ftp://srv.test/r' });
+    await expect(pollCurrentRide(http, 'https://srv.test', headers)).rejects.toThrow(
+      'redirect to a scheme other than http and https',
+    );
+  });
+});
+
+describe('failure texts', () => {
+  let servers: LocalServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    servers = [];
+  });
+
+  /** The text the poll fails with; the failure must not quote the token. */
+  async function pollFailure(server: string, token: string): Promise<string> {
+    const failure: unknown = await pollCurrentRide(nodeHttp, server, driverHeaders(token))
+      .then((reply) => reply.ride())
+      .then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+    return String(failure);
+  }
+
+  it.each(['S3CR3T\r\nX-Other: 1', 'S3CR3T\n', 'S3CR3T\u0000', 'тест-S3CR3T', 'S3CR3Té'])(
+    'refuses the token %j before anything is sent, without quoting it',
+    async (token) => {
+      const server = await startServer((_, res) => res.end('{}'));
+      servers.push(server);
+      const text = await pollFailure(server.url, token);
+      expect(text).toBe(
+        'the Authorization header cannot be sent: it holds a line break, a control character or a character outside ASCII',
+      );
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('does not quote a token that the server echoes into Content-Type', async () => {
+    const server = await startServer((req, res) => {
+      res.setHeader('Content-Type', req.headers.authorization ?? '');
+      res.end('{}');
+    });
+    servers.push(server);
+    const text = await pollFailure(server.url, 'S3CR3T');
+    expect(text).toMatch(/^Content-Type is not a media type/);
+    expect(text).not.toContain('S3CR3T');
+  });
+
+  it('does not quote a Location that the server echoes the token into', async () => {
+    const server = await startServer((req, res) => {
+      res.writeHead(302, { Location: `http://[${req.headers.authorization}]/` });
+      res.end();
+    });
+    servers.push(server);
+    const text = await pollFailure(server.url, 'S3CR3T');
+    expect(text).toBe('redirect to an unusable Location');
+  });
+
+  it('names a refused connection by its code alone', async () => {
+    const text = await pollFailure(`http://127.0.0.1:${await refusedPort()}`, 'S3CR3T');
+    expect(text).toBe('no reply from the server (ECONNREFUSED)');
+  });
+
+  it('names a reply that broke off', async () => {
+    const server = await startServer((_, res) => {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('{"status":');
+      setTimeout(() => res.destroy(), 20);
+    });
+    servers.push(server);
+    expect(await pollFailure(server.url, 'S3CR3T')).toMatch(/^the reply broke off( \([A-Z_]+\))?$/);
   });
 });
 

@@ -1,6 +1,16 @@
 import { AUTO_STOP_MS, ORDER_TITLE, OrderAlert } from './alert';
 import { advance, dutyTask, flush, type PollAnswer } from './task_fixture';
-import { clockText, DEFAULT_NOTIFICATION_ICON, DUTY_TITLE, NO_LOGIN_TEXT } from './task';
+import { nodeHttp } from '../../test/local_server';
+import {
+  clockText,
+  DEFAULT_NOTIFICATION_ICON,
+  DUTY_TITLE,
+  FAILURE_TEXT_MAX,
+  failureText,
+  NO_LOGIN_TEXT,
+  ORDERS_FAILED,
+  registerDriverTask,
+} from './task';
 
 const requested = (id: number | string, extra = '') => ({
   status: 200,
@@ -83,7 +93,8 @@ describe('one run', () => {
   });
 
   it.each([
-    ['a transfer failure', new Error('socket hang up'), 'Заказы: socket hang up'],
+    ['a transfer failure', new Error('socket hang up'), 'Заказы: no reply from the server'],
+    ['a reason without a prototype', { rejectWith: Object.create(null) }, 'Заказы: no reply'],
     ['an array', { status: 200, body: '[]' }, 'Заказы: reply is not a JSON object'],
     ['a text id', requested('"17"'), 'Заказы: ride id is not an integer: a text'],
     [
@@ -228,6 +239,19 @@ describe('announcing rides', () => {
     expect(task.notifications.shown).toHaveLength(1);
   });
 
+  it('announces a ride whose sound name cannot be read, without sound', async () => {
+    const task = dutyTask();
+    const read = task.storage.read.bind(task.storage);
+    task.storage.read = (key) =>
+      key === 'order_sound' ? Promise.reject(new Error('store locked')) : read(key);
+    task.http.poll = requested(7);
+    await run(task);
+    await new Promise(jest.requireActual<typeof import('timers')>('timers').setImmediate);
+    expect(task.notifications.shown).toHaveLength(1);
+    expect(task.alarm.played).toHaveLength(0);
+    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+  });
+
   it('keeps a refused notification from ringing and from being announced again', async () => {
     const task = dutyTask();
     task.http.poll = requested(2 ** 31);
@@ -370,7 +394,7 @@ describe('the alert', () => {
   it('does nothing when the sound name cannot be read', async () => {
     const task = dutyTask();
     task.storage.failure = new Error('store locked');
-    await expect(task.handler._ring()).rejects.toThrow('store locked');
+    await expect(task.handler._ring()).resolves.toBeUndefined();
     expect(task.vibration.requests).toHaveLength(0);
     expect(task.foregroundService.broughtToFront).toBe(0);
   });
@@ -405,6 +429,47 @@ describe('the alert', () => {
       ongoing: true,
       autoCancel: false,
     });
+  });
+});
+
+describe('failure texts', () => {
+  it('cuts the text of a refused id of 100,000 digits to one short line', async () => {
+    const task = dutyTask();
+    task.http.poll = requested('9'.repeat(100_000));
+    await run(task);
+    const text = task.foregroundService.text ?? '';
+    expect(text).toMatch(/^Заказы: notification id 9{150,}…$/);
+    expect(text.length).toBe(ORDERS_FAILED.length + FAILURE_TEXT_MAX);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('socket hang up'), 'socket hang up'],
+    ['an error without message', new TypeError(''), 'TypeError'],
+    ['a text', 'refused', 'refused'],
+    ['an object with a message', { message: 'E_LOCATION' }, 'E_LOCATION'],
+    ['an object without a prototype', Object.create(null), 'unexpected failure'],
+    ['a message that is no text', { message: 7, name: [] }, 'unexpected failure'],
+    ['undefined', undefined, 'unexpected failure'],
+    ['an empty text', '', 'unexpected failure'],
+    ['line breaks and controls', new Error('a\r\nb\u0000\u2028c'), 'a b c'],
+    ['a long text', 'x'.repeat(500), `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`],
+    [
+      'a long text cut inside a surrogate pair',
+      `${'x'.repeat(FAILURE_TEXT_MAX - 2)}🚕🚕`,
+      `${'x'.repeat(FAILURE_TEXT_MAX - 2)}…`,
+    ],
+  ])('describes %s', (_, failure, text) => {
+    expect(failureText(failure)).toBe(text);
+  });
+
+  it('says why a token that cannot go in a header is not sent, without the token', async () => {
+    const task = dutyTask({ drv_server: 'https://srv.test', drv_token: 'S3CR3T\r\nX-Other: 1' });
+    const handler = registerDriverTask({ ...task, http: nodeHttp });
+    await handler._work();
+    const texts = task.foregroundService.updates.map((update) => update.text);
+    const reason =
+      'the Authorization header cannot be sent: it holds a line break, a control character or a character outside ASCII';
+    expect(texts).toEqual([`Заказы: ${reason}`, `GPS: ${reason}`]);
   });
 });
 

@@ -45,13 +45,30 @@ export function clockText(time: Date): string {
     .join(':');
 }
 
-/** The failure's own description; fetch puts the useful part in its cause. */
+/** The duty notification is public on the lock screen; a failure gets one short line there. */
+export const FAILURE_TEXT_MAX = 200;
+
+/**
+ * The failure's own description (HTTP failures are described by the exchange, never by the
+ * client), on one line and cut visibly. Never throws, whatever was thrown.
+ */
 export function failureText(failure: unknown): string {
-  if (!(failure instanceof Error)) return String(failure);
-  const cause: unknown = failure.cause;
-  return cause instanceof Error && cause.message && cause.message !== failure.message
-    ? `${failure.message} (${cause.message})`
-    : failure.message || failure.name;
+  const line = description(failure).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
+  if (line.length <= FAILURE_TEXT_MAX) return line;
+  const end = FAILURE_TEXT_MAX - 1;
+  // A cut between the two halves of a surrogate pair would leave half a character.
+  const high = /[\ud800-\udbff]/.test(line[end - 1] ?? '');
+  return `${line.slice(0, high ? end - 1 : end)}…`;
+}
+
+function description(failure: unknown): string {
+  if (typeof failure === 'string' && failure !== '') return failure;
+  if (typeof failure === 'object' && failure !== null) {
+    const { message, name } = failure as { message?: unknown; name?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return 'unexpected failure';
 }
 
 function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {

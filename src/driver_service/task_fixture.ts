@@ -9,9 +9,15 @@ import { TaskDataStore } from '../settings';
 import { CURRENT_RIDE_PATH } from './api';
 import { DriverTaskHandler, registerDriverTask, type DutyTaskFacilities } from './task';
 
-/** How the poll is answered: a reply, a transfer failure, or no answer at all. */
+/**
+ * How the poll is answered: a reply (a string body is sent as UTF-8), a transfer failure, a
+ * rejection with any other reason, or no answer at all.
+ */
 export type PollAnswer =
-  { status: number; body?: string; contentType?: string; afterMs?: number } | Error | 'hang';
+  | { status: number; body?: string | Uint8Array; contentType?: string | null; afterMs?: number }
+  | Error
+  | { rejectWith: unknown }
+  | 'hang';
 
 /** Answers the poll as scripted and every location report with 204. */
 export class ScriptedHttp implements HttpClient {
@@ -29,11 +35,12 @@ export class ScriptedHttp implements HttpClient {
       request.signal.addEventListener('abort', () => reject(new Error('aborted')));
       if (answer === 'hang') return;
       if (answer instanceof Error) return reject(answer);
+      if ('rejectWith' in answer) return reject(answer.rejectWith);
+      const { body = '', contentType = 'application/json' } = answer;
       const reply: HttpResponse = {
         status: answer.status,
-        header: (name) =>
-          name.toLowerCase() === 'content-type' ? (answer.contentType ?? 'application/json') : null,
-        bytes: async () => new TextEncoder().encode(answer.body ?? ''),
+        header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
+        bytes: async () => (typeof body === 'string' ? new TextEncoder().encode(body) : body),
       };
       if (answer.afterMs) setTimeout(() => resolve(reply), answer.afterMs);
       else resolve(reply);
