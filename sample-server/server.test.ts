@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -211,6 +211,41 @@ describe('bad input', () => {
     expect((await get('/config')).status).toBe(200);
   });
 
+  it.each([
+    ['headers', 'GET /config HTTP/1.1\r\nHost: x\r\n', 'X-Slow: 1\r\n'],
+    [
+      'a body',
+      'PUT /drivers/me/location?bg=1 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer dev-token\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      ' ',
+    ],
+  ])('answers %s trickled in with 408 and closes', async (_, start, trickle) => {
+    const slow = await startSampleServer({ headersTimeoutMs: 200, requestTimeoutMs: 400 });
+    try {
+      const { port } = new URL(slow.url);
+      const began = Date.now();
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        let drip: ReturnType<typeof setInterval> | undefined;
+        const socket = connect(Number(port), '127.0.0.1', () => {
+          socket.write(start);
+          drip = setInterval(() => socket.write(trickle), 50);
+        });
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve(text);
+        });
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - began).toBeLessThan(2000);
+      expect(slow.state.positions).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('answers unknown own paths with 404', async () => {
     expect((await get('/_control/nothing')).status).toBe(404);
     expect((await get('/driver/../../etc/passwd')).status).toBe(404);
@@ -255,6 +290,37 @@ describe('the app directory', () => {
     ['/%E0%A4%A', 200, '<p>app</p>'],
   ])('serves %s from it', async (target, status, body) => {
     expect(await rawGet(site.url, target)).toEqual({ status, body });
+  });
+
+  describe('with links and odd entries', () => {
+    let outside: string;
+    const entries = ['outside.txt', 'linked', 'back', 'alias.js', 'folder', 'pipe'];
+    beforeAll(() => {
+      outside = mkdtempSync(path.join(tmpdir(), 'zelvo-outside-'));
+      writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+      symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'outside.txt'));
+      symlinkSync(outside, path.join(dir, 'linked'));
+      symlinkSync(path.join(dir, 'app.js'), path.join(outside, 'app.js'));
+      symlinkSync(outside, path.join(dir, 'back'));
+      symlinkSync('app.js', path.join(dir, 'alias.js'));
+      mkdirSync(path.join(dir, 'folder'));
+      spawnSync('mkfifo', [path.join(dir, 'pipe')]);
+    });
+    afterAll(() => {
+      for (const entry of entries) rmSync(path.join(dir, entry), { recursive: true, force: true });
+      rmSync(outside, { recursive: true });
+    });
+
+    it.each([
+      ['a link to a file outside', '/outside.txt', '<p>app</p>'],
+      ['a file under a link to a folder outside', '/linked/secret.txt', '<p>app</p>'],
+      ['a folder', '/folder', '<p>app</p>'],
+      ['a named pipe', '/pipe', '<p>app</p>'],
+      ['a link to a file inside', '/alias.js', 'void 0;'],
+      ['a way out and back whose real path is inside', '/back/app.js', 'void 0;'],
+    ])('serves only regular files whose real path is inside: %s', async (_, target, body) => {
+      expect(await rawGet(site.url, target)).toEqual({ status: 200, body });
+    });
   });
 
   it('lets the own paths win over its files', async () => {

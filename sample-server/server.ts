@@ -10,6 +10,10 @@ import { sendFile, sendFromSite } from './static_files';
 export const DEVELOPMENT_TOKEN = 'dev-token';
 /** Request bodies above this size are refused. */
 export const MAX_BODY_BYTES = 16 * 1024;
+/** A request whose headers have not all arrived by then is answered 408 and closed. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** The same for the whole request, body included: a trickled body holds no connection longer. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface SampleServerOptions {
   /** 0 picks a free port. */
@@ -22,6 +26,9 @@ export interface SampleServerOptions {
   offerEverySeconds?: number;
   /** A directory of static files (the app's web build) served at / behind the own paths. */
   appDir?: string;
+  /** Time limits for receiving a request's headers and the whole request. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface SampleServer {
@@ -212,7 +219,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     const page = PAGES[pathname];
     if (page !== undefined) {
       allow(method, 'GET', 'HEAD');
-      await sendFile(res, path.join(WEB_DIR, page), headOnly);
+      await sendFile(res, WEB_DIR, path.join(WEB_DIR, page), headOnly);
       return;
     }
     if (OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
@@ -230,27 +237,36 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     throw new HttpError(404, `nothing at ${pathname}`);
   }
 
-  const server = createServer((req, res) => {
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? '/', 'http://sample.invalid').pathname;
-    } catch {
-      return sendJson(res, 400, { error: 'not a usable request target' });
-    }
-    route(req, res, pathname).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+      // Node checks the two limits at this interval (30 s by default), which would stretch them.
+      connectionsCheckingInterval: Math.min(1000, headersTimeout / 4),
+    },
+    (req, res) => {
+      let pathname: string;
+      try {
+        pathname = new URL(req.url ?? '/', 'http://sample.invalid').pathname;
+      } catch {
+        return sendJson(res, 400, { error: 'not a usable request target' });
       }
-      if (error instanceof HttpError) {
-        // A body left unread would otherwise keep the connection busy.
-        if (error.status === 413) res.setHeader('Connection', 'close');
-        sendJson(res, error.status, { error: error.message }, error.headers);
-      } else {
-        sendJson(res, 500, { error: 'internal error' });
-      }
-    });
-  });
+      route(req, res, pathname).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof HttpError) {
+          // A body left unread would otherwise keep the connection busy.
+          if (error.status === 413) res.setHeader('Connection', 'close');
+          sendJson(res, error.status, { error: error.message }, error.headers);
+        } else {
+          sendJson(res, 500, { error: 'internal error' });
+        }
+      });
+    },
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

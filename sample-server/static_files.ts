@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,23 +48,34 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   return file === base || file.startsWith(base + path.sep) ? file : undefined;
 }
 
-async function isFile(file: string): Promise<boolean> {
+/**
+ * The real path of `file` when it is a regular file whose real path lies inside the real `root`:
+ * a link inside the root may point anywhere, so where it leads is what counts.
+ */
+async function regularFileUnder(root: string, file: string): Promise<string | undefined> {
   try {
-    return (await stat(file)).isFile();
+    const [realRoot, real] = await Promise.all([realpath(root), realpath(file)]);
+    const inside = path.relative(realRoot, real);
+    if (inside === '' || inside.split(path.sep)[0] === '..' || path.isAbsolute(inside)) {
+      return undefined;
+    }
+    return (await stat(real)).isFile() ? real : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-/** Sends one file; false when it is not there. */
+/** Sends one file found under `root`; false when it is not there. */
 export async function sendFile(
   res: ServerResponse,
+  root: string,
   file: string,
   headOnly: boolean,
 ): Promise<boolean> {
-  if (!(await isFile(file))) return false;
+  const real = await regularFileUnder(root, file);
+  if (real === undefined) return false;
   res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
+    'Content-Type': contentTypeOf(real),
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
@@ -71,15 +83,8 @@ export async function sendFile(
     res.end();
     return true;
   }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(file);
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    stream.on('end', resolve);
-    stream.pipe(res);
-  });
+  // pipeline closes the file when the client goes away mid-way, which pipe would leave open.
+  await pipeline(createReadStream(real), res).catch(() => res.destroy());
   return true;
 }
 
@@ -91,6 +96,6 @@ export async function sendFromSite(
   headOnly: boolean,
 ): Promise<boolean> {
   const file = fileUnder(root, urlPath);
-  if (file !== undefined && (await sendFile(res, file, headOnly))) return true;
-  return sendFile(res, path.join(root, 'index.html'), headOnly);
+  if (file !== undefined && (await sendFile(res, root, file, headOnly))) return true;
+  return sendFile(res, root, path.join(root, 'index.html'), headOnly);
 }
