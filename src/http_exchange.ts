@@ -167,7 +167,10 @@ function resolveLocation(base: string, location: string): string {
   return resolved.toString();
 }
 
-/** The same origin, or the step from http to https of the same host on the default ports. */
+/**
+ * The same origin, or the step from http to https of the same host: the token has just gone to
+ * that host in the clear, so its secure address on any port learns nothing new.
+ */
 function keepsCredentials(from: string, to: string): boolean {
   const source = new URL(from);
   const target = new URL(to);
@@ -175,8 +178,6 @@ function keepsCredentials(from: string, to: string): boolean {
   return (
     source.protocol === 'http:' &&
     target.protocol === 'https:' &&
-    source.hostname === target.hostname &&
-    source.port === '' &&
-    target.port === ''
+    source.hostname === target.hostname
   );
 }

@@ -385,7 +385,7 @@ describe('redirects between schemes', () => {
 
   it.each([
     ['the https address of the same server', 'https://srv.test/r', 'Bearer secret'],
-    ['https on another port', 'https://srv.test:8443/r', undefined],
+    ['https on another port of the same host', 'https://srv.test:8443/r', 'Bearer secret'],
     ['https on another host', 'https://www.srv.test/r', undefined],
   ])('from http to %s', async (_, location, auth) => {
     const { http, seen } = scripted({ [`http://srv.test${CURRENT_RIDE_PATH}`]: location });
