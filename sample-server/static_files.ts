@@ -75,7 +75,7 @@ export async function sendFile(
   const real = await regularFileUnder(root, file);
   if (real === undefined) return false;
   res.writeHead(200, {
-    'Content-Type': contentTypeOf(real),
+    'Content-Type': contentTypeOf(file),
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
