@@ -79,7 +79,3 @@ function parseAuthority(authority: string): { host: string; port: number | undef
   return { host: host.toLowerCase(), port };
 }
 
-/** The host of a URL text as the navigation and path rules compare it, or '' when unparsable. */
-export function hostOf(text: string): string {
-  return parseUri(text)?.host ?? '';
-}

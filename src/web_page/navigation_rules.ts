@@ -1,4 +1,4 @@
-import { parseUri, type Uri } from '../uri';
+import { parseWebUrl } from '../web_url';
 
 /** What the web screen does with one navigation the web view offers for decision. */
 export type NavigationDecision =
@@ -9,14 +9,22 @@ export type NavigationDecision =
 const OWN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 const STAYING_SCHEMES: ReadonlySet<string> = new Set(['about', 'data', 'blob', 'javascript']);
 
-/** The navigation rule: the server's own pages and the inert schemes stay, the rest goes out. */
+/** The host the rules compare page URLs with: the server's, in ASCII form; '' when none. */
+export function serverHostOf(server: string): string {
+  return parseWebUrl(server)?.host ?? '';
+}
+
+/**
+ * The navigation rule: the server's own pages and the inert schemes stay, the rest goes out.
+ * URLs are read as the web view writes them, hosts compared in their ASCII form.
+ */
 export function decideNavigation(url: string | undefined, host: string): NavigationDecision {
   if (url === undefined) return { kind: 'allow' };
-  const uri = parseUri(url);
-  const scheme = uri?.scheme ?? '';
-  if (OWN_SCHEMES.has(scheme) && uri?.host === host) return { kind: 'allow' };
+  const parsed = parseWebUrl(url);
+  const scheme = parsed?.scheme ?? '';
+  if (OWN_SCHEMES.has(scheme) && parsed?.host === host) return { kind: 'allow' };
   if (STAYING_SCHEMES.has(scheme)) return { kind: 'allow' };
-  return { kind: 'open', url: uri ? uriText(url, uri) : url };
+  return { kind: 'open', url: parsed?.href ?? url };
 }
 
 const DRIVER = '/driver';
@@ -25,30 +33,10 @@ const PASSENGER = '/passenger';
 /** The panel a finished page belongs to, as stored under "last_path", or undefined for none. */
 export function panelPathOf(url: string | undefined, host: string): string | undefined {
   if (url === undefined) return undefined;
-  const uri = parseUri(url);
-  if (!uri || uri.host !== host) return undefined;
-  if (uri.path.startsWith(DRIVER)) return '/driver/';
-  if (uri.path.startsWith(PASSENGER)) return '/passenger/';
+  const parsed = parseWebUrl(url);
+  // A server without a host of its own has no pages.
+  if (!parsed || host === '' || parsed.host !== host) return undefined;
+  if (parsed.path.startsWith(DRIVER)) return '/driver/';
+  if (parsed.path.startsWith(PASSENGER)) return '/passenger/';
   return undefined;
-}
-
-/**
- * The normalised text of a parsed URL: scheme and host in lower case, an empty port dropped.
- * User information is carried over from the text, since the parser does not keep it.
- */
-export function uriText(text: string, uri: Uri): string {
-  let authority = '';
-  if (uri.hasAuthority) {
-    const start = text.indexOf('//') + 2;
-    const rest = text.slice(start);
-    const end = rest.search(/[/?#]/);
-    const raw = end < 0 ? rest : rest.slice(0, end);
-    const at = raw.lastIndexOf('@');
-    const userInfo = at >= 0 ? raw.slice(0, at + 1) : '';
-    const port = uri.port === undefined ? '' : `:${uri.port}`;
-    authority = `//${userInfo}${uri.host}${port}`;
-  }
-  const query = uri.query === undefined ? '' : `?${uri.query}`;
-  const fragment = uri.fragment === undefined ? '' : `#${uri.fragment}`;
-  return `${uri.scheme}:${authority}${uri.path}${query}${fragment}`;
 }

@@ -290,6 +290,18 @@ describe('WebPage navigation rule', () => {
     expect(screen.queryByText(NO_APP_TEXT)).toBeNull();
   });
 
+  it('keeps the pages of a Unicode server host as the web view reports them, and their panel', async () => {
+    const facilities = fakeFacilities();
+    const { views } = open({ server: 'https://такси.рф', path: '/passenger/' }, facilities);
+    await settle();
+    const page = 'https://xn--80aqf2ac.xn--p1ai/driver/?sort=a|b';
+    expect(views.current.navigate(page)).toBe('allow');
+    await act(async () => views.current.finish(page));
+    await settle();
+    expect(facilities.preferencesStorage.values.get('last_path')).toBe('/driver/');
+    expect(facilities.links.opened).toEqual([]);
+  });
+
   it.each<[string, boolean | Error]>([
     ['answers false', false],
     ['fails', new Error('no activity')],

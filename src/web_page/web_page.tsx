@@ -9,11 +9,10 @@ import type { ScreenProps } from '../routes';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../settings';
-import { hostOf } from '../uri';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
 import { bridgePageScript } from './bridge_page_script';
 import { answerGeolocationPrompt } from './geolocation';
-import { decideNavigation, panelPathOf } from './navigation_rules';
+import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
 
 export const PANEL_SCRIPT = "document.getElementById('panel') !== null";
 export const FOCUS_SCRIPT = "window.dispatchEvent(new Event('focus'));";
@@ -33,7 +32,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   const { server, path } = route.params;
   const facilities = useFacilities();
   const { WebView } = facilities.webView;
-  const [_host] = useState(() => hostOf(server));
+  const [_host] = useState(() => serverHostOf(server));
   // Each web view gets its own id; events of a view that has left the screen change nothing.
   const [content, setContent] = useState({ failed: false, viewId: 0 });
   const liveView = useRef<number | undefined>(0);

@@ -1,0 +1,42 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { CHROMIUM_HOSTS, CHROMIUM_REFUSED_HOSTS, CHROMIUM_URLS } from '../test/chromium_urls';
+import { launchChromium } from './chromium';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  page = await browser.newPage();
+});
+afterAll(() => browser?.close());
+
+/** What Chromium's URL parser makes of each text: its href, or null where it refuses it. */
+const serialised = (texts: readonly string[]) =>
+  page.evaluate(
+    (list) =>
+      list.map((text) => {
+        try {
+          return new URL(text).href;
+        } catch {
+          return null;
+        }
+      }),
+    texts,
+  );
+
+// The rules' tests read these tables as Chromium's own output; here Chromium confirms them.
+describe('the URL tables the rules are tested with', () => {
+  it('hold the serialisations Chromium gives', async () => {
+    const hrefs = await serialised(CHROMIUM_URLS.map(([, typed]) => typed));
+    expect(hrefs).toEqual(CHROMIUM_URLS.map(([, , href]) => href));
+  });
+
+  it('hold the ASCII hosts Chromium gives, and the names it refuses', async () => {
+    const hrefs = await serialised(CHROMIUM_HOSTS.map(([typed]) => `https://${typed}/`));
+    expect(hrefs).toEqual(CHROMIUM_HOSTS.map(([, ascii]) => `https://${ascii}/`));
+    const refused = await serialised(CHROMIUM_REFUSED_HOSTS.map((typed) => `https://${typed}/`));
+    expect(refused).toEqual(CHROMIUM_REFUSED_HOSTS.map(() => null));
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * URLs as Chromium serialises them (`new URL(text).href`, which is also what the web view
+ * reports for a page or a navigation). The browser tests (e2e/urls.test.ts) check every row
+ * against Chromium itself, so the rules' tests read real serialisations, not our guesses.
+ */
+export const CHROMIUM_URLS: readonly (readonly [what: string, typed: string, href: string])[] = [
+  [
+    'a query with a pipe',
+    'https://zelvo.example.com/driver/?sort=a|b',
+    'https://zelvo.example.com/driver/?sort=a|b',
+  ],
+  [
+    'a query and fragment with characters outside RFC 3986',
+    'https://zelvo.example.com/driver/?q={1}^`"<>\' x#a|b {c} "d" <e> `f` ^g',
+    'https://zelvo.example.com/driver/?q={1}^`%22%3C%3E%27%20x#a|b%20{c}%20%22d%22%20%3Ce%3E%20%60f%60%20^g',
+  ],
+  [
+    'a path with spaces and brackets',
+    'https://zelvo.example.com/dr iver/a|b{c}^`"<>\'/',
+    "https://zelvo.example.com/dr%20iver/a%7Cb%7Bc%7D%5E%60%22%3C%3E'/",
+  ],
+  [
+    'scheme and host in capitals, the default port',
+    'HTTPS://ZELVO.Example.COM:443/Driver/',
+    'https://zelvo.example.com/Driver/',
+  ],
+  [
+    'http on its default port',
+    'http://zelvo.example.com:80/passenger/',
+    'http://zelvo.example.com/passenger/',
+  ],
+  ['a Unicode host', 'https://такси.рф/driver/', 'https://xn--80aqf2ac.xn--p1ai/driver/'],
+  [
+    'a Unicode host in capitals',
+    'https://ТАКСИ.РФ/driver/',
+    'https://xn--80aqf2ac.xn--p1ai/driver/',
+  ],
+  [
+    'a punycode host in capitals',
+    'https://XN--80AQF2AC.xn--p1ai/passenger/',
+    'https://xn--80aqf2ac.xn--p1ai/passenger/',
+  ],
+  ['a Unicode host with a port', 'https://münchen.de:8443/x', 'https://xn--mnchen-3ya.de:8443/x'],
+  ['a full-width host', 'https://ｚｅｌｖｏ.example.com/', 'https://zelvo.example.com/'],
+  ['an ideographic full stop', 'https://zelvo。example.com/', 'https://zelvo.example.com/'],
+  [
+    'a path outside ASCII',
+    'https://zelvo.example.com/driver/\u{1F695}?x=\u{1F695}#\u{1F695}',
+    'https://zelvo.example.com/driver/%F0%9F%9A%95?x=%F0%9F%9A%95#%F0%9F%9A%95',
+  ],
+  ['backslashes', 'https://zelvo.example.com\\driver\\x', 'https://zelvo.example.com/driver/x'],
+  ['an empty port', 'https://zelvo.example.com:/x', 'https://zelvo.example.com/x'],
+  ['an IPv6 host', 'http://[::1]:8080/driver/', 'http://[::1]:8080/driver/'],
+  ['a hexadecimal IPv4 host', 'https://0x7f.1/', 'https://127.0.0.1/'],
+  [
+    'user information',
+    'https://user:pw@zelvo.example.com/x',
+    'https://user:pw@zelvo.example.com/x',
+  ],
+  [
+    'a data URL with HTML',
+    'data:text/html,<p class="x">a b</p>',
+    'data:text/html,<p class="x">a b</p>',
+  ],
+  ['a javascript URL with quotes', 'javascript:alert("a b")', 'javascript:alert("a b")'],
+  ['about:blank', 'about:blank', 'about:blank'],
+  ['a blob URL', 'blob:https://other.example.org/1234', 'blob:https://other.example.org/1234'],
+  ['tel with spaces', 'tel:+7 999 000-11-22', 'tel:+7 999 000-11-22'],
+  ['mailto in capitals', 'MAILTO:Help@Zelvo.example.com', 'mailto:Help@Zelvo.example.com'],
+  [
+    'an intent URL',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'intent://scan/#Intent;scheme=zxing;end',
+  ],
+  ['ftp with an empty port', 'FTP://user@Zelvo.Example.com:/f', 'ftp://user@zelvo.example.com/f'],
+];
+
+/** Domain names and their ASCII form in Chromium's URL parser (checked by e2e/urls.test.ts). */
+export const CHROMIUM_HOSTS: readonly (readonly [typed: string, ascii: string])[] = [
+  ['такси.рф', 'xn--80aqf2ac.xn--p1ai'],
+  ['ТАКСИ.РФ', 'xn--80aqf2ac.xn--p1ai'],
+  ['xn--80aqf2ac.xn--p1ai', 'xn--80aqf2ac.xn--p1ai'],
+  ['münchen.de', 'xn--mnchen-3ya.de'],
+  ['Bücher.example', 'xn--bcher-kva.example'],
+  ['a\u0308.de', 'xn--4ca.de'],
+  ['faß.de', 'xn--fa-hia.de'],
+  ['ẞ.de', 'xn--zca.de'],
+  ['ΑΣ', 'xn--mxa0b'],
+  ['ας', 'xn--mxa8a'],
+  ['παράδειγμα.δοκιμή', 'xn--hxajbheg2az3al.xn--jxalpdlp'],
+  ['日本語.jp', 'xn--wgv71a119e.jp'],
+  ['例え.テスト', 'xn--r8jz45g.xn--zckzah'],
+  ['مثال.إختبار', 'xn--mgbh0fb.xn--kgbechtv'],
+  ['ᏚᎢᎵᎬᎢᎬᏒ.com', 'xn--78da3ab6bxlyb.com'],
+  ['ꮪꭲꮅꭼꭲꭼꮢ.com', 'xn--78da3ab6bxlyb.com'],
+  ['☃.net', 'xn--n3h.net'],
+  ['\u{1F695}.example', 'xn--n68h.example'],
+  ['ｚｅｌｖｏ.example.com', 'zelvo.example.com'],
+  ['zelvo。example.com', 'zelvo.example.com'],
+  ['zel\u00ADvo.example.com', 'zelvo.example.com'],
+  ['x\u180Ey.com', 'xy.com'],
+  ['a\uFE0F.com', 'a.com'],
+  ['ﬃ.com', 'ffi.com'],
+  ['Ⅸ.com', 'ix.com'],
+  ['℡.com', 'tel.com'],
+  ['Ⓐ.com', 'a.com'],
+  ['㍿.jp', 'xn--6oqv20b1zgzxr.jp'],
+  ['ǅ.com', 'xn--d-toa.com'],
+  ['İ.com', 'xn--i-9bb.com'],
+  ['１２７.０.０.１', '127.0.0.1'],
+];
+
+/** Names Chromium refuses as hosts. */
+export const CHROMIUM_REFUSED_HOSTS: readonly string[] = [
+  'a\u200Db.com',
+  'a\u2028.com',
+  'a\uE000.com',
+  'a\u0080.com',
+  '\uFFFD.com',
+  'a\uFFFF.com',
+  'xn--ü.com',
+];
