@@ -33,6 +33,8 @@ describe('normalizeServerUrl', () => {
     ['https://[::1', undefined],
     ['https://ТАКСИ.рф', 'https://такси.рф'],
     ['https://srv%2Fx', 'https://srv%2fx'],
+    // A name every plain object inherits is a scheme like any other.
+    ['constructor://srv', undefined],
   ])('%j gives %j', (input, expected) => {
     expect(normalizeServerUrl(input)).toBe(expected);
   });

@@ -3,7 +3,11 @@ import type { ServerSettings } from './server_settings';
 import { exchange } from './http_exchange';
 import { parseUri } from './uri';
 
-const DEFAULT_PORTS: Readonly<Record<string, number>> = { https: 443, http: 80 };
+// A Map, not a plain object: the scheme is outside text, and an object finds inherited names.
+const DEFAULT_PORTS: ReadonlyMap<string, number> = new Map([
+  ['https', 443],
+  ['http', 80],
+]);
 export const PROBE_LIMIT_MS = 3000;
 
 /** Turns typed text into a server base address, or undefined when it is not a usable one. */
@@ -12,7 +16,7 @@ export function normalizeServerUrl(text: string): string | undefined {
   if (trimmed === '') return undefined;
   const uri = parseUri(trimmed.includes('://') ? trimmed : `https://${trimmed}`);
   if (!uri || uri.host === '') return undefined;
-  const defaultPort = DEFAULT_PORTS[uri.scheme];
+  const defaultPort = DEFAULT_PORTS.get(uri.scheme);
   if (defaultPort === undefined) return undefined;
   const port = uri.port !== undefined && uri.port !== defaultPort ? `:${uri.port}` : '';
   return `${uri.scheme}://${uri.host}${port}`;
