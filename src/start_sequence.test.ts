@@ -6,12 +6,12 @@ import { startSequence, type StartTarget } from './start_sequence';
 const { primaryServerUrl: primary, fallbackServerUrl: fallback } = FAKE_SERVERS;
 
 /** Runs the sequence on fake timers and tells when, in fake milliseconds, it handed over. */
-async function runStart(http: FakeHttpClient, stored: Record<string, string> = {}) {
+async function runStart(http: FakeHttpClient, preferencesStorage = new FakePreferencesStorage()) {
   jest.useFakeTimers();
   let done: { target: StartTarget; at: number } | undefined;
   const started = Date.now();
   void startSequence({
-    preferencesStorage: new FakePreferencesStorage(stored),
+    preferencesStorage,
     http,
     servers: FAKE_SERVERS,
   }).then((target) => {
@@ -58,19 +58,28 @@ describe('start sequence', () => {
     const http = new FakeHttpClient()
       .answer(`${primary}/config`, 200)
       .answer(`${fallback}/config`, 200);
-    const { target } = await runStart(http, { server_url: fallback });
+    const { target } = await runStart(http, new FakePreferencesStorage({ server_url: fallback }));
     expect(target.server).toBe(primary);
     expect(http.urls).toEqual([`${primary}/config`]);
   });
 
   it('probes a stored foreign address alone and opens it although it is down', async () => {
     const http = new FakeHttpClient().answer('https://own.example/config', 'hang');
-    const { target, at } = await runStart(http, {
-      server_url: 'https://own.example',
-      last_path: '/driver/',
-    });
+    const { target, at } = await runStart(
+      http,
+      new FakePreferencesStorage({ server_url: 'https://own.example', last_path: '/driver/' }),
+    );
     expect(target).toEqual({ server: 'https://own.example', path: '/driver/' });
     expect(http.urls).toEqual(['https://own.example/config']);
     expect(at).toBe(3000);
+  });
+
+  it('starts on the built-in defaults when the preferences cannot be read', async () => {
+    const storage = new FakePreferencesStorage({ server_url: 'https://own.example' });
+    storage.failure = new Error('database is locked');
+    const http = new FakeHttpClient().answer(`${primary}/config`, 200);
+    const { target, at } = await runStart(http, storage);
+    expect(target).toEqual({ server: primary, path: '/passenger/' });
+    expect(at).toBe(1500);
   });
 });

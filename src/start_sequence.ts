@@ -2,7 +2,13 @@ import type { HttpClient } from './platform/http/types';
 import type { PreferencesStorage } from './platform/preferences/types';
 import type { ServerSettings } from './server_settings';
 import { pickServer } from './server_url';
-import { DEFAULT_START_PATH, LAST_PATH, SERVER_URL, obtainAppPreferences } from './settings';
+import {
+  DEFAULT_START_PATH,
+  LAST_PATH,
+  SERVER_URL,
+  obtainAppPreferences,
+  type AppPreferences,
+} from './settings';
 
 export const SPLASH_MIN_MS = 1500;
 
@@ -21,9 +27,23 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Which server and panel the app opens: the probe and the minimum splash time side by side. */
 export async function startSequence(deps: StartDeps): Promise<StartTarget> {
-  const preferences = await obtainAppPreferences(deps.preferencesStorage);
-  const stored = preferences.getText(SERVER_URL) ?? deps.servers.primaryServerUrl;
+  const preferences = await readablePreferences(deps.preferencesStorage);
+  const stored = preferences?.getText(SERVER_URL) ?? deps.servers.primaryServerUrl;
   const picking = pickServer(stored, { http: deps.http, settings: deps.servers });
   const [server] = await Promise.all([picking, delay(SPLASH_MIN_MS)]);
-  return { server, path: preferences.getText(LAST_PATH) ?? DEFAULT_START_PATH };
+  return { server, path: preferences?.getText(LAST_PATH) ?? DEFAULT_START_PATH };
+}
+
+/**
+ * The loaded preferences, or undefined when the store cannot be read: the start then goes on
+ * as on a fresh install, since the splash has no other way out than the web screen.
+ */
+async function readablePreferences(
+  storage: PreferencesStorage,
+): Promise<AppPreferences | undefined> {
+  try {
+    return await obtainAppPreferences(storage);
+  } catch {
+    return undefined;
+  }
 }

@@ -26,6 +26,16 @@ describe('TroviApp start-up', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('opens the web screen on the defaults when the preferences cannot be read', async () => {
+    const facilities = fakeFacilities();
+    facilities.preferencesStorage.failure = new Error('database is locked');
+    facilities.http.answer(`${facilities.servers.primaryServerUrl}/config`, 200);
+    render(<TroviApp facilities={facilities} />);
+    await act(() => jest.advanceTimersByTimeAsync(1900));
+    expect(screen.getByText('https://zelvo.example.com/passenger/')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('hands over nothing when the splash is gone before the probes end', async () => {
     const facilities = fakeFacilities();
     facilities.http.answer(`${facilities.servers.primaryServerUrl}/config`, 'hang');
