@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { fakeFacilities } from '../test/fake_facilities';
 import { renderWithFakes } from '../test/render';
@@ -24,6 +25,22 @@ describe('TroviApp start-up', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('fades the web screen in linearly over 350 ms', async () => {
+    // The fade runs on the native driver, so its frames never reach the rendered props: the
+    // curve it is given is what can be looked at.
+    const timing = jest.spyOn(Animated, 'timing');
+    const facilities = fakeFacilities();
+    facilities.http.answer(`${facilities.servers.primaryServerUrl}/config`, 200);
+    render(<TroviApp facilities={facilities} />);
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    const [, fade] = timing.mock.calls.find(([, config]) => config.duration === 350) ?? [];
+    expect(fade?.toValue).toBe(1);
+    const easing = fade?.easing;
+    expect(easing).toBeDefined();
+    for (const t of [0, 0.25, 0.5, 0.75, 1]) expect(easing?.(t)).toBeCloseTo(t, 5);
+    timing.mockRestore();
   });
 
   it('opens the web screen on the defaults when the preferences cannot be read', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -13,8 +13,8 @@ export const FADE_MS = 350;
 const theme = zelvoTheme();
 
 /**
- * The root: the splash first; then the screen stack fades in over it within 350 ms, and the
- * splash is removed so that nothing lies under the web screen.
+ * The root: the splash first; then the screen stack fades in over it (linearly, 350 ms), and
+ * the splash is removed so that nothing lies under the web screen.
  */
 export function TroviApp({ facilities }: { facilities: Facilities }) {
   const [start, setStart] = useState<StartTarget>();
@@ -23,9 +23,12 @@ export function TroviApp({ facilities }: { facilities: Facilities }) {
 
   const handOver = (target: StartTarget) => {
     setStart(target);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start(() =>
-      setSplashShown(false),
-    );
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    }).start(() => setSplashShown(false));
   };
 
   return (
