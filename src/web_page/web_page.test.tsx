@@ -16,6 +16,7 @@ import {
 
 const SERVER = 'https://zelvo.example.com';
 const START: StartTarget = { server: SERVER, path: '/driver/' };
+const DRIVER_PAGE = 'https://zelvo.example.com/driver/';
 
 async function open(start: StartTarget = START, facilities: FakeFacilities = fakeFacilities()) {
   await renderWithFakes(<AppNavigator start={start} />, facilities);
@@ -120,7 +121,7 @@ describe('WebPage loading', () => {
     if (fails) expect(screen.getByText(SERVER)).toBeTruthy();
   });
 
-  it('runs the panel test after the path is stored, and not at all when storing fails', async () => {
+  it('stores the panel once the panel test has answered, and shows no error when storing fails', async () => {
     const facilities = fakeFacilities();
     const { views } = await open(START, facilities);
     await settle();
@@ -133,8 +134,62 @@ describe('WebPage loading', () => {
     views.current.scriptAnswer = () => false;
     await act(async () => views.current.finish('https://zelvo.example.com/driver/'));
     await settle();
-    expect(views.current.scripts).toEqual([PANEL_SCRIPT]);
+    expect(views.current.scripts).toEqual([PANEL_SCRIPT, PANEL_SCRIPT]);
     expect(errorShown()).toBe(false);
+  });
+
+  it('stores the panel of a page whose panel test fails, and leaves the page', async () => {
+    const facilities = fakeFacilities();
+    const { views } = open(START, facilities);
+    await settle();
+    views.current.scriptAnswer = () => Promise.reject(new Error('the page sent no value'));
+    await act(async () => views.current.finish('https://zelvo.example.com/driver/'));
+    await settle();
+    expect(facilities.preferencesStorage.values.get('last_path')).toBe('/driver/');
+    expect(errorShown()).toBe(false);
+  });
+
+  it.each<[string, (view: FakeWebView, answer: () => void) => void]>([
+    [
+      'finished, then the load error (the order Android sends them in)',
+      (view) => {
+        view.finish(DRIVER_PAGE);
+        view.loadError(true);
+      },
+    ],
+    [
+      'the load error, then finished',
+      (view) => {
+        view.loadError(true);
+        view.finish(DRIVER_PAGE);
+      },
+    ],
+    [
+      'finished, then the load error while the panel test is out',
+      (view, answer) => {
+        view.finish(DRIVER_PAGE);
+        view.loadError(true);
+        answer();
+      },
+    ],
+    [
+      'an HTTP error, then finished',
+      (view) => {
+        view.httpError(true, 502);
+        view.finish(DRIVER_PAGE);
+      },
+    ],
+  ])('stores no panel for a page that failed: %s', async (_, fire) => {
+    const facilities = fakeFacilities();
+    const { views } = open({ server: SERVER, path: '/passenger/' }, facilities);
+    await settle();
+    const view = views.current;
+    let answer = () => undefined as void;
+    view.scriptAnswer = () => new Promise((resolve) => (answer = () => resolve(true)));
+    await act(async () => fire(view, () => answer()));
+    await settle();
+    expect(errorShown()).toBe(true);
+    expect(facilities.preferencesStorage.values.has('last_path')).toBe(false);
   });
 
   it('retries with a new web view on the initial request, whatever page failed', async () => {

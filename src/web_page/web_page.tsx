@@ -104,16 +104,25 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     await preferences.setText(LAST_PATH, value);
   };
 
+  // Android reports a page that fails as finished right before its load error. So the path
+  // is stored only once the panel test has made its round trip through the page: by then any
+  // load error of that page has arrived, and a failed page has taken its web view away.
   const pageFinished = async (viewId: number, url: string | undefined) => {
+    const controller = controllers.current.get(viewId);
+    if (liveView.current !== viewId || !controller) return;
+    const panel = await controller.evaluateJavascript(PANEL_SCRIPT).then(
+      (value) => ({ value }),
+      // A panel script that failed to run leaves the page as it is.
+      () => undefined,
+    );
+    if (liveView.current !== viewId) return;
     try {
       await _rememberPath(url);
-      const controller = controllers.current.get(viewId);
-      if (liveView.current !== viewId || !controller) return;
-      const value = await controller.evaluateJavascript(PANEL_SCRIPT);
-      if (value !== true) switchToError(viewId);
     } catch {
-      // A failed path write or panel script leaves the page as it is.
+      // A failed path write leaves the page as it is.
+      return;
     }
+    if (panel && panel.value !== true) switchToError(viewId);
   };
 
   const created = (viewId: number, controller: WebViewController) => {
