@@ -31,6 +31,8 @@ module.exports = defineConfig([
       'android/**',
       'ios/**',
       '.expo/**',
+      // The per-worktree temporary directory (Metro's cache for the browser builds).
+      '.tmp/**',
       '**/*.json',
     ],
   },

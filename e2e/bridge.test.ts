@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { startSampleServer, type SampleServer } from '../sample-server/server';
@@ -7,21 +8,30 @@ import { PageChannel } from '../src/platform/web_view/page_channel';
 import { TaskDataStore } from '../src/settings';
 import { registerPageHandlers, type BridgeDeps } from '../src/web_page/bridge';
 import { bridgePageScript } from '../src/web_page/bridge_page_script';
+import { parseWebUrl } from '../src/web_url';
 import { launchChromium } from './chromium';
 
 jest.setTimeout(30_000);
 
 const HOST = '127.0.0.1';
+/** A Unicode host name that this Chromium resolves to the sample server's address. */
+const IDN_HOST = 'такси.рф';
 
 let browser: Browser;
 let server: SampleServer;
+/** The same sample server's files on another port of the same host: another origin. */
+let otherPort: SampleServer;
 let page: Page;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startSampleServer({ host: HOST })]);
+  [browser, server, otherPort] = await Promise.all([
+    launchChromium([`--host-resolver-rules=MAP xn--80aqf2ac.xn--p1ai ${HOST}`]),
+    startSampleServer({ host: HOST }),
+    startSampleServer({ host: HOST }),
+  ]);
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await Promise.all([browser?.close(), server?.close(), otherPort?.close()]);
 });
 beforeEach(async () => {
   page = await browser.newPage();
@@ -31,16 +41,16 @@ afterEach(() => page.close());
 /** The same server under another host name: another origin. */
 const foreignUrl = (path: string) => server.url.replace(HOST, 'localhost') + path;
 
-function fakeDeps() {
+function fakeDeps(address = server.url) {
   const effects: string[] = [];
   const storage = new FakeTaskStorage();
   const imagePicker = new FakeImagePicker();
   const deps: BridgeDeps = {
-    server: server.url,
+    server: address,
     pumpFrames: () => effects.push('pump'),
     openServerSettings: () => effects.push('settings'),
     driverService: {
-      start: async (address, token) => void effects.push(`start ${address} ${token}`),
+      start: async (base, token) => void effects.push(`start ${base} ${token}`),
       stop: async () => void effects.push('stop'),
     },
     taskStore: new TaskDataStore(storage),
@@ -51,32 +61,52 @@ function fakeDeps() {
 }
 
 /**
- * Stands in for the app's web view: every frame gets a ReactNativeWebView object (as Android's
- * web message listener gives it), each message reaches the app's page channel with its sending
- * frame, and the bridge script is injected before the page's own scripts.
+ * What the phone's web view tells the app about a message's sender: the sending frame's
+ * origin (Android's web message listener), or on older web views the main frame's URL,
+ * whatever frame sent it. Neither says which frame it was.
  */
-async function openInApp(path: string, deps: BridgeDeps) {
-  const channel = new PageChannel(
-    (script) =>
-      void page
-        .mainFrame()
-        .evaluate(script)
+type Listener = 'sender origin' | 'main frame URL';
+const LISTENERS: Listener[] = ['sender origin', 'main frame URL'];
+
+/**
+ * Stands in for the app's web view: every frame gets a ReactNativeWebView object, each
+ * message reaches the app's page channel with what the listener tells of its sender, and the
+ * page script, with this view's secret, is injected into the main frame only, before the
+ * page's own scripts.
+ */
+async function openInApp(
+  path: string,
+  deps: BridgeDeps,
+  {
+    listener = 'sender origin',
+    scriptDelayMs = 0,
+  }: { listener?: Listener; scriptDelayMs?: number } = {},
+) {
+  const origin = parseWebUrl(deps.server)?.origin;
+  const secret = randomUUID();
+  const channel = new PageChannel({
+    run: (script) =>
+      void new Promise((resolve) => setTimeout(resolve, scriptDelayMs))
+        .then(() => page.mainFrame().evaluate(script))
         .catch(() => undefined),
-    HOST,
-    'function (t) { window.ReactNativeWebView.postMessage(t); }',
-  );
+    origin,
+    secret,
+    newToken: randomUUID,
+  });
   registerPageHandlers(channel, deps);
   await page.exposeBinding('zelvoNativeSide', (source: { frame: Frame }, text: string) =>
-    channel.receive(text, {
-      url: source.frame.url(),
-      mainFrame: source.frame === page.mainFrame(),
-    }),
+    channel.receive(
+      text,
+      listener === 'sender origin' ? new URL(source.frame.url()).origin : page.mainFrame().url(),
+    ),
   );
   await page.addInitScript(
     'window.ReactNativeWebView = { postMessage: function (t) { window.zelvoNativeSide(t); } };',
   );
-  await page.addInitScript(bridgePageScript({ transport: 'react-native-webview', host: HOST }));
-  await page.goto(server.url + path);
+  const script = bridgePageScript({ transport: 'react-native-webview', origin, secret });
+  await page.addInitScript(`if (window.top === window.self) {\n${script}\n}`);
+  await page.goto(deps.server + path);
+  return channel;
 }
 
 const lastLogLine = () => page.locator('#log li').first();
@@ -96,7 +126,13 @@ describe('the bridge in the app', () => {
           addEventListener('zelvobridgeready', () => resolve(true)),
         ),
     );
-    await page.evaluate(bridgePageScript({ transport: 'react-native-webview', host: HOST }));
+    await page.evaluate(
+      bridgePageScript({
+        transport: 'react-native-webview',
+        origin: server.url,
+        secret: randomUUID(),
+      }),
+    );
     expect(await heard).toBe(true);
   });
 
@@ -161,13 +197,41 @@ describe('the bridge in the app', () => {
         (0, eval)(script);
         return (window as unknown as { ZelvoBridge: unknown }).ZelvoBridge === first;
       },
-      bridgePageScript({ transport: 'react-native-webview', host: HOST }),
+      bridgePageScript({
+        transport: 'react-native-webview',
+        origin: server.url,
+        secret: randomUUID(),
+      }),
     );
     expect(same).toBe(true);
   });
+
+  it.each(LISTENERS)(
+    'takes calls from an own page whose query Chromium keeps with a pipe (%s)',
+    async (listener) => {
+      const { deps, effects } = fakeDeps();
+      await openInApp('/driver/?sort=a|b&q={1}', deps, { listener });
+      expect(page.url()).toBe(`${server.url}/driver/?sort=a|b&q={1}`);
+      await expect(page.evaluate("ZelvoBridge.call('repaint')")).resolves.toBeNull();
+      expect(effects).toEqual(['pump']);
+    },
+  );
+
+  it.each(LISTENERS)(
+    'serves a server address typed in Unicode, which Chromium shows as punycode (%s)',
+    async (listener) => {
+      const address = server.url.replace(HOST, IDN_HOST);
+      const { deps, effects } = fakeDeps(address);
+      await openInApp('/driver/', deps, { listener });
+      expect(new URL(page.url()).hostname).toBe('xn--80aqf2ac.xn--p1ai');
+      await page.click('#go-online');
+      await expect(lastLogLine().textContent()).resolves.toContain('driverState');
+      expect(effects).toEqual([`start ${address} dev-token`]);
+    },
+  );
 });
 
-describe('pages and frames the bridge refuses', () => {
+describe.each(LISTENERS)('pages and frames the bridge refuses (%s)', (listener) => {
   const forgedCall = JSON.stringify({ zelvo: 'call', id: 1, handler: 'changeServer', args: [] });
 
   async function frameWith(url: string): Promise<Frame> {
@@ -182,38 +246,53 @@ describe('pages and frames the bridge refuses', () => {
     return frame;
   }
 
+  const postFrom = (target: Page | Frame, text: string) =>
+    target.evaluate((message) => {
+      (
+        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
+      ).ReactNativeWebView.postMessage(message);
+    }, text);
+
   it.each([
     ['another origin', () => foreignUrl('/passenger/')],
     ['the same origin', () => `${server.url}/passenger/`],
   ])('a frame of %s gets no bridge and cannot call', async (_, url) => {
     const { deps, effects } = fakeDeps();
-    await openInApp('/driver/', deps);
+    await openInApp('/driver/', deps, { listener });
     const frame = await frameWith(url());
     expect(await frame.evaluate('typeof window.ZelvoBridge')).toBe('undefined');
-    await frame.evaluate((text) => {
-      (
-        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
-      ).ReactNativeWebView.postMessage(text);
-    }, forgedCall);
+    await postFrom(frame, forgedCall);
     // The main frame's own call goes through, so the forged one had its chance to land first.
     await page.evaluate("window.ZelvoBridge.call('repaint')");
     expect(effects).toEqual(['pump']);
   });
 
+  it('a frame cannot answer the app’s scripts, whatever ids it tries', async () => {
+    const { deps } = fakeDeps();
+    // The main frame's answer comes late, so the frame's answers have every chance to win.
+    const channel = await openInApp('/driver/', deps, { listener, scriptDelayMs: 400 });
+    const frame = await frameWith(foreignUrl('/passenger/'));
+    await frame.evaluate(`setInterval(() => {
+      for (let i = 0; i < 10; i++) {
+        for (const id of ['e' + i, String(i)]) {
+          window.ReactNativeWebView.postMessage(JSON.stringify({ zelvo: 'value', id, value: false }));
+        }
+      }
+    }, 5)`);
+    await expect(channel.evaluate("document.getElementById('panel') !== null")).resolves.toBe(true);
+  });
+
   it.each([
     ['a page of another host', () => foreignUrl('/passenger/')],
+    ['a page on another port of the server host', () => `${otherPort.url}/driver/`],
     ['a data: page', () => 'data:text/html,<div id="panel"></div>'],
     ['about:blank', () => 'about:blank'],
   ])('%s gets no bridge, and its forged calls do nothing', async (_, url) => {
     const { deps, effects } = fakeDeps();
-    await openInApp('/driver/', deps);
+    await openInApp('/driver/', deps, { listener });
     await page.goto(url());
     expect(await page.evaluate('typeof window.ZelvoBridge')).toBe('undefined');
-    await page.evaluate((text) => {
-      (
-        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
-      ).ReactNativeWebView.postMessage(text);
-    }, forgedCall);
+    await postFrom(page, forgedCall);
     await page.goto(`${server.url}/driver/`);
     await page.evaluate("window.ZelvoBridge.call('repaint')");
     expect(effects).toEqual(['pump']);
@@ -223,6 +302,7 @@ describe('pages and frames the bridge refuses', () => {
 describe('the bridge in the browser preview', () => {
   it('posts calls from the framed page to its parent and takes the answers', async () => {
     const harness = `${server.url}/preview-harness`;
+    const secret = randomUUID();
     await page.route(harness, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -238,7 +318,9 @@ describe('the bridge in the browser preview', () => {
         </script><iframe src="/driver/"></iframe>`,
       }),
     );
-    await page.addInitScript(bridgePageScript({ transport: 'parent-window', host: HOST }));
+    await page.addInitScript(
+      bridgePageScript({ transport: 'parent-window', origin: server.url, secret }),
+    );
     await page.goto(harness);
     expect(await page.evaluate('typeof window.ZelvoBridge')).toBe('undefined');
     const frame = page.frames().find((f) => f !== page.mainFrame());
@@ -250,7 +332,7 @@ describe('the bridge in the browser preview', () => {
     const args = ['order_din', null, null, '1970-01-01T00:00:00.000Z'];
     expect(value).toEqual({ echo: args });
     expect(await page.evaluate('window.calls')).toEqual([
-      { zelvo: 'call', id: 1, handler: 'orderSound', args },
+      { zelvo: 'call', secret, id: 1, handler: 'orderSound', args },
     ]);
   });
 });

@@ -13,6 +13,6 @@ export function chromiumPath(): string {
 }
 
 /** A headless Chromium for one test file; close it in afterAll. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true });
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }

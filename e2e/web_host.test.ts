@@ -46,6 +46,23 @@ describe('the web screen in the browser preview', () => {
     await appFrame('/driver/');
   });
 
+  it('keeps an own link with a pipe in its query in the frame, and remembers its panel', async () => {
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.id = 'sorted';
+      link.href = '/driver/?sort=a|b';
+      link.textContent = 'sorted';
+      document.body.append(link);
+    });
+    await frame.click('#sorted');
+    const driver = await appFrame('/driver/');
+    expect(driver.url()).toBe(`${server.url}/driver/?sort=a|b`);
+    await page.waitForFunction(() => localStorage.getItem('zelvo.prefs.last_path') === '/driver/');
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   it('hands a foreign link to a new tab and stays on the page', async () => {
     await page.goto(`${server.url}/`);
     const frame = await appFrame('/passenger/');

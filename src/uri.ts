@@ -78,4 +78,3 @@ function parseAuthority(authority: string): { host: string; port: number | undef
   }
   return { host: host.toLowerCase(), port };
 }
-

@@ -3,9 +3,13 @@ export type BridgeTransport = 'react-native-webview' | 'parent-window';
 
 export interface InstallConfig {
   transport: BridgeTransport;
-  host: string;
+  /** The server's origin: only its pages get the bridge. Null for a server without one. */
+  origin: string | null;
+  /** Goes with every message to the app; letters, digits and dashes only. */
+  secret: string;
   globalName: string;
   readyEvent: string;
+  valueName: string;
 }
 
 interface Pending {
@@ -14,33 +18,72 @@ interface Pending {
 }
 
 interface PageWindow {
-  ReactNativeWebView?: { postMessage(text: string): void };
+  ReactNativeWebView?: { postMessage?: unknown };
 }
 
 /**
- * Installs `window.ZelvoBridge` in the page. This runs inside the page, not in the app: it is
- * shipped as text (bridge_page_source.ts, generated from this file) because a release bundle
- * keeps no function source. So it must stay self-contained: no imports but types, no helpers
- * a compiler might add (no object spread, classes or async functions).
+ * Installs, in the frame the transport serves (the main frame in the app's web view, the
+ * framed page in the browser preview), the poster of script values and, on a page of the
+ * server's origin, `window.ZelvoBridge`.
+ *
+ * This runs inside the page, not in the app: it is shipped as text (bridge_page_source.ts,
+ * generated from this file) because a release bundle keeps no function source. So it must stay
+ * self-contained: no imports but types, no helpers a compiler might add (no object spread,
+ * classes or async functions).
+ *
+ * The secret stays in this closure. It is joined into the message texts by plain string
+ * concatenation and handed only to the channel's post function, both taken before the page's
+ * own scripts run, so that a page that replaces JSON, Reflect or the channel object later
+ * never sees it.
  */
 export function installBridge(config: InstallConfig): void {
-  if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
-  if (location.hostname.toLowerCase() !== config.host) return;
-  let send: (text: string) => void;
+  const stringify = JSON.stringify;
+  const apply = Reflect.apply;
+  let post: ((text: string) => void) | undefined;
   if (config.transport === 'react-native-webview') {
-    // Calls are taken from the main frame only.
     if (window.top !== window.self) return;
-    send = function (text) {
-      const native = (window as unknown as PageWindow).ReactNativeWebView;
-      if (!native) throw new Error('the app is not connected to this page');
-      native.postMessage(text);
-    };
+    const channel = (window as unknown as PageWindow).ReactNativeWebView;
+    const postMessage = channel ? channel.postMessage : undefined;
+    if (typeof postMessage === 'function') {
+      post = function (text) {
+        apply(postMessage, channel, [text]);
+      };
+    }
   } else {
     if (window.parent === window.self) return;
-    send = function (text) {
-      window.parent.postMessage(text, location.origin);
+    const parent = window.parent;
+    const postMessage = parent.postMessage;
+    const targetOrigin = location.origin;
+    post = function (text) {
+      apply(postMessage, parent, [text, targetOrigin]);
     };
   }
+  const head = '{"zelvo":';
+  const secretPart = ',"secret":"' + config.secret + '"';
+
+  // The app's scripts hand their value here; it goes out under the app's id, or without a
+  // value where JSON cannot carry it.
+  if (!(config.valueName in window)) {
+    const postValue = function (id: unknown, value: unknown): void {
+      if (!post) return;
+      let valueText: string | undefined;
+      try {
+        valueText = stringify(value);
+      } catch {
+        valueText = undefined;
+      }
+      const valuePart = valueText === undefined ? '' : ',"value":' + valueText;
+      post(head + '"value"' + secretPart + ',"id":' + stringify(String(id)) + valuePart + '}');
+    };
+    Object.defineProperty(window, config.valueName, {
+      value: postValue,
+      writable: false,
+      configurable: false,
+      enumerable: false,
+    });
+  }
+
+  if (location.origin !== config.origin) return;
   // A second injection into the same page keeps the bridge that calls are pending on.
   if (config.globalName in window) return;
 
@@ -55,19 +98,33 @@ export function installBridge(config: InstallConfig): void {
           reject(new TypeError('the handler name must be a text'));
           return;
         }
+        if (!post) {
+          reject(new Error('the app is not connected to this page'));
+          return;
+        }
         lastId += 1;
         const id = lastId;
         let text: string;
         try {
           // Arguments travel as JSON: undefined and functions become null, dates texts.
-          text = JSON.stringify({ zelvo: 'call', id: id, handler: handler, args: args });
+          text =
+            head +
+            '"call"' +
+            secretPart +
+            ',"id":' +
+            id +
+            ',"handler":' +
+            stringify(handler) +
+            ',"args":' +
+            stringify(args) +
+            '}';
         } catch (error) {
           reject(error instanceof Error ? error : new TypeError(String(error)));
           return;
         }
         pending.set(id, { resolve: resolve, reject: reject });
         try {
-          send(text);
+          post(text);
         } catch (error) {
           pending.delete(id);
           reject(error instanceof Error ? error : new Error(String(error)));

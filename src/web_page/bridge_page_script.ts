@@ -1,26 +1,35 @@
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT, VALUE_GLOBAL } from './bridge_protocol';
 import type { BridgeTransport, InstallConfig } from './bridge_page_code';
 import { INSTALL_BRIDGE_SOURCE } from './bridge_page_source';
 
 export type { BridgeTransport };
 
+// The secret is joined into JSON texts as it is, so it must need no escaping.
+const SECRET = /^[0-9A-Za-z-]{16,}$/;
+
 /**
- * The script the app injects into its own pages, before their scripts run. It installs
- * `window.ZelvoBridge` only on a page of `host` over http or https, and only in the frame the
- * transport serves: the main frame in the app's web view, a framed page in the browser preview.
+ * The script the app injects into the main frame of its web view, before the page's scripts
+ * run. It installs `window.ZelvoBridge` only on a page of `origin` (the server's), and only in
+ * the frame the transport serves: the main frame in the app's web view, a framed page in the
+ * browser preview. Every message it sends carries `secret`.
  */
 export function bridgePageScript({
   transport,
-  host,
+  origin,
+  secret,
 }: {
   transport: BridgeTransport;
-  host: string;
+  origin: string | undefined;
+  secret: string;
 }): string {
+  if (!SECRET.test(secret)) throw new Error('the page secret must be a random token');
   const config: InstallConfig = {
     transport,
-    host: host.toLowerCase(),
+    origin: origin ?? null,
+    secret,
     globalName: BRIDGE_GLOBAL,
     readyEvent: BRIDGE_READY_EVENT,
+    valueName: VALUE_GLOBAL,
   };
   return `(function () {\n${INSTALL_BRIDGE_SOURCE}\ninstallBridge(${JSON.stringify(config)});\n})();\ntrue;`;
 }

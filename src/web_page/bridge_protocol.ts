@@ -3,24 +3,27 @@ import type { JsonValue } from '../json';
 /**
  * The wire between the script injected into the web application's pages and the app. Every
  * message is one JSON text; the `zelvo` member tells our messages from anything else a page
- * might post on the same channel.
+ * might post on the same channel. `secret` is the page script's secret: the app gives it to
+ * the script it injects into the main frame and takes no message without it, so a message
+ * that another frame posts on its own channel is never taken.
  *
  * Page → app (the web view's message channel: ReactNativeWebView.postMessage on the phone,
  * window.parent.postMessage in the browser preview):
- *   {"zelvo":"call","id":7,"handler":"pickPhoto","args":["camera",true]}
- *   {"zelvo":"value","id":"e3","value":true}        the value of a script the app ran
+ *   {"zelvo":"call","secret":"…","id":7,"handler":"pickPhoto","args":["camera",true]}
+ *   {"zelvo":"value","secret":"…","id":"3f0c…","value":true}   the value of a script the app
+ *                                                               ran, under its unguessable id
  *
  * App → page (a script run in the page's main frame):
  *   window.ZelvoBridge.receive({"id":7,"ok":true,"value":null})
  *   window.ZelvoBridge.receive({"id":7,"ok":false,"error":"…"})   refused or unknown handler
+ *   window.__zelvoValue("3f0c…", value)                            hands a script's value to
+ *                                                                  the page script to post
  */
 export const BRIDGE_GLOBAL = 'ZelvoBridge';
 /** Fired on window once the bridge can take calls; `ZelvoBridge.ready` is then true. */
 export const BRIDGE_READY_EVENT = 'zelvobridgeready';
-
-export type PageToApp =
-  | { zelvo: 'call'; id: number; handler: string; args: JsonValue[] }
-  | { zelvo: 'value'; id: string; value?: JsonValue };
+/** The page script's poster of script values, in the main frame of every page. */
+export const VALUE_GLOBAL = '__zelvoValue';
 
 export type CallResult =
   { id: number; ok: true; value: JsonValue } | { id: number; ok: false; error: string };

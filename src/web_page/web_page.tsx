@@ -9,6 +9,7 @@ import type { ScreenProps } from '../routes';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../settings';
+import { parseWebUrl } from '../web_url';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
 import { bridgePageScript } from './bridge_page_script';
 import { answerGeolocationPrompt } from './geolocation';
@@ -33,6 +34,8 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   const facilities = useFacilities();
   const { WebView } = facilities.webView;
   const [_host] = useState(() => serverHostOf(server));
+  // Page handlers answer only the server's own origin: scheme, host and port of its address.
+  const [origin] = useState(() => parseWebUrl(server)?.origin);
   // Each web view gets its own id; events of a view that has left the screen change nothing.
   const [content, setContent] = useState({ failed: false, viewId: 0 });
   const liveView = useRef<number | undefined>(0);
@@ -217,8 +220,8 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
         <WebView
           key={`view ${viewId}`}
           initialUrl={server + path}
-          bridgeHost={_host}
-          pageScript={(transport) => bridgePageScript({ transport, host: _host })}
+          bridgeOrigin={origin}
+          pageScript={(transport, secret) => bridgePageScript({ transport, origin, secret })}
           frame={frame}
           onCreated={(controller) => created(viewId, controller)}
           onNavigation={_route}

@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { PageChannel, sameOrigin } from './page_channel';
+import { PageChannel } from './page_channel';
+import { randomToken } from './random_token';
 import type { WebViewController, WebViewFacility, WebViewProps } from './types';
 
-const POST = 'function(t){window.ReactNativeWebView.postMessage(t)}';
 // Every URL must reach the navigation decision; the library's own list would open the rest.
 const EVERY_ORIGIN = ['*'];
 
@@ -20,28 +20,30 @@ function AndroidWebView(props: WebViewProps) {
     latest.current = props;
   });
   const [initialUrl] = useState(props.initialUrl);
-  const [pageScript] = useState(() => props.pageScript('react-native-webview'));
-  // The main frame's page as last reported: its history, and its URL, which tells a message of
-  // the main frame from one of a frame of another origin. Known from the start, so that the
-  // first page's calls are taken even before the first navigation state arrives.
-  const page = useRef({ canGoBack: false, url: props.initialUrl });
+  // Only the script injected into the main frame knows this view's secret; every frame can
+  // post on the channel, and the library tells neither which frame posted nor, on older web
+  // views, even its origin.
+  const [secret] = useState(randomToken);
+  const [pageScript] = useState(() => props.pageScript('react-native-webview', secret));
+  // The library has no history query: the last navigation state it reported answers.
+  const canGoBack = useRef(false);
   const channel = useRef<PageChannel | undefined>(undefined);
 
   useEffect(() => {
     const state = { removed: false };
-    const opened = new PageChannel(
-      (script) => view.current?.injectJavaScript(script),
-      latest.current.bridgeHost,
-      POST,
-    );
+    const opened = new PageChannel({
+      run: (script) => view.current?.injectJavaScript(script),
+      origin: latest.current.bridgeOrigin,
+      secret,
+      newToken: randomToken,
+    });
     channel.current = opened;
     const controller: WebViewController = {
       evaluateJavascript: (source) => opened.evaluate(source),
       // The library never pauses the web view's timers (no pauseTimers, no onPause), so there
       // is nothing to resume; a page revived by the focus event needs no more.
       resumeTimers: () => undefined,
-      // The library has no history query: the last navigation state it reported answers.
-      canGoBack: async () => !state.removed && page.current.canGoBack,
+      canGoBack: async () => !state.removed && canGoBack.current,
       goBack: async () => {
         if (!state.removed) view.current?.goBack();
       },
@@ -52,7 +54,7 @@ function AndroidWebView(props: WebViewProps) {
       state.removed = true;
       opened.close();
     };
-  }, []);
+  }, [secret]);
 
   return (
     // The class's default type argument (undefined) would intersect its props to never.
@@ -67,8 +69,7 @@ function AndroidWebView(props: WebViewProps) {
         latest.current.onNavigation(request.url === '' ? undefined : request.url) === 'allow'
       }
       onNavigationStateChange={(state) => {
-        page.current.canGoBack = state.canGoBack;
-        page.current.url = state.url;
+        canGoBack.current = state.canGoBack;
       }}
       onLoad={(event) => latest.current.onPageFinished(event.nativeEvent.url || undefined)}
       // onReceivedError as the library forwards it is the main frame's; sub-resources report
@@ -93,12 +94,7 @@ function AndroidWebView(props: WebViewProps) {
       onRenderProcessGone={() => latest.current.onRendererGone()}
       // The message's URL is the sending frame's origin (WebMessageListener), or the main
       // frame's URL on old web views; the library does not pass the main-frame flag on.
-      onMessage={(event) =>
-        channel.current?.receive(event.nativeEvent.data, {
-          url: event.nativeEvent.url,
-          mainFrame: sameOrigin(event.nativeEvent.url, page.current.url),
-        })
-      }
+      onMessage={(event) => channel.current?.receive(event.nativeEvent.data, event.nativeEvent.url)}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Settings, in the order of the web screen's table.

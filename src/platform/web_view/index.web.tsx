@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../../json';
 import { PageChannel } from './page_channel';
+import { randomToken } from './random_token';
 import type { WebViewController, WebViewFacility, WebViewProps } from './types';
 
-// The bridge's replies are run straight in the frame; the page posts to its own origin.
-const POST = 'function(t){window.parent.postMessage(t,location.origin)}';
 const PHONE_WIDTH = 412;
 const PHONE_HEIGHT = 915;
 
@@ -39,7 +38,8 @@ function BrowserWebView(props: WebViewProps) {
   useEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
-    const pageScript = latest.current.pageScript('parent-window');
+    const secret = randomToken();
+    const pageScript = latest.current.pageScript('parent-window', secret);
     // This binding keeps the frame's own history: the browser's is shared with the app's tab.
     const history: string[] = [];
     const state = { removed: false, goingBack: false };
@@ -51,7 +51,14 @@ function BrowserWebView(props: WebViewProps) {
         // A page that throws on our script has no answer to give.
       }
     };
-    const channel = new PageChannel(run, latest.current.bridgeHost, POST);
+    // The bridge's replies are run straight in the frame. Script values are read there
+    // directly, so the channel carries only calls.
+    const channel = new PageChannel({
+      run,
+      origin: latest.current.bridgeOrigin,
+      secret,
+      newToken: randomToken,
+    });
 
     const controller: WebViewController = {
       async evaluateJavascript(source) {
@@ -129,7 +136,7 @@ function BrowserWebView(props: WebViewProps) {
       const win = readableWindow(iframe);
       if (!win || event.source !== win || event.origin !== win.location.origin) return;
       if (typeof event.data !== 'string') return;
-      channel.receive(event.data, { url: win.location.href, mainFrame: true });
+      channel.receive(event.data, event.origin);
     };
 
     iframe.addEventListener('load', loaded);

@@ -1,38 +1,42 @@
-import { createContext, runInContext } from 'node:vm';
+import { randomUUID } from 'node:crypto';
 
+import { vmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../json';
-import { PageChannel, sameOrigin, type Sender } from './page_channel';
+import { bridgePageScript } from '../../web_page/bridge_page_script';
+import { parseWebUrl } from '../../web_url';
+import { PageChannel } from './page_channel';
 
-const HOST = 'zelvo.example.com';
-const MAIN: Sender = { url: 'https://zelvo.example.com/driver/', mainFrame: true };
-const POST = 'function(t){window.ReactNativeWebView.postMessage(t)}';
+const ORIGIN = 'https://zelvo.example.com';
+const SECRET = randomUUID();
 
-/** A page in a VM context: the scripts the app runs execute there and post back. */
-function page(globals: Record<string, unknown> = {}) {
-  const received: unknown[] = [];
-  const window: Record<string, unknown> = {
-    ...globals,
-    ZelvoBridge: { receive: (result: unknown) => received.push(result) },
-  };
-  const context = createContext({ window, JSON });
-  window.ReactNativeWebView = { postMessage: (text: string) => channel.receive(text, MAIN) };
-  Object.assign(context, window);
+/**
+ * A main-frame page with the page script the app injects: the app's scripts run there, and
+ * whatever the page posts reaches the channel with the sender URL the platform would give (by
+ * default the page's origin, as Android's web message listener gives it).
+ */
+function page(options: { url?: string; sender?: string; origin?: string | undefined } = {}) {
+  const { url = `${ORIGIN}/driver/`, sender } = options;
+  const origin = 'origin' in options ? options.origin : ORIGIN;
   const scripts: string[] = [];
-  const channel = new PageChannel(
-    (script) => {
+  const frame = vmPage({
+    url,
+    post: (text) => channel.receive(text, sender ?? new URL(url).origin),
+  });
+  const channel = new PageChannel({
+    run: (script) => {
       scripts.push(script);
-      runInContext(script, context);
+      frame.run(script);
     },
-    HOST,
-    POST,
-    1000,
-  );
-  return { channel, received, scripts, window };
+    origin,
+    secret: SECRET,
+    newToken: randomUUID,
+    limitMs: 1000,
+  });
+  frame.run(bridgePageScript({ transport: 'react-native-webview', origin, secret: SECRET }));
+  return { channel, scripts, call: frame.call, hasBridge: frame.hasBridge };
 }
 
-const call = (id: number, handler: string, args: JsonValue[] = []) =>
-  JSON.stringify({ zelvo: 'call', id, handler, args });
-
+const message = (fields: Record<string, JsonValue>) => JSON.stringify(fields);
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('PageChannel scripts with a value', () => {
@@ -48,6 +52,12 @@ describe('PageChannel scripts with a value', () => {
     await expect(page().channel.evaluate(source)).resolves.toEqual(value);
   });
 
+  it('gives the value on a page of another origin, which has no bridge', async () => {
+    const { channel, hasBridge } = page({ url: 'http://ads.example.net/x' });
+    expect(hasBridge()).toBe(false);
+    await expect(channel.evaluate('false')).resolves.toBe(false);
+  });
+
   it('keeps concurrent scripts apart by their ids', async () => {
     const { channel } = page();
     await expect(Promise.all([channel.evaluate('"a"'), channel.evaluate('"b"')])).resolves.toEqual([
@@ -56,10 +66,45 @@ describe('PageChannel scripts with a value', () => {
     ]);
   });
 
+  it('takes a value only under its own id and with the secret', async () => {
+    const held: string[] = [];
+    const channel = new PageChannel({
+      run: (script) => held.push(script),
+      origin: ORIGIN,
+      secret: SECRET,
+      newToken: () => 'b1946ac9-2fa0-4c59-a5b3-1f9c2e0c1d7e',
+      limitMs: 60_000,
+    });
+    let settled: JsonValue | undefined = 'pending';
+    void channel.evaluate('true').then((value) => (settled = value));
+    const id = 'b1946ac9-2fa0-4c59-a5b3-1f9c2e0c1d7e';
+    for (const forged of [
+      message({ zelvo: 'value', secret: SECRET, id: 'e1', value: false }),
+      message({ zelvo: 'value', id, value: false }),
+      message({ zelvo: 'value', secret: 'guess', id, value: false }),
+    ]) {
+      channel.receive(forged, ORIGIN);
+    }
+    await flush();
+    expect(settled).toBe('pending');
+    expect(held[0]).toContain(JSON.stringify(id));
+    expect(held[0]).not.toContain(SECRET);
+    channel.receive(message({ zelvo: 'value', secret: SECRET, id, value: true }), ORIGIN);
+    await flush();
+    expect(settled).toBe(true);
+    channel.close();
+  });
+
   it('fails clearly when no value comes within the limit', async () => {
     jest.useFakeTimers();
     try {
-      const channel = new PageChannel(() => undefined, HOST, POST, 1000);
+      const channel = new PageChannel({
+        run: () => undefined,
+        origin: ORIGIN,
+        secret: SECRET,
+        newToken: randomUUID,
+        limitMs: 1000,
+      });
       const value = channel.evaluate('true');
       jest.advanceTimersByTime(1000);
       await expect(value).rejects.toThrow('the page sent no value within 1000 ms');
@@ -69,7 +114,12 @@ describe('PageChannel scripts with a value', () => {
   });
 
   it('answers nothing, at once and for pending scripts, once closed', async () => {
-    const channel = new PageChannel(() => undefined, HOST, POST, 60_000);
+    const channel = new PageChannel({
+      run: () => undefined,
+      origin: ORIGIN,
+      secret: SECRET,
+      newToken: randomUUID,
+    });
     const pending = channel.evaluate('true');
     channel.close();
     await expect(pending).resolves.toBeUndefined();
@@ -79,7 +129,7 @@ describe('PageChannel scripts with a value', () => {
 
 describe('PageChannel handler calls', () => {
   it('delivers the handler result, null for none, and the error of a failing handler', async () => {
-    const { channel, received } = page();
+    const { channel, call } = page();
     const args: JsonValue[][] = [];
     channel.addJavaScriptHandler('echo', (a) => {
       args.push(a);
@@ -89,102 +139,118 @@ describe('PageChannel handler calls', () => {
     channel.addJavaScriptHandler('broken', () => {
       throw new Error('camera busy');
     });
-    channel.receive(call(1, 'echo', ['camera', true]), MAIN);
-    channel.receive(call(2, 'later'), MAIN);
-    channel.receive(call(3, 'broken'), MAIN);
-    channel.receive(call(4, 'echo'), MAIN);
-    await flush();
+    await expect(
+      Promise.all([call('echo', 'camera', true), call('later'), call('broken'), call('echo')]),
+    ).resolves.toEqual([
+      { value: 'camera' },
+      { value: 'done' },
+      { error: 'camera busy' },
+      { value: null },
+    ]);
     expect(args[0]).toEqual(['camera', true]);
-    expect(received).toEqual(
-      expect.arrayContaining([
-        { id: 1, ok: true, value: 'camera' },
-        { id: 2, ok: true, value: 'done' },
-        { id: 3, ok: false, error: 'camera busy' },
-        { id: 4, ok: true, value: null },
-      ]),
-    );
   });
 
   it('lets a later registration replace a handler', async () => {
-    const { channel, received } = page();
+    const { channel, call } = page();
     channel.addJavaScriptHandler('repaint', () => 1);
     channel.addJavaScriptHandler('repaint', () => 2);
-    channel.receive(call(1, 'repaint'), MAIN);
-    await flush();
-    expect(received).toEqual([{ id: 1, ok: true, value: 2 }]);
+    await expect(call('repaint')).resolves.toEqual({ value: 2 });
   });
 
   it('refuses an unknown handler', async () => {
-    const { channel, received } = page();
-    channel.receive(call(9, 'deleteEverything'), MAIN);
-    await flush();
-    expect(received).toEqual([{ id: 9, ok: false, error: 'no handler named deleteEverything' }]);
+    await expect(page().call('deleteEverything')).resolves.toEqual({
+      error: 'no handler named deleteEverything',
+    });
   });
 
-  it.each<[string, Sender, boolean]>([
-    ['another host', { url: 'https://evil.example.org/', mainFrame: true }, true],
-    ['a look-alike host', { url: 'https://zelvo.example.com.evil.org/', mainFrame: true }, true],
-    [
-      'another scheme on the own host',
-      { url: 'file://zelvo.example.com/x', mainFrame: true },
-      true,
-    ],
-    ['no URL', { url: undefined, mainFrame: true }, true],
-    ['a sub-frame of the own host', { url: 'https://zelvo.example.com/', mainFrame: false }, false],
-    ['a sub-frame of another host', { url: 'https://ads.example.net/', mainFrame: false }, false],
-  ])('refuses a call from %s without running the handler', async (_, sender, answered) => {
-    const { channel, received } = page();
+  it.each([
+    ['as an origin (web message listener)', 'https://zelvo.example.com'],
+    ['as the page URL (older web views)', 'https://zelvo.example.com/driver/?sort=a|b#x{1}'],
+    ['with the default port written out', 'https://zelvo.example.com:443/driver/'],
+  ])('takes a call whose sender is the server origin %s', async (_, sender) => {
+    const { channel, call } = page({ sender });
+    channel.addJavaScriptHandler('repaint', () => null);
+    await expect(call('repaint')).resolves.toEqual({ value: null });
+  });
+
+  it('takes a call of a Unicode server host from its page as the web view reports it', async () => {
+    const origin = parseWebUrl('https://такси.рф')?.origin;
+    const { channel, call } = page({ url: 'https://xn--80aqf2ac.xn--p1ai/driver/', origin });
+    channel.addJavaScriptHandler('repaint', () => null);
+    await expect(call('repaint')).resolves.toEqual({ value: null });
+  });
+
+  it.each([
+    ['http on the server host', 'http://zelvo.example.com'],
+    ['another port of the server host', 'https://zelvo.example.com:8443'],
+    ['another host', 'https://evil.example.org'],
+    ['a look-alike host', 'https://zelvo.example.com.evil.org'],
+    ['an opaque origin', 'null'],
+    ['no URL', undefined],
+  ])('refuses a call with the secret from %s, and tells the page script', async (_, sender) => {
+    const { channel, scripts } = page();
     const handler = jest.fn(() => null);
-    channel.addJavaScriptHandler('stopRing', handler);
-    channel.receive(call(5, 'stopRing'), sender);
+    channel.addJavaScriptHandler('driverState', handler);
+    channel.receive(
+      message({ zelvo: 'call', secret: SECRET, id: 5, handler: 'driverState', args: [] }),
+      sender,
+    );
     await flush();
     expect(handler).not.toHaveBeenCalled();
-    expect(received).toEqual(
-      answered ? [{ id: 5, ok: false, error: 'refused: not the server page' }] : [],
-    );
+    expect(scripts).toEqual([
+      'window.ZelvoBridge&&window.ZelvoBridge.receive({"id":5,"ok":false,"error":"refused: not the server page"});true;',
+    ]);
   });
 
-  it('accepts the own host on http and with a port', async () => {
-    const { channel, received } = page();
-    channel.addJavaScriptHandler('repaint', () => null);
-    channel.receive(call(1, 'repaint'), { url: 'http://ZELVO.example.com:8080', mainFrame: true });
+  it.each([
+    ['no secret', { zelvo: 'call', id: 1, handler: 'driverState', args: [] }],
+    ['a wrong secret', { zelvo: 'call', secret: 'x', id: 1, handler: 'driverState', args: [] }],
+    [
+      'a secret of another type',
+      { zelvo: 'call', secret: 1, id: 1, handler: 'driverState', args: [] },
+    ],
+  ])('ignores a call with %s, from the server origin too', async (_, fields) => {
+    const { channel, scripts } = page();
+    const handler = jest.fn(() => null);
+    channel.addJavaScriptHandler('driverState', handler);
+    channel.receive(message(fields as Record<string, JsonValue>), ORIGIN);
     await flush();
-    expect(received).toEqual([{ id: 1, ok: true, value: null }]);
+    expect(handler).not.toHaveBeenCalled();
+    expect(scripts).toEqual([]);
+  });
+
+  it('refuses every call when the server has no origin', async () => {
+    const { channel, scripts } = page({ origin: undefined });
+    channel.addJavaScriptHandler('repaint', () => null);
+    channel.receive(
+      message({ zelvo: 'call', secret: SECRET, id: 2, handler: 'repaint', args: [] }),
+      ORIGIN,
+    );
+    await flush();
+    expect(scripts.at(-1)).toContain('refused: not the server page');
   });
 
   it.each(['not json', '42', 'null', '{"zelvo":"call","id":"1","handler":"x","args":[]}'])(
     'ignores the foreign message %s',
     async (text) => {
       const { channel, scripts } = page();
-      channel.receive(text, MAIN);
+      channel.receive(text, ORIGIN);
       await flush();
       expect(scripts).toEqual([]);
     },
   );
 
   it('neither runs nor answers once closed', async () => {
-    const { channel, received } = page();
+    const { channel, scripts } = page();
     const handler = jest.fn(() => null);
     channel.addJavaScriptHandler('repaint', handler);
     channel.close();
-    channel.receive(call(1, 'repaint'), MAIN);
+    channel.receive(
+      message({ zelvo: 'call', secret: SECRET, id: 1, handler: 'repaint', args: [] }),
+      ORIGIN,
+    );
     await flush();
     expect(handler).not.toHaveBeenCalled();
-    expect(received).toEqual([]);
-  });
-});
-
-describe('sameOrigin', () => {
-  it.each<[string | undefined, string | undefined, boolean]>([
-    ['https://zelvo.example.com', 'https://zelvo.example.com/driver/?a=1', true],
-    ['https://zelvo.example.com:443', 'https://ZELVO.example.com/', true],
-    ['http://zelvo.example.com', 'http://zelvo.example.com:80/x', true],
-    ['http://zelvo.example.com', 'https://zelvo.example.com/', false],
-    ['https://zelvo.example.com:8443', 'https://zelvo.example.com/', false],
-    ['https://ads.example.net', 'https://zelvo.example.com/', false],
-    ['about:blank', 'about:blank', false],
-    [undefined, 'https://zelvo.example.com/', false],
-  ])('%s and %s: %s', (a, b, same) => {
-    expect(sameOrigin(a, b)).toBe(same);
+    expect(scripts).toEqual([]);
   });
 });

@@ -1,17 +1,21 @@
 import type { JsonValue } from '../../json';
-import { parseUri } from '../../uri';
+import { parseWebUrl } from '../../web_url';
 import type { CallResult, PageHandler } from '../../web_page/bridge_protocol';
-import { BRIDGE_GLOBAL } from '../../web_page/bridge_protocol';
+import { BRIDGE_GLOBAL, VALUE_GLOBAL } from '../../web_page/bridge_protocol';
 
 /** How long a script run in the page may take to send its value back. */
 export const SCRIPT_LIMIT_MS = 5000;
 
-/** What a binding knows of the frame that posted a message. */
-export interface Sender {
-  /** The sending frame's URL or origin, as the platform tells it. */
-  url: string | undefined;
-  /** False when the sender is known not to be the page in the main frame. */
-  mainFrame: boolean;
+export interface PageChannelOptions {
+  /** Runs a script in the main frame, without a result. */
+  run(script: string): void;
+  /** The server's origin: calls are taken only from its pages. */
+  origin: string | undefined;
+  /** The secret of the page script this channel's web view runs (bridgePageScript). */
+  secret: string;
+  /** A fresh unguessable token at each call: the ids of script values. */
+  newToken(): string;
+  limitMs?: number;
 }
 
 interface Pending {
@@ -21,25 +25,23 @@ interface Pending {
 
 /**
  * The app's end of the page bridge over a web view's message channel: page handler calls from
- * the page, and the values of scripts the app runs (each wrapped to post its value back under a
- * correlation id, since the platform runs scripts without a result).
+ * the page, and the values of scripts the app runs (each wrapped to hand its value to the page
+ * script under an unguessable id, since the platform runs scripts without a result).
+ *
+ * Every frame of the web view can post on the channel, and the platform tells at best the
+ * sending frame's origin (older web views: the main frame's URL for every frame). So a message
+ * counts only with the secret that the app gave the main frame's page script alone, and a call
+ * only from the server's own origin.
  */
 export class PageChannel {
   private readonly handlers = new Map<string, PageHandler>();
   private readonly pending = new Map<string, Pending>();
-  private nextId = 0;
   private closed = false;
+  private readonly limitMs: number;
 
-  /**
-   * @param run runs a script in the main frame, without a result
-   * @param postExpression a JS function expression that posts one text to the app
-   */
-  constructor(
-    private readonly run: (script: string) => void,
-    private readonly bridgeHost: string,
-    private readonly postExpression: string,
-    private readonly limitMs = SCRIPT_LIMIT_MS,
-  ) {}
+  constructor(private readonly options: PageChannelOptions) {
+    this.limitMs = options.limitMs ?? SCRIPT_LIMIT_MS;
+  }
 
   addJavaScriptHandler(name: string, handler: PageHandler): void {
     if (!this.closed) this.handlers.set(name, handler);
@@ -47,29 +49,33 @@ export class PageChannel {
 
   evaluate(source: string): Promise<JsonValue | undefined> {
     if (this.closed) return Promise.resolve(undefined);
-    const id = `e${++this.nextId}`;
+    const id = this.options.newToken();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new Error(`the page sent no value within ${this.limitMs} ms`));
       }, this.limitMs);
       this.pending.set(id, { resolve, timer });
-      this.run(valueScript(source, id, this.postExpression));
+      this.options.run(valueScript(source, id));
     });
   }
 
-  /** One text from the page's message channel; anything that is not ours is ignored. */
-  receive(data: string, sender: Sender): void {
+  /**
+   * One text from the page's message channel, with the sender's URL or origin as the platform
+   * tells it. Anything without our secret is ignored.
+   */
+  receive(data: string, senderUrl: string | undefined): void {
     if (this.closed) return;
     const message = parseMessage(data);
-    if (message?.zelvo === 'value') {
+    if (!message || message.secret !== this.options.secret) return;
+    if (message.zelvo === 'value') {
       const pending = this.pending.get(message.id);
       if (!pending) return;
       this.pending.delete(message.id);
       clearTimeout(pending.timer);
       pending.resolve(message.value);
-    } else if (message?.zelvo === 'call') {
-      void this.call(message.id, message.handler, message.args, sender);
+    } else {
+      void this.call(message.id, message.handler, message.args, senderUrl);
     }
   }
 
@@ -84,10 +90,17 @@ export class PageChannel {
     this.handlers.clear();
   }
 
-  private async call(id: number, name: string, args: JsonValue[], sender: Sender): Promise<void> {
-    if (!this.accepts(sender)) {
-      // A reply goes to the main frame; only a main-frame sender would be the one to get it.
-      if (sender.mainFrame) this.reply({ id, ok: false, error: 'refused: not the server page' });
+  private async call(
+    id: number,
+    name: string,
+    args: JsonValue[],
+    senderUrl: string | undefined,
+  ): Promise<void> {
+    const { origin } = this.options;
+    const sender = senderUrl === undefined ? undefined : parseWebUrl(senderUrl);
+    if (origin === undefined || sender?.origin !== origin) {
+      // The secret says the main frame's page script sent it: it gets the refusal.
+      this.reply({ id, ok: false, error: 'refused: not the server page' });
       return;
     }
     const handler = this.handlers.get(name);
@@ -103,26 +116,17 @@ export class PageChannel {
     }
   }
 
-  private accepts(sender: Sender): boolean {
-    const uri = sender.url === undefined ? undefined : parseUri(sender.url);
-    return (
-      sender.mainFrame &&
-      (uri?.scheme === 'http' || uri?.scheme === 'https') &&
-      uri.host === this.bridgeHost
-    );
-  }
-
   private reply(result: CallResult): void {
     if (this.closed) return;
-    this.run(
+    this.options.run(
       `window.${BRIDGE_GLOBAL}&&window.${BRIDGE_GLOBAL}.receive(${JSON.stringify(result)});true;`,
     );
   }
 }
 
 type Message =
-  | { zelvo: 'value'; id: string; value: JsonValue | undefined }
-  | { zelvo: 'call'; id: number; handler: string; args: JsonValue[] };
+  | { zelvo: 'value'; secret: string; id: string; value: JsonValue | undefined }
+  | { zelvo: 'call'; secret: string; id: number; handler: string; args: JsonValue[] };
 
 function parseMessage(data: string): Message | undefined {
   let parsed: unknown;
@@ -133,8 +137,9 @@ function parseMessage(data: string): Message | undefined {
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const m = parsed as Record<string, unknown>;
+  if (typeof m.secret !== 'string') return undefined;
   if (m.zelvo === 'value' && typeof m.id === 'string') {
-    return { zelvo: 'value', id: m.id, value: m.value as JsonValue | undefined };
+    return { zelvo: 'value', secret: m.secret, id: m.id, value: m.value as JsonValue | undefined };
   }
   if (
     m.zelvo === 'call' &&
@@ -142,33 +147,29 @@ function parseMessage(data: string): Message | undefined {
     typeof m.handler === 'string' &&
     Array.isArray(m.args)
   ) {
-    return { zelvo: 'call', id: m.id, handler: m.handler, args: m.args as JsonValue[] };
+    return {
+      zelvo: 'call',
+      secret: m.secret,
+      id: m.id,
+      handler: m.handler,
+      args: m.args as JsonValue[],
+    };
   }
   return undefined;
 }
 
 /**
  * Runs the source as the page's own code would (indirect eval, so its completion value counts)
- * and posts the value's JSON form; a script that throws (also where the page's policy forbids
- * eval), or a value JSON cannot carry, posts none. Where the channel itself is missing, nothing
- * is posted and the caller's time limit ends the wait.
+ * and hands the value to the page script, which posts it with the secret; a script that throws
+ * (also where the page's policy forbids eval) is answered without a value. Where the page
+ * script is missing, nothing is posted and the caller's time limit ends the wait.
  */
-export function valueScript(source: string, id: string, postExpression: string): string {
+export function valueScript(source: string, id: string): string {
+  const post = `window[${JSON.stringify(VALUE_GLOBAL)}]`;
+  const key = JSON.stringify(id);
   return (
-    `(function(){var m={zelvo:"value",id:${JSON.stringify(id)}};` +
-    `try{var t=JSON.stringify((0,eval)(${JSON.stringify(source)}));` +
-    `if(t!==undefined)m.value=JSON.parse(t);}catch(e){}` +
-    `(${postExpression})(JSON.stringify(m));})();true;`
+    `(function(){var p=${post};if(typeof p!=="function")return;var v;` +
+    `try{v=(0,eval)(${JSON.stringify(source)});}catch(e){p(${key});return;}` +
+    `p(${key},v);})();true;`
   );
-}
-
-const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
-
-/** Whether two URL texts share scheme, host and port (a missing port being the scheme's own). */
-export function sameOrigin(a: string | undefined, b: string | undefined): boolean {
-  const x = a === undefined ? undefined : parseUri(a);
-  const y = b === undefined ? undefined : parseUri(b);
-  if (!x?.hasAuthority || !y?.hasAuthority) return false;
-  const port = (u: typeof x) => u.port ?? DEFAULT_PORTS[u.scheme];
-  return x.scheme === y.scheme && x.host === y.host && port(x) === port(y);
 }

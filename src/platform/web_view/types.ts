@@ -39,10 +39,14 @@ export interface WebViewController extends PageHandlerHost {
 export interface WebViewProps {
   /** Loaded once, when the view is created; later changes are ignored. */
   initialUrl: string;
-  /** The host whose pages may call page handlers (http or https, main frame only). */
-  bridgeHost: string;
-  /** The page-side bridge script, run in the main frame before the page's own scripts. */
-  pageScript: (transport: PageTransport) => string;
+  /** The origin whose pages may call page handlers (the main frame's page only). */
+  bridgeOrigin: string | undefined;
+  /**
+   * The page-side bridge script for this transport, run in the main frame before the page's
+   * own scripts. The binding makes the secret, one per created view, and takes no message
+   * without it.
+   */
+  pageScript: (transport: PageTransport, secret: string) => string;
   /** Changing it makes the view draw a new frame at once. */
   frame: number;
   onCreated(controller: WebViewController): void;

@@ -1,0 +1,181 @@
+import { randomUUID } from 'node:crypto';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import type { WebView as LibraryWebView } from 'react-native-webview';
+
+import { vmPage, type VmPage } from '../../../test/vm_page';
+import type { JsonValue } from '../../json';
+import { bridgePageScript } from '../../web_page/bridge_page_script';
+import { parseWebUrl } from '../../web_url';
+import { webView } from './index';
+import type { WebViewController, WebViewProps } from './types';
+
+type LibraryProps = ComponentProps<typeof LibraryWebView>;
+
+// The library stubbed: its props, and the scripts injected into the main frame.
+const library: { props?: LibraryProps; injected: string[] } = { injected: [] };
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: forwardRef(function StubWebView(props: LibraryProps, ref) {
+      library.props = props;
+      useImperativeHandle(ref, () => ({
+        injectJavaScript: (script: string) => library.injected.push(script),
+        goBack: () => undefined,
+      }));
+      return null;
+    }),
+  };
+});
+
+const SERVER = 'https://zelvo.example.com';
+const ORIGIN = parseWebUrl(SERVER)?.origin;
+
+beforeAll(() => {
+  // expo-modules-core's uuid.v4 is the platform's (java.util.UUID on Android).
+  (globalThis as { expo?: { uuidv4?: () => string } }).expo ??= {};
+  (globalThis as unknown as { expo: { uuidv4: () => string } }).expo.uuidv4 = randomUUID;
+});
+
+beforeEach(() => {
+  library.injected = [];
+  library.props = undefined;
+});
+
+/** What the library's onMessage gets: the text and the URL the platform gives with it. */
+function deliver(data: string, url: string) {
+  act(() => {
+    library.props?.onMessage?.({ nativeEvent: { data, url } } as never);
+  });
+}
+
+/**
+ * The web view on a page: its main frame runs what the library injects there, and each frame
+ * posts with the URL the platform gives: the sending frame's origin (web message listener) or,
+ * on older web views, the main frame's URL for every frame.
+ */
+function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
+  let controller: WebViewController | undefined;
+  const handlers = { driverState: jest.fn(() => null) };
+  const props: WebViewProps = {
+    initialUrl: `${SERVER}/driver/`,
+    bridgeOrigin: ORIGIN,
+    pageScript: (transport, secret) => bridgePageScript({ transport, origin: ORIGIN, secret }),
+    frame: 0,
+    onCreated: (created) => {
+      controller = created;
+      created.addJavaScriptHandler('driverState', handlers.driverState);
+    },
+    onNavigation: () => 'allow',
+    onGeolocationPrompt: async (origin) => ({ allow: false, origin, retain: true }),
+    onPageFinished: () => undefined,
+    onLoadError: () => undefined,
+    onHttpError: () => undefined,
+    onRendererGone: () => undefined,
+  };
+  const view = render(<webView.WebView {...props} />);
+  const senderUrl = (frameUrl: string) =>
+    listener === 'origin' ? new URL(frameUrl).origin : pageUrl;
+  const frame = (url: string, mainFrame: boolean): VmPage =>
+    vmPage({ url, mainFrame, post: (text) => deliver(text, senderUrl(url)) });
+  const main = frame(pageUrl, true);
+  main.run(String(library.props?.injectedJavaScriptBeforeContentLoaded));
+  // The library's injectJavaScript runs in the main frame.
+  const runInjected = () => {
+    for (const script of library.injected.splice(0)) main.run(script);
+  };
+  if (!controller) throw new Error('the view reported no creation');
+  return { view, controller, handlers, main, frame, runInjected };
+}
+
+/** The secret in the page script the library was given to inject. */
+function injectedSecret(): string | undefined {
+  const script = String(library.props?.injectedJavaScriptBeforeContentLoaded);
+  const config = /installBridge\((\{.*\})\);/.exec(script)?.[1];
+  return config === undefined ? undefined : (JSON.parse(config) as { secret: string }).secret;
+}
+
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+const forgedCall = (secret?: string) =>
+  JSON.stringify({
+    zelvo: 'call',
+    secret,
+    id: 1,
+    handler: 'driverState',
+    args: [{ online: true, token: 't' }],
+  });
+
+describe('the phone web view binding', () => {
+  it('injects the page script into the main frame only', () => {
+    open(`${SERVER}/driver/`, 'origin');
+    expect(library.props?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+  });
+
+  it('gives each view its own secret', () => {
+    open(`${SERVER}/driver/`, 'origin').view.unmount();
+    const first = injectedSecret();
+    open(`${SERVER}/driver/`, 'origin');
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(injectedSecret()).not.toBe(first);
+  });
+
+  it.each(['origin', 'main frame URL'] as const)(
+    'takes the main frame page calls on a page whose query Chromium keeps with a pipe (sender: %s)',
+    async (listener) => {
+      const { main, handlers, runInjected } = open(`${SERVER}/driver/?sort=a|b#{x}`, listener);
+      const result = main.call('driverState', { online: true, token: 't-1' });
+      await settle();
+      runInjected();
+      await expect(result).resolves.toEqual({ value: null });
+      expect(handlers.driverState).toHaveBeenCalledWith([{ online: true, token: 't-1' }]);
+    },
+  );
+
+  it.each<[string, 'origin' | 'main frame URL', string]>([
+    ['a frame of the same origin', 'origin', `${SERVER}/passenger/`],
+    ['a frame of the same origin', 'main frame URL', `${SERVER}/passenger/`],
+    ['a frame of another origin', 'main frame URL', 'https://ads.example.net/banner'],
+  ])('runs no handler for a call posted by %s (sender: %s)', async (_, listener, frameUrl) => {
+    const { frame, handlers } = open(`${SERVER}/driver/`, listener);
+    frame(frameUrl, false).run(
+      `window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`,
+    );
+    expect(handlers.driverState).not.toHaveBeenCalled();
+    expect(library.injected).toEqual([]);
+  });
+
+  it.each([
+    ['http on the server host', 'http://zelvo.example.com/driver/'],
+    ['another port of the server host', 'https://zelvo.example.com:8443/driver/'],
+  ])('gives no bridge to a main-frame page of %s, and refuses its calls', async (_, pageUrl) => {
+    const { main, handlers } = open(pageUrl, 'origin');
+    expect(main.hasBridge()).toBe(false);
+    main.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`);
+    const secret = injectedSecret();
+    expect(secret).toBeDefined();
+    // Even a page that had learnt the secret would be refused for its origin.
+    main.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall(secret))})`);
+    expect(handlers.driverState).not.toHaveBeenCalled();
+    expect(library.injected.join('\n')).toContain('refused: not the server page');
+  });
+
+  it.each(['origin', 'main frame URL'] as const)(
+    'takes the panel test answer from the main frame only (sender: %s)',
+    async (listener) => {
+      const { controller, frame, runInjected } = open(`${SERVER}/driver/`, listener);
+      const ad = frame('https://ads.example.net/banner', false);
+      const answer = controller.evaluateJavascript("typeof ZelvoBridge === 'object'");
+      // An ad frame answers for every id it can think of before the main frame does.
+      for (const id of ['e0', 'e1', 'e2', '1', '0']) {
+        const forged: Record<string, JsonValue> = { zelvo: 'value', id, value: false };
+        ad.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify(forged))})`);
+      }
+      expect(library.injected).toHaveLength(1);
+      expect(library.injected[0]).not.toMatch(/"e\d+"/);
+      runInjected();
+      await expect(answer).resolves.toBe(true);
+    },
+  );
+});

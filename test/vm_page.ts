@@ -1,0 +1,55 @@
+import { createContext, runInContext, type Context } from 'node:vm';
+
+import type { JsonValue } from '../src/json';
+
+export interface VmPage {
+  /** Runs a script in the page, as the app's injected scripts run. */
+  run(script: string): unknown;
+  /** A page handler call from the page's own script, and what it settles with. */
+  call(handler: string, ...args: JsonValue[]): Promise<{ value: JsonValue } | { error: string }>;
+  hasBridge(): boolean;
+}
+
+/**
+ * A frame's page in a VM context: its location, its `ReactNativeWebView.postMessage` (the
+ * channel every frame of the phone's web view has), and the main-frame flags. The app's page
+ * script and scripts run in it as they run in a real page.
+ */
+export function vmPage({
+  url,
+  post,
+  mainFrame = true,
+}: {
+  url: string;
+  post(text: string): void;
+  mainFrame?: boolean;
+}): VmPage {
+  const location = new URL(url);
+  const context: Context = createContext({});
+  const window = runInContext('this', context) as Record<string, unknown>;
+  Object.assign(window, {
+    window,
+    self: window,
+    top: mainFrame ? window : {},
+    location: { origin: location.origin, href: location.href },
+    Event: class {
+      constructor(readonly type: string) {}
+    },
+    dispatchEvent: () => true,
+    ReactNativeWebView: { postMessage: (text: string) => post(String(text)) },
+  });
+  const run = (script: string) => runInContext(script, context);
+  return {
+    run,
+    call: (handler, ...args) =>
+      (
+        run(
+          `ZelvoBridge.call(${[handler, ...args].map((arg) => JSON.stringify(arg)).join(',')})`,
+        ) as Promise<JsonValue>
+      ).then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      ),
+    hasBridge: () => run('typeof ZelvoBridge') !== 'undefined',
+  };
+}
