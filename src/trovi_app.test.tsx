@@ -33,7 +33,7 @@ describe('TroviApp start-up', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const facilities = fakeFacilities();
     facilities.http.answer(`${facilities.servers.primaryServerUrl}/config`, 200);
-    render(<TroviApp facilities={facilities} />);
+    await render(<TroviApp facilities={facilities} />);
     await act(() => jest.advanceTimersByTimeAsync(1500));
     const [, fade] = timing.mock.calls.find(([, config]) => config.duration === 350) ?? [];
     expect(fade?.toValue).toBe(1);
@@ -47,7 +47,7 @@ describe('TroviApp start-up', () => {
     const facilities = fakeFacilities();
     facilities.preferencesStorage.failure = new Error('database is locked');
     facilities.http.answer(`${facilities.servers.primaryServerUrl}/config`, 200);
-    render(<TroviApp facilities={facilities} />);
+    await render(<TroviApp facilities={facilities} />);
     await act(() => jest.advanceTimersByTimeAsync(1900));
     expect(screen.getByText('https://zelvo.example.com/passenger/')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -140,7 +140,7 @@ describe('WebPage loading', () => {
 
   it('stores the panel of a page whose panel test fails, and leaves the page', async () => {
     const facilities = fakeFacilities();
-    const { views } = open(START, facilities);
+    const { views } = await open(START, facilities);
     await settle();
     views.current.scriptAnswer = () => Promise.reject(new Error('the page sent no value'));
     await act(async () => views.current.finish('https://zelvo.example.com/driver/'));
@@ -181,7 +181,7 @@ describe('WebPage loading', () => {
     ],
   ])('stores no panel for a page that failed: %s', async (_, fire) => {
     const facilities = fakeFacilities();
-    const { views } = open({ server: SERVER, path: '/passenger/' }, facilities);
+    const { views } = await open({ server: SERVER, path: '/passenger/' }, facilities);
     await settle();
     const view = views.current;
     let answer = () => undefined as void;
@@ -347,7 +347,7 @@ describe('WebPage navigation rule', () => {
 
   it('keeps the pages of a Unicode server host as the web view reports them, and their panel', async () => {
     const facilities = fakeFacilities();
-    const { views } = open({ server: 'https://такси.рф', path: '/passenger/' }, facilities);
+    const { views } = await open({ server: 'https://такси.рф', path: '/passenger/' }, facilities);
     await settle();
     const page = 'https://xn--80aqf2ac.xn--p1ai/driver/?sort=a|b';
     expect(views.current.navigate(page)).toBe('allow');
@@ -358,7 +358,7 @@ describe('WebPage navigation rule', () => {
   });
 
   it('gives the bridge the server origin in ASCII form, port included', async () => {
-    const { views } = open({ server: 'https://такси.рф:8443', path: '/driver/' });
+    const { views } = await open({ server: 'https://такси.рф:8443', path: '/driver/' });
     await settle();
     const origin = 'https://xn--80aqf2ac.xn--p1ai:8443';
     expect(views.current.props.bridgeOrigin).toBe(origin);

@@ -44,10 +44,9 @@ beforeEach(() => {
 });
 
 /** What the library's onMessage gets: the text and the URL the platform gives with it. */
+// No act: a message reaches the page channel only, never the view's React state.
 function deliver(data: string, url: string) {
-  act(() => {
-    library.props?.onMessage?.({ nativeEvent: { data, url } } as never);
-  });
+  library.props?.onMessage?.({ nativeEvent: { data, url } } as never);
 }
 
 /**
@@ -55,7 +54,7 @@ function deliver(data: string, url: string) {
  * posts with the URL the platform gives: the sending frame's origin (web message listener) or,
  * on older web views, the main frame's URL for every frame.
  */
-function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
+async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
   let controller: WebViewController | undefined;
   const handlers = { driverState: jest.fn(() => null) };
   const props: WebViewProps = {
@@ -74,7 +73,7 @@ function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
     onHttpError: () => undefined,
     onRendererGone: () => undefined,
   };
-  const view = render(<webView.WebView {...props} />);
+  const view = await render(<webView.WebView {...props} />);
   const senderUrl = (frameUrl: string) =>
     listener === 'origin' ? new URL(frameUrl).origin : pageUrl;
   const frame = (url: string, mainFrame: boolean): VmPage =>
@@ -108,15 +107,15 @@ const forgedCall = (secret?: string) =>
   });
 
 describe('the phone web view binding', () => {
-  it('injects the page script into the main frame only', () => {
-    open(`${SERVER}/driver/`, 'origin');
+  it('injects the page script into the main frame only', async () => {
+    await open(`${SERVER}/driver/`, 'origin');
     expect(library.props?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
   });
 
-  it('gives each view its own secret', () => {
-    open(`${SERVER}/driver/`, 'origin').view.unmount();
+  it('gives each view its own secret', async () => {
+    await (await open(`${SERVER}/driver/`, 'origin')).view.unmount();
     const first = injectedSecret();
-    open(`${SERVER}/driver/`, 'origin');
+    await open(`${SERVER}/driver/`, 'origin');
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(injectedSecret()).not.toBe(first);
   });
@@ -124,7 +123,10 @@ describe('the phone web view binding', () => {
   it.each(['origin', 'main frame URL'] as const)(
     'takes the main frame page calls on a page whose query Chromium keeps with a pipe (sender: %s)',
     async (listener) => {
-      const { main, handlers, runInjected } = open(`${SERVER}/driver/?sort=a|b#{x}`, listener);
+      const { main, handlers, runInjected } = await open(
+        `${SERVER}/driver/?sort=a|b#{x}`,
+        listener,
+      );
       const result = main.call('driverState', { online: true, token: 't-1' });
       await settle();
       runInjected();
@@ -138,7 +140,7 @@ describe('the phone web view binding', () => {
     ['a frame of the same origin', 'main frame URL', `${SERVER}/passenger/`],
     ['a frame of another origin', 'main frame URL', 'https://ads.example.net/banner'],
   ])('runs no handler for a call posted by %s (sender: %s)', async (_, listener, frameUrl) => {
-    const { frame, handlers } = open(`${SERVER}/driver/`, listener);
+    const { frame, handlers } = await open(`${SERVER}/driver/`, listener);
     frame(frameUrl, false).run(
       `window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`,
     );
@@ -150,7 +152,7 @@ describe('the phone web view binding', () => {
     ['http on the server host', 'http://zelvo.example.com/driver/'],
     ['another port of the server host', 'https://zelvo.example.com:8443/driver/'],
   ])('gives no bridge to a main-frame page of %s, and refuses its calls', async (_, pageUrl) => {
-    const { main, handlers } = open(pageUrl, 'origin');
+    const { main, handlers } = await open(pageUrl, 'origin');
     expect(main.hasBridge()).toBe(false);
     main.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`);
     const secret = injectedSecret();
@@ -164,7 +166,7 @@ describe('the phone web view binding', () => {
   it.each(['origin', 'main frame URL'] as const)(
     'takes the panel test answer from the main frame only (sender: %s)',
     async (listener) => {
-      const { controller, frame, runInjected } = open(`${SERVER}/driver/`, listener);
+      const { controller, frame, runInjected } = await open(`${SERVER}/driver/`, listener);
       const ad = frame('https://ads.example.net/banner', false);
       const answer = controller.evaluateJavascript("typeof ZelvoBridge === 'object'");
       // An ad frame answers for every id it can think of before the main frame does.
