@@ -2,6 +2,7 @@ import type { TaskEventHandler } from '../platform/foreground_service/types';
 import type { HttpClient } from '../platform/http/types';
 import type { PositionProvider, PositionRequest } from '../platform/position/types';
 import { DRV_SERVER, DRV_TOKEN } from '../settings';
+import { failureDescription } from '../failure_text';
 import {
   driverHeaders,
   pollCurrentRide,
@@ -53,22 +54,15 @@ export const FAILURE_TEXT_MAX = 200;
  * client), on one line and cut visibly. Never throws, whatever was thrown.
  */
 export function failureText(failure: unknown): string {
-  const line = description(failure).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
+  const line = failureDescription(failure).replace(
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g,
+    ' ',
+  );
   if (line.length <= FAILURE_TEXT_MAX) return line;
   const end = FAILURE_TEXT_MAX - 1;
   // A cut between the two halves of a surrogate pair would leave half a character.
   const high = /[\ud800-\udbff]/.test(line[end - 1] ?? '');
   return `${line.slice(0, high ? end - 1 : end)}…`;
-}
-
-function description(failure: unknown): string {
-  if (typeof failure === 'string' && failure !== '') return failure;
-  if (typeof failure === 'object' && failure !== null) {
-    const { message, name } = failure as { message?: unknown; name?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-    if (typeof name === 'string' && name !== '') return name;
-  }
-  return 'unexpected failure';
 }
 
 function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {

@@ -166,6 +166,7 @@ describe('pickPhoto', () => {
   it.each<[string, unknown, string]>([
     ['an error without a message', new TypeError(''), 'ERR:TypeError'],
     ['a thrown text', 'refused', 'ERR:refused'],
+    ['a reason without a prototype', Object.create(null), 'ERR:unexpected failure'],
   ])('gives a result text for %s', async (_, thrown, result) => {
     const { call, imagePicker } = setUp();
     imagePicker.pick = () => Promise.reject(thrown);

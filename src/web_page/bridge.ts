@@ -1,5 +1,6 @@
 import type { DriverServiceControl } from '../driver_service/types';
 import type { JsonValue } from '../json';
+import { failureDescription } from '../failure_text';
 import type { ImagePicker } from '../platform/image_picker/types';
 import { ORDER_SOUND, type TaskDataStore } from '../settings';
 import { encodeBase64 } from './base64';
@@ -41,18 +42,13 @@ function startUnwatched(work: () => unknown): void {
   }
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 async function pickPhoto(deps: BridgeDeps, args: JsonValue[]): Promise<JsonValue> {
   let image;
   try {
     image = await deps.imagePicker.pick(photoRequestOf(args));
   } catch (error) {
     // A picker that failed opened nothing over the page, so there is nothing to repaint.
-    return `ERR:${errorText(error)}`;
+    return `ERR:${failureDescription(error)}`;
   }
   try {
     // The picker's activity covered the web view; repaint whatever it returned.
@@ -60,7 +56,7 @@ async function pickPhoto(deps: BridgeDeps, args: JsonValue[]): Promise<JsonValue
     if (image === null) return null;
     return encodeBase64(await deps.imagePicker.readBytes(image));
   } catch (error) {
-    return `ERR:${errorText(error)}`;
+    return `ERR:${failureDescription(error)}`;
   }
 }
 
