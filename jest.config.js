@@ -8,6 +8,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The colour library ships ES modules only; the theme's build script uses it.
+      transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
     },
     {
       displayName: 'screens',
@@ -16,7 +18,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-notify-kit|react-native-image-picker|react-native-safe-area-context|react-native-screens|@material/material-color-utilities))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-notify-kit|react-native-image-picker|react-native-safe-area-context|react-native-screens))',
       ],
     },
     {
