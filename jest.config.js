@@ -16,6 +16,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+      // As in metro.config.js: Paper draws the app's own glyphs, not the icon font.
+      moduleNameMapper: {
+        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/src/icons.tsx',
+      },
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-notify-kit|react-native-image-picker|react-native-safe-area-context|react-native-screens))',
