@@ -1,0 +1,173 @@
+// Builds the app's Android and web bundles and those of a bare app of the same SDK line
+// (bench/baseline/: react-native-paper and the native stack, one screen), prints their sizes,
+// the ratios and what the JavaScript is made of by package. `npm run bench:bundle`; exits
+// with 1 when a size is over its budget.
+import { execFile } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, 'dist/bench');
+const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
+/** The Android bytecode may be this much larger than the bare app's. */
+const ANDROID_RATIO_BUDGET = 1.15;
+const WEB_BYTES_BUDGET = 1_100_000;
+const TOP_PACKAGES = 16;
+
+const APP = ROOT;
+const BASELINE = path.join(ROOT, 'bench/baseline');
+
+async function exportBundles(projectRoot: string, out: string, flags: string[]): Promise<void> {
+  rmSync(out, { recursive: true, force: true });
+  await promisify(execFile)(
+    process.execPath,
+    [
+      EXPO_CLI,
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'web',
+      '--output-dir',
+      out,
+      ...flags,
+    ],
+    {
+      cwd: projectRoot,
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+}
+
+/** The one bundle of a platform in an export, by its extension. */
+function bundleFile(out: string, platform: string, extension: string): string {
+  const dir = path.join(out, '_expo/static/js', platform);
+  const names = readdirSync(dir).filter((name) => name.endsWith(extension));
+  if (names.length !== 1) throw new Error(`expected one ${extension} bundle in ${dir}`);
+  return path.join(dir, names[0]!);
+}
+
+/** Who owns a module: its package, the project's own code, or the bundler. */
+function owner(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+    return scope!.startsWith('@') ? `${scope}/${name}` : scope!;
+  }
+  return source.startsWith('/') ? '(own code)' : '(bundler)';
+}
+
+/**
+ * Bytes of a bundle by package, from its source map. Metro writes an index map with one
+ * section per module, so each module's bytes run from its offset to the next one's.
+ */
+function bytesByPackage(bundle: string): Map<string, number> {
+  const code = readFileSync(bundle);
+  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as {
+    sections?: { offset: { line: number; column: number }; map: { sources: string[] } }[];
+  };
+  if (!map.sections) throw new Error(`${bundle}.map is not an index map with module sections`);
+  const lineStarts = [0];
+  code.forEach((byte, i) => {
+    if (byte === 0x0a) lineStarts.push(i + 1);
+  });
+  const offsets = map.sections.map(({ offset }) => lineStarts[offset.line]! + offset.column);
+  const sizes = new Map<string, number>();
+  map.sections.forEach((section, i) => {
+    const name = owner(section.map.sources[0] ?? '');
+    const end = offsets[i + 1] ?? code.length;
+    sizes.set(name, (sizes.get(name) ?? 0) + end - offsets[i]!);
+  });
+  return sizes;
+}
+
+const kb = (bytes: number | undefined) =>
+  bytes === undefined ? '-' : `${(bytes / 1024).toFixed(1)} KB`;
+const pad = (text: string, width: number) => text.padStart(width);
+
+function sizeRow(label: string, app: number, baseline: number, budget: string): string {
+  const ratio = (app / baseline).toFixed(2);
+  return `${label.padEnd(22)}${pad(app.toLocaleString('en'), 12)}${pad(baseline.toLocaleString('en'), 12)}${pad(ratio, 7)}  ${budget}`.trimEnd();
+}
+
+/** The largest packages of either bundle, side by side, and the sum of all others. */
+function breakdown(title: string, app: Map<string, number>, baseline: Map<string, number>) {
+  const largest = (name: string) => Math.max(app.get(name) ?? 0, baseline.get(name) ?? 0);
+  const names = [...new Set([...app.keys(), ...baseline.keys()])].sort(
+    (a, b) => largest(b) - largest(a),
+  );
+  const shown = names.slice(0, TOP_PACKAGES);
+  const rest = (sizes: Map<string, number>) =>
+    names.slice(TOP_PACKAGES).reduce((sum, name) => sum + (sizes.get(name) ?? 0), 0);
+  const row = (name: string, a: string, b: string) =>
+    `  ${name.padEnd(40)}${pad(a, 10)}${pad(b, 10)}`;
+  return [
+    title,
+    row('package', 'app', 'baseline'),
+    ...shown.map((name) => row(name, kb(app.get(name)), kb(baseline.get(name)))),
+    row(`${names.length - shown.length} others`, kb(rest(app)), kb(rest(baseline))),
+  ].join('\n');
+}
+
+type Measures = {
+  hbc: number;
+  androidJs: number;
+  webJs: number;
+  androidPackages: Map<string, number>;
+  webPackages: Map<string, number>;
+};
+
+async function measure(projectRoot: string, name: string): Promise<Measures> {
+  // As shipped (bytecode), then plain JavaScript with source maps to see what it is made of.
+  const shipped = path.join(OUT, name);
+  const mapped = path.join(OUT, `${name}-js`);
+  await exportBundles(projectRoot, shipped, []);
+  await exportBundles(projectRoot, mapped, ['--no-bytecode', '--source-maps']);
+  const androidJs = bundleFile(mapped, 'android', '.js');
+  return {
+    hbc: statSync(bundleFile(shipped, 'android', '.hbc')).size,
+    androidJs: statSync(androidJs).size,
+    webJs: statSync(bundleFile(shipped, 'web', '.js')).size,
+    androidPackages: bytesByPackage(androidJs),
+    webPackages: bytesByPackage(bundleFile(mapped, 'web', '.js')),
+  };
+}
+
+async function main(): Promise<void> {
+  const app = await measure(APP, 'app');
+  const base = await measure(BASELINE, 'baseline');
+  const androidOk = app.hbc <= base.hbc * ANDROID_RATIO_BUDGET;
+  const webOk = app.webJs <= WEB_BYTES_BUDGET;
+  const { version } = JSON.parse(
+    readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8'),
+  ) as { version: string };
+  process.stdout.write(
+    [
+      `Bundle sizes in bytes (expo ${version}; baseline: bench/baseline, a bare app of the same SDK)`,
+      `${''.padEnd(22)}${pad('app', 12)}${pad('baseline', 12)}${pad('ratio', 7)}`,
+      sizeRow(
+        'Android Hermes (.hbc)',
+        app.hbc,
+        base.hbc,
+        `${androidOk ? 'within' : 'OVER'} the budget of ${ANDROID_RATIO_BUDGET} × the baseline`,
+      ),
+      sizeRow('Android JS pre-Hermes', app.androidJs, base.androidJs, ''),
+      sizeRow(
+        'web JS',
+        app.webJs,
+        base.webJs,
+        `${webOk ? 'within' : 'OVER'} the budget of ${WEB_BYTES_BUDGET.toLocaleString('en')} bytes`,
+      ),
+      '',
+      breakdown('Android JS by package', app.androidPackages, base.androidPackages),
+      '',
+      breakdown('web JS by package', app.webPackages, base.webPackages),
+      '',
+    ].join('\n'),
+  );
+  if (!androidOk || !webOk) process.exitCode = 1;
+}
+
+void main();
