@@ -1,15 +1,32 @@
-import { requireNativeModule } from 'expo';
+import { NativeModule, requireNativeModule } from 'expo';
 
-/** The app's own small native module: only what no well-kept library offers. */
-interface ZelvoDeviceModule {
-  /** Plays a sound on the alarm stream (usage alarm). */
+/** Events the module sends to JavaScript. */
+type ZelvoDeviceEvents = {
+  /** A repeat event of the duty service's native clock (milliseconds since the epoch). */
+  onDutyTick(event: { timestamp: number }): void;
+};
+
+/**
+ * The app's own small native module (android/…/ZelvoDeviceModule.kt): only what no well-kept
+ * library offers. The native wiring check holds this declaration and the Kotlin side together.
+ */
+declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
+  /** Plays a sound on the alarm stream (usage alarm), replacing one that plays. */
   playAlarm(uri: string, looping: boolean, volume: number): Promise<void>;
   stopAlarm(): Promise<void>;
   canDrawOverlays(): boolean;
   openOverlaySettings(): Promise<void>;
   isIgnoringBatteryOptimizations(): boolean;
   requestIgnoreBatteryOptimizations(): Promise<void>;
+  /** Brings the app's task to the front; Android drops it in the background without the overlay permission. */
   bringToFront(): Promise<void>;
+  /** Sends `onDutyTick` every interval until `stopDuty`, holding a partial wake lock if asked. */
+  startDuty(intervalMs: number, wakeLock: boolean): void;
+  stopDuty(): void;
+  /** False where the system web view has no document-start scripts. */
+  addDocumentStartScript(viewTag: number, script: string, origin: string): Promise<boolean>;
+  /** Sets or clears the web view's kept answer to an origin's position requests. */
+  setPageLocation(origin: string, allowed: boolean): Promise<void>;
 }
 
 export const ZelvoDevice = requireNativeModule<ZelvoDeviceModule>('ZelvoDevice');

@@ -1,14 +1,32 @@
 import notifee, { AndroidImportance, AndroidVisibility } from 'react-native-notify-kit';
 
 import { ZelvoDevice } from '../../../modules/zelvo-device';
-import { TaskRunner } from './task_runner';
+import { TaskRunner, type RepeatSource } from './task_runner';
 import type { DutyServiceConfiguration, DutyStartRequest, ForegroundService } from './types';
+
+let configuration: DutyServiceConfiguration | undefined;
+let current: DutyStartRequest | undefined;
+
+// The repeat events come from a native handler in the app's module, which also holds the wake
+// lock (notify-kit takes none): JS timers of a background app may sleep with the CPU or be
+// throttled, and the duty service would stop polling exactly when a driver waits for rides.
+let ticks: { remove(): void } | undefined;
+const nativeRepeats: RepeatSource = {
+  start(intervalMs, tick) {
+    ticks?.remove();
+    ticks = ZelvoDevice.addListener('onDutyTick', ({ timestamp }) => tick(new Date(timestamp)));
+    ZelvoDevice.startDuty(intervalMs, configuration?.task.allowWakeLock === true);
+  },
+  stop() {
+    ZelvoDevice.stopDuty();
+    ticks?.remove();
+    ticks = undefined;
+  },
+};
 
 // notify-kit runs one foreground service per app, tied to one notification shown with
 // asForegroundService; its registered runner lives as long as the service does.
-const runner = new TaskRunner();
-let configuration: DutyServiceConfiguration | undefined;
-let current: DutyStartRequest | undefined;
+const runner = new TaskRunner(nativeRepeats);
 
 const notificationId = (request: DutyStartRequest) => `duty-${request.serviceId}`;
 

@@ -1,4 +1,4 @@
-import { TaskRunner } from './task_runner';
+import { TaskRunner, type RepeatSource } from './task_runner';
 import type { TaskEventHandler } from './types';
 
 function recordingHandler() {
@@ -57,5 +57,43 @@ describe('TaskRunner', () => {
     jest.advanceTimersByTime(5000);
     expect(first.events).toEqual(['start', 'destroy']);
     expect(second.events).toEqual(['start', 'repeat']);
+  });
+
+  it("takes its repeat events from the binding's source, started with the run and stopped at its end", async () => {
+    let tick: ((timestamp: Date) => void) | undefined;
+    const calls: string[] = [];
+    const source: RepeatSource = {
+      start: (intervalMs, onTick) => {
+        calls.push(`start:${intervalMs}`);
+        tick = onTick;
+      },
+      stop: () => void calls.push('stop'),
+    };
+    const runner = new TaskRunner(source);
+    const { events, handler } = recordingHandler();
+    const stamps: number[] = [];
+    const stamped: TaskEventHandler = {
+      ...handler,
+      onRepeatEvent: (timestamp) => {
+        stamps.push(timestamp.getTime());
+        handler.onRepeatEvent(timestamp);
+      },
+    };
+    void runner.run(
+      {
+        serviceId: 77,
+        notificationTitle: 't',
+        notificationText: 'x',
+        taskEntry: () => runner.setHandler(stamped),
+      },
+      5000,
+    );
+    tick?.(new Date(1_000));
+    tick?.(new Date(6_000));
+    await runner.end(false);
+    tick?.(new Date(11_000));
+    expect(calls).toEqual(['start:5000', 'stop']);
+    expect(stamps).toEqual([1_000, 6_000]);
+    expect(events).toEqual(['start', 'repeat', 'repeat', 'destroy']);
   });
 });

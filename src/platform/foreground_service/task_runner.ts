@@ -1,14 +1,36 @@
 import type { DutyStartRequest, TaskEventHandler } from './types';
 
+/** Where a running task's repeat events come from. */
+export interface RepeatSource {
+  /** Calls `tick` every `intervalMs`, first one interval after the start, until `stop`. */
+  start(intervalMs: number, tick: (timestamp: Date) => void): void;
+  stop(): void;
+}
+
+/** Repeat events from a JS timer, for the browser preview and tests. */
+export function timerRepeats(): RepeatSource {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  return {
+    start(intervalMs, tick) {
+      timer = setInterval(() => tick(new Date()), intervalMs);
+    },
+    stop() {
+      clearInterval(timer);
+      timer = undefined;
+    },
+  };
+}
+
 /**
  * The duty task's lifetime inside the service: runs the task entry, delivers the start event,
- * a repeat event every interval and the destroy event. The repeat source lives here, behind the
- * facility, so that it can move into native code without touching the task.
+ * a repeat event every interval and the destroy event. The repeat source is the binding's: the
+ * task cannot tell where its ticks come from.
  */
 export class TaskRunner {
   private handler: TaskEventHandler | undefined;
-  private timer: ReturnType<typeof setInterval> | undefined;
   private finish: (() => void) | undefined;
+
+  constructor(private readonly repeats: RepeatSource = timerRepeats()) {}
 
   get active(): boolean {
     return this.finish !== undefined;
@@ -27,7 +49,7 @@ export class TaskRunner {
       const handler = this.handler as TaskEventHandler | undefined;
       // The start event is not awaited by the repeat events.
       handler?.onStart(new Date(), 'developer').catch(() => undefined);
-      this.timer = setInterval(() => this.handler?.onRepeatEvent(new Date()), repeatIntervalMs);
+      this.repeats.start(repeatIntervalMs, (timestamp) => this.handler?.onRepeatEvent(timestamp));
     });
   }
 
@@ -39,8 +61,7 @@ export class TaskRunner {
   async end(isTimeout: boolean): Promise<void> {
     const finish = this.finish;
     if (!finish) return;
-    clearInterval(this.timer);
-    this.timer = undefined;
+    this.repeats.stop();
     this.finish = undefined;
     const handler = this.handler;
     this.handler = undefined;

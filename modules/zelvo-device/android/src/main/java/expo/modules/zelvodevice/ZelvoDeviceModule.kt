@@ -1,0 +1,169 @@
+package expo.modules.zelvodevice
+
+import android.annotation.SuppressLint
+import android.content.Context
+import android.content.Intent
+import android.media.AudioAttributes
+import android.media.MediaPlayer
+import android.net.Uri
+import android.os.PowerManager
+import android.provider.Settings
+import android.view.View
+import android.view.ViewGroup
+import android.webkit.GeolocationPermissions
+import android.webkit.WebView
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+private const val DUTY_TICK = "onDutyTick"
+
+/** What no well-kept library offers: the alarm stream, two system settings, the duty clock. */
+class ZelvoDeviceModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  private val lock = Any()
+  private var player: MediaPlayer? = null
+  private var duty: DutyClock? = null
+
+  override fun definition() = ModuleDefinition {
+    Name("ZelvoDevice")
+
+    Events(DUTY_TICK)
+
+    AsyncFunction("playAlarm") { uri: String, looping: Boolean, volume: Double ->
+      val next = MediaPlayer()
+      try {
+        next.setAudioAttributes(
+          AudioAttributes.Builder()
+            .setUsage(AudioAttributes.USAGE_ALARM)
+            .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
+            .build()
+        )
+        next.setDataSource(context, Uri.parse(uri))
+        next.isLooping = looping
+        next.setVolume(volume.toFloat(), volume.toFloat())
+        next.prepare()
+      } catch (error: Exception) {
+        next.release()
+        throw error
+      }
+      synchronized(lock) {
+        releasePlayer()
+        player = next
+        next.start()
+      }
+    }
+
+    AsyncFunction("stopAlarm") {
+      synchronized(lock) { releasePlayer() }
+    }
+
+    Function("canDrawOverlays") {
+      Settings.canDrawOverlays(context)
+    }
+
+    AsyncFunction("openOverlaySettings") {
+      openSettings(Settings.ACTION_MANAGE_OVERLAY_PERMISSION)
+    }.runOnQueue(Queues.MAIN)
+
+    Function("isIgnoringBatteryOptimizations") {
+      powerManager().isIgnoringBatteryOptimizations(context.packageName)
+    }
+
+    AsyncFunction("requestIgnoreBatteryOptimizations") {
+      openSettings(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS)
+    }.runOnQueue(Queues.MAIN)
+
+    // Android 10+ lets a background app start an activity only with an exemption; while on duty
+    // that is the permission to appear over other apps. Without it the start is dropped silently.
+    AsyncFunction("bringToFront") {
+      val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
+        ?: throw Exceptions.MissingActivity()
+      launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
+      context.startActivity(launch)
+    }.runOnQueue(Queues.MAIN)
+
+    // From the duty service's start to its end: a repeat event every interval from a native
+    // handler, whatever React Native's timers do in the background, and a partial wake lock.
+    Function("startDuty") { intervalMs: Int, wakeLock: Boolean ->
+      synchronized(lock) {
+        duty?.stop()
+        val cpu = if (wakeLock) powerManager() else null
+        duty = DutyClock(cpu, intervalMs.toLong()) {
+          sendEvent(DUTY_TICK, mapOf("timestamp" to System.currentTimeMillis().toDouble()))
+        }.also { it.start() }
+      }
+    }
+
+    Function("stopDuty") {
+      synchronized(lock) {
+        duty?.stop()
+        duty = null
+      }
+    }
+
+    // The page script before the page's own scripts, in every frame of that origin, for every
+    // later page of the view; false where the system web view cannot.
+    AsyncFunction("addDocumentStartScript") { viewTag: Int, script: String, origin: String ->
+      val webView = findWebView(viewTag)
+      if (webView == null || !WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+        return@AsyncFunction false
+      }
+      WebViewCompat.addDocumentStartJavaScript(webView, script, setOf(origin))
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    // The web view's kept answer for an origin's position requests, which it then gives without
+    // asking react-native-webview (whose prompt counts an approximate grant as a refusal).
+    AsyncFunction("setPageLocation") { origin: String, allowed: Boolean ->
+      val permissions = GeolocationPermissions.getInstance()
+      if (allowed) permissions.allow(origin) else permissions.clear(origin)
+    }.runOnQueue(Queues.MAIN)
+
+    OnDestroy {
+      synchronized(lock) {
+        releasePlayer()
+        duty?.stop()
+        duty = null
+      }
+    }
+  }
+
+  private fun releasePlayer() {
+    val current = player ?: return
+    player = null
+    try {
+      current.stop()
+    } catch (_: IllegalStateException) {
+      // Never started, or already in error: nothing plays.
+    }
+    current.release()
+  }
+
+  private fun powerManager(): PowerManager =
+    context.getSystemService(Context.POWER_SERVICE) as PowerManager
+
+  @SuppressLint("BatteryLife")
+  private fun openSettings(action: String) {
+    val intent = Intent(action, Uri.parse("package:${context.packageName}"))
+    val activity = appContext.currentActivity
+    if (activity != null) {
+      activity.startActivity(intent)
+    } else {
+      context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+    }
+  }
+
+  // react-native-webview's host view is a frame around its WebView.
+  private fun findWebView(viewTag: Int): WebView? {
+    val view = appContext.findView<View>(viewTag) ?: return null
+    if (view is WebView) return view
+    val group = view as? ViewGroup ?: return null
+    return (0 until group.childCount).map { group.getChildAt(it) }.firstOrNull { it is WebView } as? WebView
+  }
+}
