@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { DriverServiceControl } from './driver_service/types';
+import type { DriverServiceControl, DriverServiceNotices } from './driver_service/types';
 import type { AppWindow } from './platform/app_window/types';
 import type { ForegroundService } from './platform/foreground_service/types';
 import type { HttpClient } from './platform/http/types';
@@ -23,7 +23,7 @@ export interface Facilities {
   links: LinkOpener;
   appWindow: AppWindow;
   lifecycle: AppLifecycle;
-  driverService: DriverServiceControl;
+  driverService: DriverServiceControl & DriverServiceNotices;
   foregroundService: ForegroundService;
   permissions: Permissions;
   imagePicker: ImagePicker;

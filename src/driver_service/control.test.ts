@@ -2,7 +2,13 @@ import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeForegroundService } from '../platform/foreground_service/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
-import { DriverService, DUTY_CONFIGURATION, SERVICE_ID, STARTED_TEXT } from './control';
+import {
+  DriverService,
+  DUTY_CONFIGURATION,
+  LOCATION_REQUIRED_TEXT,
+  SERVICE_ID,
+  STARTED_TEXT,
+} from './control';
 import { advance, flush } from './task_fixture';
 
 function installed() {
@@ -54,15 +60,42 @@ describe('DriverService', () => {
     expect(deps.foregroundService.starts).toHaveLength(2);
   });
 
-  it('asks for the location at a start unless it is granted, and starts whatever the answer', async () => {
+  it.each([
+    ['granted', 1, []],
+    ['denied', 0, [LOCATION_REQUIRED_TEXT]],
+    ['blocked', 0, [LOCATION_REQUIRED_TEXT]],
+    [undefined, 0, [LOCATION_REQUIRED_TEXT]],
+  ] as const)(
+    'asks for the location unless granted; answered %s, it starts %i time(s)',
+    async (answer, starts, notices) => {
+      const deps = installed();
+      const told: string[] = [];
+      const unsubscribe = DriverService.onNotice((text) => told.push(text));
+      try {
+        deps.permissions.notifications = 'granted';
+        deps.permissions.location = 'denied';
+        deps.permissions.locationAnswer = answer;
+        await DriverService.start('https://srv.test', 'tok');
+        expect(deps.permissions.requests).toEqual(['location']);
+        expect(deps.foregroundService.starts).toHaveLength(starts);
+        expect(told).toEqual(notices);
+      } finally {
+        unsubscribe();
+      }
+    },
+  );
+
+  it('refused the location, asks the one-time questions at the next start that goes ahead', async () => {
     const deps = installed();
-    deps.permissions.notifications = 'granted';
     deps.permissions.location = 'denied';
     await DriverService.start('https://srv.test', 'tok');
-    await DriverService.stop();
+    expect(deps.taskStorage.values.get('drv_token')).toBe('text:tok');
+    expect(deps.taskStorage.values.has('asked_once')).toBe(false);
+    expect(deps.deviceSettings.prompts).toEqual([]);
+    deps.permissions.location = 'granted';
     await DriverService.start('https://srv.test', 'tok');
-    expect(deps.permissions.requests).toEqual(['location', 'location']);
-    expect(deps.foregroundService.starts).toHaveLength(2);
+    expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
+    expect(deps.foregroundService.starts).toHaveLength(1);
   });
 
   it('asks nothing that is already granted', async () => {

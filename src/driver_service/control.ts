@@ -8,12 +8,14 @@ import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, TaskDataStore } from '../settings';
 import { DUTY_TITLE } from './task';
-import type { DriverServiceControl } from './types';
+import type { DriverServiceControl, DriverServiceNotices } from './types';
 
 export const SERVICE_ID = 77;
 export const STARTED_TEXT = 'Ищем заказы рядом';
 export const STATE_WAIT_MS = 5000;
 export const STATE_CHECK_MS = 100;
+/** Why a start without the location permission does not happen. */
+export const LOCATION_REQUIRED_TEXT = 'Разрешите доступ к местоположению, чтобы выйти на линию';
 
 export const DUTY_CONFIGURATION: DutyServiceConfiguration = {
   notification: {
@@ -63,6 +65,7 @@ async function waitUntil(check: () => Promise<boolean>): Promise<void> {
 }
 
 let installed: DriverServiceFacilities | undefined;
+const noticeListeners = new Set<(text: string) => void>();
 
 function facilities(): DriverServiceFacilities {
   if (!installed) throw new Error('DriverService.init has not run');
@@ -86,10 +89,15 @@ export const DriverService = {
     if ((await permissions.notificationStatus()) !== 'granted') {
       await permissions.requestNotifications();
     }
-    // A location service may only start while the location permission is granted (Android 14
-    // refuses it otherwise), and nothing else asks for it before the driver goes on line.
-    if ((await permissions.locationStatus()) !== 'granted') {
-      await permissions.requestLocationWhenInUse();
+    // A location service may only start while the location permission (precise or approximate)
+    // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
+    // without it the service is not started, and the driver is told why.
+    if (
+      (await permissions.locationStatus()) !== 'granted' &&
+      (await permissions.requestLocationWhenInUse()) !== 'granted'
+    ) {
+      for (const listener of noticeListeners) listener(LOCATION_REQUIRED_TEXT);
+      return;
     }
     if ((await store.readFlag(ASKED_ONCE)) !== true) {
       await store.write(ASKED_ONCE, true);
@@ -112,10 +120,16 @@ export const DriverService = {
     await waitUntil(() => foregroundService.isRunning());
   },
 
+  onNotice(listener: (text: string) => void): () => void {
+    noticeListeners.add(listener);
+    return () => noticeListeners.delete(listener);
+  },
+
   async stop(): Promise<void> {
     const { foregroundService } = facilities();
     if (!(await foregroundService.isRunning())) return;
     foregroundService.stop().catch(() => undefined);
     await waitUntil(async () => !(await foregroundService.isRunning()));
   },
-} satisfies DriverServiceControl & { init(deps: DriverServiceFacilities): void };
+} satisfies DriverServiceControl &
+  DriverServiceNotices & { init(deps: DriverServiceFacilities): void };

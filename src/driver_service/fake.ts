@@ -1,8 +1,9 @@
-import type { DriverServiceControl } from './types';
+import type { DriverServiceControl, DriverServiceNotices } from './types';
 
 /** Records what the screens ask of the duty service. */
-export class FakeDriverService implements DriverServiceControl {
+export class FakeDriverService implements DriverServiceControl, DriverServiceNotices {
   readonly calls: ({ start: [server: string, token: string] } | 'stop')[] = [];
+  private readonly listeners = new Set<(text: string) => void>();
 
   async start(server: string, token: string): Promise<void> {
     this.calls.push({ start: [server, token] });
@@ -10,5 +11,15 @@ export class FakeDriverService implements DriverServiceControl {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
+  }
+
+  onNotice(listener: (text: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells every listener, as a refused start would. */
+  notice(text: string): void {
+    for (const listener of this.listeners) listener(text);
   }
 }

@@ -5,3 +5,9 @@ export interface DriverServiceControl {
   /** Takes the driver off duty. */
   stop(): Promise<void>;
 }
+
+/** What the duty service tells the screens. */
+export interface DriverServiceNotices {
+  /** Hears why a start did not happen, as a short text for the driver; returns the unsubscribe. */
+  onNotice(listener: (text: string) => void): () => void;
+}

@@ -388,6 +388,19 @@ describe('WebPage navigation rule', () => {
   });
 });
 
+describe('WebPage notices of the duty service', () => {
+  it('shows why going on line did not happen in the message bar', async () => {
+    const { facilities } = await open();
+    await settle();
+    const text = 'Разрешите доступ к местоположению, чтобы выйти на линию';
+    await act(async () => facilities.driverService.notice(text));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    await elapse(5000);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
 describe('WebPage and the server address screen', () => {
   it('opens it from the error view and comes back to the error view', async () => {
     const { views } = await open();

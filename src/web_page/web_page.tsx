@@ -44,7 +44,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   const _pumpTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const shown = useRef(true);
   const [frame, setFrame] = useState(0);
-  const [toast, setToast] = useState({ visible: false, key: 0 });
+  const [toast, setToast] = useState({ visible: false, key: 0, text: NO_APP_TEXT });
 
   const _pumpFrames = useCallback(() => {
     if (_pumpTimer.current !== undefined) clearInterval(_pumpTimer.current);
@@ -65,8 +65,8 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     navigation.push('Server', { current: server });
   }, [navigation, server]);
 
-  const _toast = useCallback(() => {
-    if (shown.current) setToast(({ key }) => ({ visible: true, key: key + 1 }));
+  const _toast = useCallback((text: string) => {
+    if (shown.current) setToast(({ key }) => ({ visible: true, key: key + 1, text }));
   }, []);
 
   const switchToError = (viewId: number) => {
@@ -97,7 +97,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     } catch {
       taken = false;
     }
-    if (!taken) _toast();
+    if (!taken) _toast(NO_APP_TEXT);
   };
 
   const _rememberPath = async (url: string | undefined) => {
@@ -166,6 +166,9 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     },
     [_pumpFrames],
   );
+
+  // The duty service's word on a start that did not happen (no location permission, say).
+  useEffect(() => facilities.driverService.onNotice(_toast), [facilities.driverService, _toast]);
 
   useEffect(() => {
     shown.current = true;
@@ -241,9 +244,9 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
         key={`toast ${toast.key}`}
         visible={toast.visible}
         duration={TOAST_MS}
-        onDismiss={() => setToast(({ key }) => ({ visible: false, key }))}
+        onDismiss={() => setToast((current) => ({ ...current, visible: false }))}
       >
-        {NO_APP_TEXT}
+        {toast.text}
       </Snackbar>
     </SafeAreaView>
   );
