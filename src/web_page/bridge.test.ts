@@ -142,6 +142,15 @@ describe('pickPhoto', () => {
     expect(calls).toEqual(['pump']);
   });
 
+  it("returns the picker's own Base64 as it is, without reading the file", async () => {
+    const { call, calls, imagePicker } = setUp();
+    imagePicker.outcome = new Uint8Array([1]);
+    imagePicker.nativeBase64 = '/9j/4AA=';
+    imagePicker.readFailure = new Error('not to be read');
+    expect(await call('pickPhoto')).toBe('/9j/4AA=');
+    expect(calls).toEqual(['pump']);
+  });
+
   it('returns null when cancelled and still repaints', async () => {
     const { call, calls } = setUp();
     expect(await call('pickPhoto', 'camera')).toBeNull();

@@ -54,7 +54,8 @@ async function pickPhoto(deps: BridgeDeps, args: JsonValue[]): Promise<JsonValue
     // The picker's activity covered the web view; repaint whatever it returned.
     deps.pumpFrames();
     if (image === null) return null;
-    return encodeBase64(await deps.imagePicker.readBytes(image));
+    // A picker that encoded natively keeps that work off the JavaScript thread.
+    return image.base64 ?? encodeBase64(await deps.imagePicker.readBytes(image));
   } catch (error) {
     return `ERR:${failureDescription(error)}`;
   }

@@ -5,6 +5,8 @@ export class FakeImagePicker implements ImagePicker {
   readonly requests: PhotoRequest[] = [];
   /** The next picks' outcome: an image's bytes, null for a cancel, or an error to throw. */
   outcome: Uint8Array | null | Error = null;
+  /** Set to have picks come with this Base64 of their own, as the Android picker gives it. */
+  nativeBase64: string | undefined;
   /** Set to make reading the picked file fail. */
   readFailure: Error | undefined;
   private readonly files = new Map<string, Uint8Array>();
@@ -15,7 +17,7 @@ export class FakeImagePicker implements ImagePicker {
     if (this.outcome === null) return null;
     const uri = `file:///fake/photo-${this.requests.length}.jpg`;
     this.files.set(uri, this.outcome);
-    return { uri };
+    return this.nativeBase64 === undefined ? { uri } : { uri, base64: this.nativeBase64 };
   }
 
   async readBytes(image: PickedImage): Promise<Uint8Array> {

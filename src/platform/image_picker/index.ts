@@ -18,9 +18,10 @@ function picked(response: ImagePickerResponse): PickedImage | null {
   if (response.errorCode) {
     throw new ImagePickFailure(response.errorMessage ?? `image picker: ${response.errorCode}`);
   }
-  const uri = response.assets?.[0]?.uri;
-  if (!uri) throw new ImagePickFailure('image picker returned no image');
-  return { uri };
+  const asset = response.assets?.[0];
+  if (!asset?.uri) throw new ImagePickFailure('image picker returned no image');
+  // The library leaves base64 out when it could not read its own file; then the file is read.
+  return asset.base64 ? { uri: asset.uri, base64: asset.base64 } : { uri: asset.uri };
 }
 
 // The manifest declares CAMERA, and then Android lets the picker's camera intent start only
@@ -40,7 +41,10 @@ export const imagePicker = {
       maxHeight: request.maxHeight,
       // The library's type lists only tenths, but Android takes any fraction (quality × 100).
       quality: (request.quality / 100) as PhotoQuality,
-      includeBase64: false,
+      // Encoded natively on the picker's own thread (android.util.Base64, NO_WRAP): a JS
+      // encoder would hold the JavaScript thread for hundreds of ms on a phone, past the web
+      // view's 250 ms wait for a navigation decision.
+      includeBase64: true,
     } as const;
     if (request.source === 'camera') await cameraAllowed();
     const response =

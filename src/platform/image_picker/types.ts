@@ -13,9 +13,11 @@ export interface PhotoRequest {
   quality: number;
 }
 
-/** An image the user picked; its bytes are read separately. */
+/** An image the user picked; its bytes are read separately unless the picker encoded them. */
 export interface PickedImage {
   uri: string;
+  /** The file's bytes in standard Base64 (no line breaks), where the picker encoded them natively. */
+  base64?: string;
 }
 
 /** One image from the camera or the gallery. */
