@@ -1,0 +1,115 @@
+// `npm run check:native`: every local module under modules/ is committed, listed by autolinking
+// for Android, and its Kotlin definition matches its TypeScript declaration. A module that fails
+// here would be missing on the phone ("Cannot find native module") or fail at its first call.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { filesUnder, kotlinSourceOf, linkedAndroidProjects } from './autolinking';
+import { kotlinModule, typescriptModule, wiringProblems } from './native_wiring';
+
+const ROOT = join(__dirname, '..');
+const MODULES = join(ROOT, 'modules');
+
+interface ModuleConfig {
+  platforms?: string[];
+  android?: { modules?: string[] };
+}
+
+function git(args: string[]): string {
+  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+}
+
+/** Files on disk under dir that git does not track (the cause the ignore rule shows). */
+function uncommitted(dir: string): string[] {
+  const tracked = new Set(
+    git(['ls-files', '-z', '--', relative(ROOT, dir)])
+      .split('\0')
+      .filter((path) => path !== ''),
+  );
+  return filesUnder(dir, () => true)
+    .map((path) => relative(ROOT, path))
+    .filter((path) => !tracked.has(path))
+    .map((path) => {
+      let rule = '';
+      try {
+        rule = ` (ignored by ${git(['check-ignore', '-v', '--', path]).split('\t')[0]})`;
+      } catch {
+        // Not ignored: simply never added.
+      }
+      return `${path} is not committed${rule}`;
+    });
+}
+
+function checkModule(name: string, linked: ReturnType<typeof linkedAndroidProjects>): string[] {
+  const dir = join(MODULES, name);
+  const configPath = join(dir, 'expo-module.config.json');
+  if (!existsSync(configPath)) return [];
+  const problems = uncommitted(dir);
+  const config = JSON.parse(readFileSync(configPath, 'utf8')) as ModuleConfig;
+  if (!config.platforms?.includes('android')) {
+    return [...problems, 'expo-module.config.json: android is not among its platforms'];
+  }
+  const classes = config.android?.modules ?? [];
+  if (classes.length === 0) problems.push('expo-module.config.json: no android module classes');
+  const androidDir = join(dir, 'android');
+  if (!existsSync(join(androidDir, 'build.gradle')))
+    problems.push('android/build.gradle is missing');
+  const project = linked.find((item) => item.sourceDir === androidDir);
+  if (!project) {
+    return [...problems, 'autolinking does not list it for Android (no android/ project?)'];
+  }
+  const packageJson = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+    main?: string;
+  };
+  const entry = join(dir, packageJson.main ?? 'index.ts');
+  const typescript = typescriptModule(readFileSync(entry, 'utf8'), entry);
+  const kotlinSides = classes.map((moduleClass) => {
+    if (!project.moduleClasses.includes(moduleClass)) {
+      problems.push(`autolinking does not register ${moduleClass}`);
+    }
+    const source = kotlinSourceOf(project, moduleClass);
+    if (source === undefined) {
+      problems.push(`${moduleClass}: its Kotlin source is missing under android/src/main`);
+      return undefined;
+    }
+    const className = moduleClass.split('.').pop() as string;
+    if (!new RegExp(`\\bclass\\s+${className}\\s*:\\s*Module\\(\\)`).test(source)) {
+      problems.push(`${moduleClass}: no class ${className} : Module()`);
+    }
+    return kotlinModule(source);
+  });
+  const native = kotlinSides.find((side) => side?.name === typescript.name) ?? kotlinSides[0];
+  if (native) problems.push(...wiringProblems(typescript, native));
+  return problems;
+}
+
+function main(): void {
+  try {
+    git(['rev-parse', '--is-inside-work-tree']);
+  } catch {
+    console.error('check:native needs a git checkout (it checks what is committed)');
+    process.exit(1);
+  }
+  const linked = linkedAndroidProjects(ROOT);
+  const names = existsSync(MODULES)
+    ? readdirSync(MODULES, { withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .map((entry) => entry.name)
+    : [];
+  let failed = false;
+  let checked = 0;
+  for (const name of names) {
+    if (!existsSync(join(MODULES, name, 'expo-module.config.json'))) continue;
+    checked++;
+    const problems = checkModule(name, linked);
+    if (problems.length > 0) {
+      failed = true;
+      console.error(`modules/${name}:\n  ${problems.join('\n  ')}`);
+    }
+  }
+  if (failed) process.exit(1);
+  console.log(`${checked} local module(s) committed, autolinked and matching their TypeScript`);
+}
+
+main();
