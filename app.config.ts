@@ -76,6 +76,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       'android.permission.CAMERA',
     ],
+    // Brought in by libraries and used by nothing in the app: storage (expo-file-system's plugin
+    // and manifest; the picker's copies are the app's own files), and from notify-kit's library
+    // manifest the boot receiver's permission (the duty service never starts at boot), exact
+    // alarms and the Do Not Disturb policy (no scheduled or DND-bypassing notifications).
+    // Prebuild writes each as tools:node="remove", which takes it out of the merged manifest
+    // whichever library declares it.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Zelvo' },
   plugins: [

@@ -1,38 +1,90 @@
-// Checks the Android manifest that `expo prebuild` wrote from app.config.ts and the plugins.
+// Checks the Android manifest as Gradle would merge it: the app manifest that `expo prebuild`
+// wrote from app.config.ts and the plugins, with the manifests of every library autolinking
+// links (their src/main/AndroidManifest*.xml). Maven dependencies of those libraries cannot be
+// read here; a permission one of them brings is still taken out by the app manifest's
+// tools:node="remove" entries, which win over every library.
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { linkedAndroidProjects } from '../scripts/autolinking';
+
+const ROOT = join(__dirname, '..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
+/** What the app needs, and why. */
 const REQUIRED_PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.INTERNET', // the web application, the probe, the driver requests
+  'android.permission.ACCESS_FINE_LOCATION', // the duty reports and the page's position
+  'android.permission.ACCESS_COARSE_LOCATION', // the same, when only approximate is granted
+  'android.permission.POST_NOTIFICATIONS', // the duty and order notifications
   'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_LOCATION',
-  'android.permission.WAKE_LOCK',
-  'android.permission.VIBRATE',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-  'android.permission.CAMERA',
+  'android.permission.FOREGROUND_SERVICE_LOCATION', // the duty service's type
+  'android.permission.WAKE_LOCK', // the duty clock's partial wake lock
+  'android.permission.VIBRATE', // the order alert
+  'android.permission.SYSTEM_ALERT_WINDOW', // bringing the app to the front from the background
+  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', // the one-time exemption request
+  'android.permission.CAMERA', // the photo picker's camera
 ];
 
-// Location while in use comes from the running location service; background location is not
-// asked for.
-const FORBIDDEN_PERMISSIONS = ['android.permission.ACCESS_BACKGROUND_LOCATION'];
+/** Declared by a linked library and harmless: a normal permission its code reads. */
+const TOLERATED_PERMISSIONS = new Map([
+  ['android.permission.ACCESS_NETWORK_STATE', 'notify-kit (WorkManager network constraints)'],
+]);
+
+interface UsesPermission {
+  name: string;
+  removed: boolean;
+}
+
+async function permissionsOf(path: string): Promise<UsesPermission[]> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+  return (manifest.manifest['uses-permission'] ?? []).map((item) => {
+    const attributes = item.$ as Record<string, string | undefined>;
+    return {
+      name: attributes['android:name'] ?? '',
+      removed: attributes['tools:node'] === 'remove',
+    };
+  });
+}
 
 async function main(): Promise<void> {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(MANIFEST);
-  const permissions = new Set(
-    (manifest.manifest['uses-permission'] ?? []).map((item) => item.$['android:name']),
-  );
   const problems: string[] = [];
+  const app = await permissionsOf(join(ROOT, MANIFEST));
+  const removed = new Set(app.filter((item) => item.removed).map((item) => item.name));
+  // Each merged permission with the manifests that declare it.
+  const merged = new Map<string, string[]>();
+  const declare = (name: string, source: string) => {
+    if (!removed.has(name)) merged.set(name, [...(merged.get(name) ?? []), source]);
+  };
+  for (const item of app) if (!item.removed) declare(item.name, 'app');
+  for (const project of linkedAndroidProjects(ROOT)) {
+    // Either of a library's main manifests, as its build.gradle picks (AndroidManifestNew.xml).
+    const main = join(project.sourceDir, 'src', 'main');
+    const manifests = existsSync(main)
+      ? readdirSync(main).filter((name) => /^AndroidManifest.*\.xml$/.test(name))
+      : [];
+    for (const name of manifests) {
+      for (const item of await permissionsOf(join(main, name))) {
+        if (item.removed) continue;
+        declare(item.name, project.packageName);
+      }
+    }
+  }
   for (const permission of REQUIRED_PERMISSIONS) {
-    if (!permissions.has(permission)) problems.push(`missing ${permission}`);
+    if (!merged.has(permission)) problems.push(`missing ${permission}`);
   }
-  for (const permission of FORBIDDEN_PERMISSIONS) {
-    if (permissions.has(permission)) problems.push(`unexpected ${permission}`);
+  for (const [permission, sources] of merged) {
+    if (REQUIRED_PERMISSIONS.includes(permission) || TOLERATED_PERMISSIONS.has(permission)) {
+      continue;
+    }
+    problems.push(
+      `unused ${permission} (from ${[...new Set(sources)].join(', ')}): add it to android.blockedPermissions`,
+    );
   }
+
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(ROOT, MANIFEST));
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const service = (application.service ?? []).find(
     (item) => item.$['android:name'] === 'app.notifee.core.ForegroundService',
@@ -51,10 +103,15 @@ async function main(): Promise<void> {
     problems.push('cleartext traffic not allowed; typed http server addresses would fail');
   }
   if (problems.length > 0) {
-    console.error(`${MANIFEST}:\n  ${problems.join('\n  ')}`);
+    console.error(
+      `${MANIFEST} merged with the linked libraries' manifests:\n  ${problems.join('\n  ')}`,
+    );
     process.exit(1);
   }
-  console.log(`${MANIFEST}: service and ${REQUIRED_PERMISSIONS.length} permissions in place`);
+  console.log(
+    `${MANIFEST} merged with the linked libraries' manifests: service in place, ` +
+      `${merged.size} permissions, each one needed`,
+  );
 }
 
 void main();
