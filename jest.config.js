@@ -1,10 +1,14 @@
 // Rules and HTTP behaviour run in plain Node against real local servers; screens run under
 // the React Native preset with fake facilities.
+// Metro's cache (TMPDIR=.tmp) and prebuild's android/ hold package.json files of their own.
+const modulePathIgnorePatterns = ['<rootDir>/.tmp/', '<rootDir>/android/'];
+
 module.exports = {
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
+      modulePathIgnorePatterns,
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -14,6 +18,7 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
+      modulePathIgnorePatterns,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
       // As in metro.config.js: Paper draws the app's own glyphs, not the icon font.
@@ -30,6 +35,7 @@ module.exports = {
       // Playwright (playwright-core) in Debian's Chromium; run by `npm run e2e`.
       displayName: 'browser',
       testEnvironment: 'node',
+      modulePathIgnorePatterns,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/global_teardown.ts',
