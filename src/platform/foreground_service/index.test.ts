@@ -1,0 +1,71 @@
+import { DUTY_CONFIGURATION } from '../../driver_service/control';
+import type { TaskEventHandler } from './types';
+
+// notify-kit and the app's module are native; what the binding asks of them is what matters.
+const mockNotifee = {
+  runner: undefined as undefined | (() => Promise<void>),
+  registerForegroundService(runner: () => Promise<void>) {
+    this.runner = runner;
+  },
+  createChannel: async () => 'online',
+  displayNotification: async () => 'duty-77',
+  stopForegroundService: async () => undefined,
+  onBackgroundEvent: () => undefined,
+};
+jest.mock('react-native-notify-kit', () => ({
+  __esModule: true,
+  default: mockNotifee,
+  AndroidImportance: { LOW: 2 },
+  AndroidVisibility: {},
+}));
+
+const mockClock = {
+  calls: [] as string[],
+  listener: undefined as undefined | ((event: { timestamp: number }) => void),
+};
+jest.mock('../../../modules/zelvo-device', () => ({
+  ZelvoDevice: {
+    startDuty: (intervalMs: number, wakeLock: boolean) =>
+      mockClock.calls.push(`start ${intervalMs} wake lock ${wakeLock}`),
+    stopDuty: () => mockClock.calls.push('stop'),
+    addListener: (name: string, listener: (event: { timestamp: number }) => void) => {
+      mockClock.calls.push(`listen ${name}`);
+      mockClock.listener = listener;
+      return { remove: () => mockClock.calls.push('unlisten') };
+    },
+  },
+}));
+
+describe('Android foreground service binding', () => {
+  it('takes the repeat events from the native duty clock, with the wake lock, until the stop', async () => {
+    const { foregroundService } = jest.requireActual<typeof import('./index')>('./index');
+    const repeats: number[] = [];
+    const handler: TaskEventHandler = {
+      onStart: async () => undefined,
+      onRepeatEvent: (timestamp) => void repeats.push(timestamp.getTime()),
+      onDestroy: async () => undefined,
+      onReceiveData: () => undefined,
+    };
+    foregroundService.configure(DUTY_CONFIGURATION);
+    await foregroundService.start({
+      serviceId: 77,
+      notificationTitle: 'Zelvo — вы на линии',
+      notificationText: 'Ищем заказы рядом',
+      taskEntry: () => foregroundService.setTaskHandler(handler),
+    });
+    // notify-kit starts the Android service and calls the registered runner.
+    const running = mockNotifee.runner?.();
+    expect(await foregroundService.isRunning()).toBe(true);
+    mockClock.listener?.({ timestamp: 5_000 });
+    mockClock.listener?.({ timestamp: 10_000 });
+    await foregroundService.stop();
+    await running;
+    expect(repeats).toEqual([5_000, 10_000]);
+    expect(mockClock.calls).toEqual([
+      'listen onDutyTick',
+      'start 5000 wake lock true',
+      'stop',
+      'unlisten',
+    ]);
+  });
+});
