@@ -52,7 +52,8 @@ export class ForeignPageGuard {
    * not the app's: it is being taken out, and the event is not the screen's business.
    */
   shows(url: string | undefined, canGoBack: boolean): boolean {
-    if (url === undefined || url === '') return false;
+    // Progress events carry WebView.getUrl(), which can be null (no page yet).
+    if (!url) return false;
     if (this.takenOut.has(url)) return true;
     if (this.decided.delete(url)) {
       this.takeOut(url, canGoBack);
