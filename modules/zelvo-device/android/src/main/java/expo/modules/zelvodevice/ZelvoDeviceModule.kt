@@ -59,7 +59,7 @@ class ZelvoDeviceModule : Module() {
       }
     }
 
-    AsyncFunction("stopAlarm") {
+    AsyncFunction("stopAlarm") { ->
       synchronized(lock) { releasePlayer() }
     }
 
@@ -67,7 +67,7 @@ class ZelvoDeviceModule : Module() {
       Settings.canDrawOverlays(context)
     }
 
-    AsyncFunction("openOverlaySettings") {
+    AsyncFunction("openOverlaySettings") { ->
       openSettings(Settings.ACTION_MANAGE_OVERLAY_PERMISSION)
     }.runOnQueue(Queues.MAIN)
 
@@ -75,13 +75,13 @@ class ZelvoDeviceModule : Module() {
       powerManager().isIgnoringBatteryOptimizations(context.packageName)
     }
 
-    AsyncFunction("requestIgnoreBatteryOptimizations") {
+    AsyncFunction("requestIgnoreBatteryOptimizations") { ->
       openSettings(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS)
     }.runOnQueue(Queues.MAIN)
 
     // Android 10+ lets a background app start an activity only with an exemption; while on duty
     // that is the permission to appear over other apps. Without it the start is dropped silently.
-    AsyncFunction("bringToFront") {
+    AsyncFunction("bringToFront") { ->
       val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
         ?: throw Exceptions.MissingActivity()
       launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
