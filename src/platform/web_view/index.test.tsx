@@ -29,6 +29,15 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+// The binding's native helpers: the document-start script and the kept position answer.
+jest.mock('../../../modules/zelvo-device', () => ({
+  ZelvoDevice: {
+    addDocumentStartScript: async () => true,
+    setPageLocation: async () => undefined,
+  },
+}));
+jest.mock('../permissions', () => ({ permissions: { locationStatus: async () => 'granted' } }));
+
 const SERVER = 'https://zelvo.example.com';
 const ORIGIN = parseWebUrl(SERVER)?.origin;
 
