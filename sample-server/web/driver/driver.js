@@ -80,20 +80,18 @@
   });
 
   // The sample server's own control API stands in for the operator's ride dispatch.
+  function rideText(ride) {
+    if (ride === null) return 'Заказа нет';
+    const state = ride.status === 'requested' ? 'ждёт водителя' : 'принят';
+    return 'Заказ №' + ride.id + ': ' + ride.trip_km + ' км · ' + ride.price + ' ₽ — ' + state;
+  }
   async function refreshRide() {
     try {
       const reply = await fetch('/_control/ride', { cache: 'no-store' });
-      const ride = await reply.json();
-      $('ride').textContent = ride
-        ? 'Заказ №' +
-          ride.id +
-          ': ' +
-          ride.trip_km +
-          ' км · ' +
-          ride.price +
-          ' ₽ — ' +
-          (ride.status === 'requested' ? 'ждёт водителя' : 'принят')
-        : 'Заказа нет';
+      // During an outage the server answers with an error record, not a ride.
+      $('ride').textContent = reply.ok
+        ? rideText(await reply.json())
+        : 'Сервер не отвечает (' + reply.status + ')';
     } catch {
       $('ride').textContent = 'Сервер не отвечает';
     }
@@ -106,4 +104,7 @@
   });
   refreshRide();
   setInterval(refreshRide, 3000);
+  // The app sends a focus event when it comes back to the front (a tap on the ride's
+  // notification, say): show the ride at once.
+  window.addEventListener('focus', refreshRide);
 })();
