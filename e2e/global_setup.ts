@@ -18,7 +18,7 @@ async function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<void> {
   const port = await freePort();
   const dir = await mkdtemp(path.join(tmpdir(), 'zelvo-preview-'));
-  await buildPreview(dir, PREVIEW_HOST, port);
+  await buildPreview(dir, port);
   process.env.ZELVO_E2E_PORT = String(port);
   process.env.ZELVO_E2E_APP_DIR = dir;
 }

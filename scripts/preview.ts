@@ -1,32 +1,62 @@
+import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { startSampleServer } from '../sample-server/server';
 import { buildPreview } from './preview_build';
 
-const { values } = parseArgs({
-  options: {
-    host: { type: 'string', default: '127.0.0.1' },
-    port: { type: 'string', default: '8080' },
-    out: { type: 'string', default: 'dist/web' },
-    'offer-every': { type: 'string' },
-  },
-});
-const port = Number(values.port);
-const offerEverySeconds =
-  values['offer-every'] === undefined ? undefined : Number(values['offer-every']);
+const USAGE = `npm start -- [options]
+  --host ADDRESS     address to listen on (default 127.0.0.1; 0.0.0.0 for the LAN)
+  --port N           port to listen on (default 8080)
+  --out DIR          where the web build is written (default dist/web)
+  --offer-every N    offer a new requested ride every N seconds`;
+
+/** The addresses to open: the one listened on, or for a wildcard loopback and the LAN's. */
+function urlsToOpen(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') {
+    return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
+  }
+  const lan = Object.values(networkInterfaces())
+    .flatMap((addresses) => addresses ?? [])
+    .filter((address) => address.family === 'IPv4' && !address.internal)
+    .map((address) => `http://${address.address}:${port}`);
+  return [`http://127.0.0.1:${port}`, ...lan];
+}
 
 async function main() {
+  const { values } = parseArgs({
+    options: {
+      host: { type: 'string', default: '127.0.0.1' },
+      port: { type: 'string', default: '8080' },
+      out: { type: 'string', default: 'dist/web' },
+      'offer-every': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error('--port: 1 to 65535');
+  const offerEverySeconds =
+    values['offer-every'] === undefined ? undefined : Number(values['offer-every']);
+  if (offerEverySeconds !== undefined && !(offerEverySeconds > 0)) {
+    throw new Error('--offer-every: seconds > 0');
+  }
   console.log('Building the web preview of the app…');
-  await buildPreview(values.out, values.host, port);
+  await buildPreview(values.out, port);
   const server = await startSampleServer({
     host: values.host,
     port,
     appDir: values.out,
     offerEverySeconds,
   });
-  console.log(`Zelvo preview: open ${server.url}/ in a browser`);
+  // The preview opens the server it is loaded from, so every one of these works.
+  const [first, ...others] = urlsToOpen(values.host, port);
+  console.log(`Zelvo preview: open ${first}/ in a browser`);
+  for (const url of others) console.log(`  or ${url}/ (from another device on the LAN)`);
   console.log(
-    `  the driver panel's token is "dev-token"; offer a ride: curl -X POST ${server.url}/_control/ride`,
+    `  the driver panel's token is "dev-token"; offer a ride: curl -X POST ${first}/_control/ride`,
   );
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
@@ -35,5 +65,6 @@ async function main() {
 
 main().catch((error: unknown) => {
   console.error(`preview: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(USAGE);
   process.exit(1);
 });
