@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { DriverService } from './driver_service/control';
 import { startDriverTask } from './driver_service/task_entry';
 import { facilities } from './platform';
+import { AppFrame } from './platform/app_window/frame';
 import { deviceSettings } from './platform/device_settings';
 import { TroviApp } from './trovi_app';
 
@@ -15,5 +16,9 @@ export function main(): void {
     deviceSettings,
     taskEntry: startDriverTask,
   });
-  registerRootComponent(() => <TroviApp facilities={facilities} />);
+  registerRootComponent(() => (
+    <AppFrame>
+      <TroviApp facilities={facilities} />
+    </AppFrame>
+  ));
 }

@@ -1,8 +1,16 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { APP_TITLE } from './app_title';
+import { useFacilities } from './facilities';
 import type { RootStackParamList } from './routes';
 import { ServerPage } from './server_page';
 import type { StartTarget } from './start_sequence';
@@ -13,13 +21,25 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The screen stack, opened on the web screen that the start sequence chose. */
 export function AppNavigator({ start }: { start: StartTarget }) {
   const { colors } = useTheme();
+  const { appWindow } = useFacilities();
+  const stack = useNavigationContainerRef<RootStackParamList>();
+  // React Navigation takes the system back key itself on a phone, not in a browser: there the
+  // preview's back key reaches the stack through the app window.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return appWindow.onBackRequest(() => {
+      if (!stack.isReady() || !stack.canGoBack()) return false;
+      stack.goBack();
+      return true;
+    });
+  }, [appWindow, stack]);
   // Screens sit on the theme's opaque background, so the faded-in stack covers the splash.
   const theme: Theme = {
     ...DefaultTheme,
     colors: { ...DefaultTheme.colors, background: colors.background, card: colors.surface },
   };
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+    <NavigationContainer ref={stack} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Web" component={WebPage} initialParams={start} />
         <Stack.Screen name="Server" component={ServerPage} />

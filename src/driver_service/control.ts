@@ -78,7 +78,7 @@ export const DriverService = {
   init(deps: DriverServiceFacilities): void {
     installed = deps;
     deps.foregroundService.openTaskMessageChannel();
-    deps.foregroundService.configure(DUTY_CONFIGURATION);
+    deps.foregroundService.configure(DUTY_CONFIGURATION, deps.taskEntry);
   },
 
   async start(server: string, token: string): Promise<void> {

@@ -1,10 +1,28 @@
 /**
  * @jest-environment jsdom
  */
-import { foregroundService } from './foreground_service/index.web';
 import type { TaskEventHandler } from './foreground_service/types';
-import { notifications } from './notifications/index.web';
+import { otherOriginNotice } from './preview_shell';
 import { vibration } from './vibration/index.web';
+
+type Bindings = {
+  foregroundService: typeof import('./foreground_service/index.web').foregroundService;
+  notifications: typeof import('./notifications/index.web').notifications;
+  shell: typeof import('./preview_shell').previewShell;
+};
+
+/** The bindings as a freshly loaded page has them: a reload of the preview. */
+function loadPage(): Bindings {
+  jest.resetModules();
+  const { foregroundService } = jest.requireActual<typeof import('./foreground_service/index.web')>(
+    './foreground_service/index.web',
+  );
+  const { notifications } = jest.requireActual<typeof import('./notifications/index.web')>(
+    './notifications/index.web',
+  );
+  const { previewShell } = jest.requireActual<typeof import('./preview_shell')>('./preview_shell');
+  return { foregroundService, notifications, shell: previewShell };
+}
 
 const order = (id: bigint) => ({
   id,
@@ -14,88 +32,177 @@ const order = (id: bigint) => ({
   details: {} as never,
 });
 
-describe('browser preview bindings', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
+const CONFIGURATION = {
+  notification: {} as never,
+  task: { repeatIntervalMs: 5000 } as never,
+  otherPlatform: { showNotification: true, playSound: false },
+};
 
-  it('shows an order as an alert banner with its title and body until cancelled', async () => {
+function recordingTask(bindings: Bindings) {
+  const events: string[] = [];
+  const handler: TaskEventHandler = {
+    onStart: async () => void events.push('start'),
+    onRepeatEvent: () => void events.push('repeat'),
+    onDestroy: async () => void events.push('destroy'),
+    onReceiveData: (data) => void events.push(String(data)),
+  };
+  return { events, entry: () => bindings.foregroundService.setTaskHandler(handler) };
+}
+
+const START = {
+  serviceId: 77,
+  notificationTitle: 'Zelvo — вы на линии',
+  notificationText: 'Ищем заказы рядом',
+};
+
+describe('browser preview bindings', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    sessionStorage.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows an order as a banner of the phone frame until cancelled, one per id', async () => {
+    const { notifications, shell } = loadPage();
     await notifications.show(order(7n));
-    const banner = document.querySelector('[role="alert"]');
-    expect(banner?.textContent).toBe('🚕 Новый заказ!4.2 км · 350 ₽ — откройте, чтобы принять');
     await notifications.show(order(7n));
-    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
+    await notifications.show(order(8n));
+    expect(shell.snapshot().banners.map((b) => [b.id, b.title, b.body])).toEqual([
+      ['7', '🚕 Новый заказ!', '4.2 км · 350 ₽ — откройте, чтобы принять'],
+      ['8', '🚕 Новый заказ!', '4.2 км · 350 ₽ — откройте, чтобы принять'],
+    ]);
     await notifications.cancel(7n);
-    expect(document.querySelector('[role="alert"]')).toBeNull();
+    expect(shell.snapshot().banners.map((b) => b.id)).toEqual(['8']);
   });
 
   it('refuses an id outside the 32-bit range', async () => {
+    const { notifications } = loadPage();
     await expect(notifications.show(order(2n ** 31n))).rejects.toThrow(/32-bit/);
   });
 
   it('turns still-first timings into vibrate-first pairs and repeats them', async () => {
-    jest.useFakeTimers();
     const vibrate = jest.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
-    try {
-      await vibration.vibrate({
-        timings: [0, 900, 300, 900, 300],
-        amplitudes: [0, 255, 0, 255, 0],
-        repeat: 0,
-        durationMs: 500,
-        amplitude: -1,
-        sharpness: 0.5,
-      });
-      jest.advanceTimersByTime(2400);
-      await vibration.cancel();
-      jest.advanceTimersByTime(2400);
-      // An earlier vibration is stopped first.
-      expect(vibrate.mock.calls).toEqual([
-        [0],
-        [[900, 300, 900, 300]],
-        [[900, 300, 900, 300]],
-        [0],
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
+    await vibration.vibrate({
+      timings: [0, 900, 300, 900, 300],
+      amplitudes: [0, 255, 0, 255, 0],
+      repeat: 0,
+      durationMs: 500,
+      amplitude: -1,
+      sharpness: 0.5,
+    });
+    jest.advanceTimersByTime(2400);
+    await vibration.cancel();
+    jest.advanceTimersByTime(2400);
+    // An earlier vibration is stopped first.
+    expect(vibrate.mock.calls).toEqual([[0], [[900, 300, 900, 300]], [[900, 300, 900, 300]], [0]]);
   });
 
   it('runs the duty task in the page with a status strip, and ends it on stop', async () => {
-    jest.useFakeTimers();
-    const events: string[] = [];
-    const handler: TaskEventHandler = {
-      onStart: async () => void events.push('start'),
-      onRepeatEvent: () => void events.push('repeat'),
-      onDestroy: async () => void events.push('destroy'),
-      onReceiveData: (data) => void events.push(String(data)),
-    };
-    try {
-      foregroundService.configure({
-        notification: {} as never,
-        task: { repeatIntervalMs: 5000 } as never,
-        otherPlatform: { showNotification: true, playSound: false },
-      });
-      await foregroundService.start({
-        serviceId: 77,
-        notificationTitle: 'Zelvo — вы на линии',
-        notificationText: 'Ищем заказы рядом',
-        taskEntry: () => foregroundService.setTaskHandler(handler),
-      });
-      await expect(foregroundService.isRunning()).resolves.toBe(true);
-      await expect(foregroundService.start({} as never)).rejects.toThrow(/already runs/);
-      await foregroundService.updateNotification('Zelvo — вы на линии', 'GPS: denied');
-      expect(document.querySelector('[role="status"]')?.textContent).toBe(
-        'Zelvo — вы на линии · GPS: denied',
-      );
-      jest.advanceTimersByTime(5000);
-      foregroundService.sendDataToTask('stop_ring');
-      await foregroundService.stop();
-      expect(events).toEqual(['start', 'repeat', 'stop_ring', 'destroy']);
-      expect(document.querySelector('[role="status"]')).toBeNull();
-      await expect(foregroundService.isRunning()).resolves.toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    const page = loadPage();
+    const { foregroundService, shell } = page;
+    const { events, entry } = recordingTask(page);
+    foregroundService.configure(CONFIGURATION, entry);
+    await foregroundService.start({ ...START, taskEntry: entry });
+    await expect(foregroundService.isRunning()).resolves.toBe(true);
+    await expect(foregroundService.start({ ...START, taskEntry: entry })).rejects.toThrow(
+      /already runs/,
+    );
+    await foregroundService.updateNotification('Zelvo — вы на линии', 'GPS: denied');
+    expect(shell.snapshot().duty).toEqual({
+      title: 'Zelvo — вы на линии',
+      text: 'GPS: denied',
+      restarted: false,
+    });
+    jest.advanceTimersByTime(5000);
+    foregroundService.sendDataToTask('stop_ring');
+    await foregroundService.stop();
+    expect(events).toEqual(['start', 'repeat', 'stop_ring', 'destroy']);
+    expect(shell.snapshot().duty).toBeUndefined();
+    await expect(foregroundService.isRunning()).resolves.toBe(false);
+  });
+
+  it('starts the task again after a reload while on line, and not after going off line', async () => {
+    const before = loadPage();
+    const first = recordingTask(before);
+    before.foregroundService.configure(CONFIGURATION, first.entry);
+    await before.foregroundService.start({ ...START, taskEntry: first.entry });
+
+    const reloaded = loadPage();
+    const again = recordingTask(reloaded);
+    reloaded.foregroundService.configure(CONFIGURATION, again.entry);
+    await expect(reloaded.foregroundService.isRunning()).resolves.toBe(true);
+    expect(reloaded.shell.snapshot().duty).toEqual({
+      title: 'Zelvo — вы на линии',
+      text: 'Ищем заказы рядом',
+      restarted: true,
+    });
+    jest.advanceTimersByTime(5000);
+    expect(again.events).toEqual(['start', 'repeat']);
+
+    await reloaded.foregroundService.stop();
+    const offLine = loadPage();
+    offLine.foregroundService.configure(CONFIGURATION, recordingTask(offLine).entry);
+    await expect(offLine.foregroundService.isRunning()).resolves.toBe(false);
+    expect(offLine.shell.snapshot().duty).toBeUndefined();
+  });
+
+  it('starts nothing after a reload when the stored start values are unreadable', async () => {
+    sessionStorage.setItem('zelvo.service.running', '{"serviceId":"77"');
+    const page = loadPage();
+    page.foregroundService.configure(CONFIGURATION, recordingTask(page).entry);
+    await expect(page.foregroundService.isRunning()).resolves.toBe(false);
+  });
+});
+
+describe('the preview shell', () => {
+  it('asks the back listener registered last first, and leaves the app when none takes it', () => {
+    const { shell } = loadPage();
+    const asked: string[] = [];
+    const stack = shell.onBackRequest(() => (asked.push('stack'), false));
+    const screen = shell.onBackRequest(() => (asked.push('screen'), true));
+    shell.pressBack();
+    expect(asked).toEqual(['screen']);
+    screen();
+    shell.pressBack();
+    expect(asked).toEqual(['screen', 'stack']);
+    expect(shell.snapshot().closed).toBe(true);
+    // The home screen has no back of its own.
+    stack();
+    shell.onBackRequest(() => (asked.push('late'), true));
+    shell.pressBack();
+    expect(asked).toEqual(['screen', 'stack']);
+  });
+
+  it('reopens a left app when brought to the front, and only then mounts it anew', () => {
+    const { shell } = loadPage();
+    shell.bringToFront();
+    expect(shell.snapshot()).toMatchObject({ closed: false, openings: 0, frontRequests: 1 });
+    shell.leave();
+    shell.bringToFront();
+    expect(shell.snapshot()).toMatchObject({ closed: false, openings: 1, frontRequests: 2 });
+  });
+});
+
+describe('the notice for a page of another origin', () => {
+  const HERE = 'http://127.0.0.1:8080';
+
+  it('names both addresses for a page of another host or port', () => {
+    expect(otherOriginNotice('http://localhost:8080/passenger/', HERE)).toBe(
+      'Предпросмотр открыт на http://127.0.0.1:8080 и показывает в приложении только страницы ' +
+        'этого адреса, а страница открывается с http://localhost:8080. Откройте предпросмотр на ' +
+        'http://localhost:8080/ или смените адрес сервера на http://127.0.0.1:8080.',
+    );
+    expect(otherOriginNotice('http://127.0.0.1:9090/driver/', HERE)).toContain(
+      'открывается с http://127.0.0.1:9090.',
+    );
+  });
+
+  it.each([
+    ['a page of this origin', `${HERE}/driver/`],
+    ['a page without an origin', 'data:text/html,<p>x</p>'],
+    ['no address at all', 'not a url'],
+  ])('gives none for %s', (_, target) => {
+    expect(otherOriginNotice(target, HERE)).toBeUndefined();
   });
 });

@@ -1,26 +1,12 @@
+import { previewShell } from '../preview_shell';
 import type { AppWindow } from './types';
 
-const CLOSED_TEXT = 'Приложение закрыто';
-
+// A tab cannot close itself unless a script opened it, and the duty service must outlive the
+// app's screens: leaving shows the phone frame's home screen instead.
 export const appWindow = {
-  // A tab the user opened cannot be closed by its page, so the app is covered instead.
   async leave() {
-    const cover = document.createElement('div');
-    cover.textContent = CLOSED_TEXT;
-    Object.assign(cover.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483647',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: '#1D1D1F',
-      color: '#FFFFFF',
-      font: '16px sans-serif',
-    });
-    document.body.append(cover);
-    window.close();
+    previewShell.leave();
   },
-  // A browser has no back key of its own for the app.
-  onBackRequest: () => () => undefined,
+  // The phone frame's back key and the Escape key stand in for the system back key.
+  onBackRequest: (listener) => previewShell.onBackRequest(listener),
 } satisfies AppWindow;

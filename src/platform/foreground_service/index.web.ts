@@ -1,32 +1,53 @@
+import { previewShell } from '../preview_shell';
 import { TaskRunner } from './task_runner';
-import type { DutyServiceConfiguration, ForegroundService } from './types';
+import type { DutyServiceConfiguration, DutyStartRequest, ForegroundService } from './types';
 
 // The browser preview runs the task in the page on an in-page timer; the permanent
-// notification is a fixed strip at the top of the page.
+// notification is the phone frame's strip above the app.
 const runner = new TaskRunner();
 let configuration: DutyServiceConfiguration | undefined;
-let strip: HTMLElement | undefined;
 
-function showStrip(title: string, text: string): void {
-  if (!strip) {
-    strip = document.createElement('div');
-    strip.setAttribute('role', 'status');
-    strip.setAttribute('aria-label', 'duty');
-    Object.assign(strip.style, {
-      position: 'fixed',
-      top: '0',
-      left: '0',
-      right: '0',
-      zIndex: '2147483646',
-      padding: '4px 8px',
-      font: '12px sans-serif',
-      background: '#1D1D1F',
-      color: '#FFD21F',
-      pointerEvents: 'none',
-    });
-    document.body.appendChild(strip);
+// A phone's service outlives the app's screen; a page's task dies with a reload. The tab's
+// session storage keeps the service's start values while it runs, so that a reload starts the
+// task again (a new tab is a new phone: it starts off line).
+const RUNNING_KEY = 'zelvo.service.running';
+
+interface RunningService {
+  serviceId: number;
+  title: string;
+  text: string;
+}
+
+function storedService(): RunningService | undefined {
+  try {
+    const value: unknown = JSON.parse(sessionStorage.getItem(RUNNING_KEY) ?? 'null');
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { serviceId, title, text } = value as Record<string, unknown>;
+    return typeof serviceId === 'number' && typeof title === 'string' && typeof text === 'string'
+      ? { serviceId, title, text }
+      : undefined;
+  } catch {
+    return undefined;
   }
-  strip.textContent = `${title} · ${text}`;
+}
+
+function storeService(service: RunningService | undefined): void {
+  try {
+    if (service) sessionStorage.setItem(RUNNING_KEY, JSON.stringify(service));
+    else sessionStorage.removeItem(RUNNING_KEY);
+  } catch {
+    // Without session storage a reload simply ends the task.
+  }
+}
+
+function run(request: DutyStartRequest, restarted: boolean): void {
+  const { repeatIntervalMs } = (configuration as DutyServiceConfiguration).task;
+  previewShell.setDuty({
+    title: request.notificationTitle,
+    text: request.notificationText,
+    restarted,
+  });
+  void runner.run(request, repeatIntervalMs);
 }
 
 export const foregroundService = {
@@ -36,30 +57,47 @@ export const foregroundService = {
   openTaskMessageChannel() {
     // One page, one runtime: nothing to open.
   },
-  configure(next) {
+  configure(next, entry) {
     configuration = next;
+    const stored = storedService();
+    if (stored && !runner.active) {
+      run(
+        {
+          serviceId: stored.serviceId,
+          notificationTitle: stored.title,
+          notificationText: stored.text,
+          taskEntry: entry,
+        },
+        true,
+      );
+    }
   },
   async start(request) {
     if (!configuration) throw new Error('duty service is not configured');
     if (runner.active) throw new Error('duty service already runs');
-    showStrip(request.notificationTitle, request.notificationText);
-    void runner.run(request, configuration.task.repeatIntervalMs);
+    storeService({
+      serviceId: request.serviceId,
+      title: request.notificationTitle,
+      text: request.notificationText,
+    });
+    run(request, false);
   },
   async stop() {
+    storeService(undefined);
     await runner.end(false);
-    strip?.remove();
-    strip = undefined;
+    previewShell.setDuty(undefined);
   },
   async isRunning() {
     return runner.active;
   },
   async updateNotification(title, text) {
-    if (runner.active) showStrip(title, text);
+    const duty = previewShell.snapshot().duty;
+    if (runner.active && duty) previewShell.setDuty({ ...duty, title, text });
   },
   setTaskHandler(handler) {
     runner.setHandler(handler);
   },
   async bringAppToFront() {
-    window.focus();
+    previewShell.bringToFront();
   },
 } satisfies ForegroundService;

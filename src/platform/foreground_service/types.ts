@@ -59,8 +59,11 @@ export interface ForegroundService {
   sendDataToTask(message: string): void;
   /** Opens the channel on which the task could message the screens; nothing listens to it. */
   openTaskMessageChannel(): void;
-  /** Installs the configuration; starts nothing. */
-  configure(configuration: DutyServiceConfiguration): void;
+  /**
+   * Installs the configuration; starts nothing. `taskEntry` is the entry every start request
+   * names, for a platform that starts a task again by itself (the browser preview after a reload).
+   */
+  configure(configuration: DutyServiceConfiguration, taskEntry: () => void): void;
   /** Rejects while not configured or while the service runs. */
   start(request: DutyStartRequest): Promise<void>;
   stop(): Promise<void>;

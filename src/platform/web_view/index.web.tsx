@@ -2,14 +2,20 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../../json';
+import { isBackKey, otherOriginNotice, previewShell } from '../preview_shell';
 import { PageChannel } from './page_channel';
 import { randomToken } from './random_token';
 import type { WebViewController, WebViewFacility, WebViewProps } from './types';
 
-const PHONE_WIDTH = 412;
-const PHONE_HEIGHT = 915;
+/** The Navigation API as far as this binding uses it (Chromium 102+; not in the DOM typings). */
+interface NavigateEvent extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
+}
 
-type FrameWindow = Window & { eval(source: string): unknown };
+type FrameWindow = Window & { eval(source: string): unknown; navigation?: EventTarget };
 
 /** The frame's window while its document is of this origin; undefined otherwise. */
 function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
@@ -40,9 +46,16 @@ function BrowserWebView(props: WebViewProps) {
     if (!iframe) return;
     const secret = randomToken();
     const pageScript = latest.current.pageScript('parent-window', secret);
-    // This binding keeps the frame's own history: the browser's is shared with the app's tab.
+    // The tab's history is shared by the frame and the app, and the browser's own back would
+    // walk it under the app's screens. So the frame's pages replace one another there, and this
+    // binding keeps the web view's own list of pages.
     const history: string[] = [];
-    const state = { removed: false, goingBack: false };
+    const state = {
+      removed: false,
+      nextLoad: 'push' as 'push' | 'back',
+      /** The page last asked for: the frame cannot say where a page of another origin is. */
+      target: latest.current.initialUrl,
+    };
 
     const run = (script: string) => {
       try {
@@ -60,6 +73,13 @@ function BrowserWebView(props: WebViewProps) {
       newToken: randomToken,
     });
 
+    const load = (url: string, kind: 'push' | 'back') => {
+      state.nextLoad = kind;
+      state.target = url;
+      // Location.replace works on a page of another origin too.
+      iframe.contentWindow?.location.replace(url);
+    };
+
     const controller: WebViewController = {
       async evaluateJavascript(source) {
         const win = state.removed ? undefined : readableWindow(iframe);
@@ -76,57 +96,87 @@ function BrowserWebView(props: WebViewProps) {
       canGoBack: async () => !state.removed && history.length > 1,
       async goBack() {
         if (state.removed || history.length <= 1) return;
-        state.goingBack = true;
-        readableWindow(iframe)?.history.back();
+        history.pop();
+        load(history[history.length - 1] as string, 'back');
       },
       addJavaScriptHandler: (name, handler) => channel.addJavaScriptHandler(name, handler),
     };
 
     const route = (url: string) => latest.current.onNavigation(url) === 'allow';
 
-    // Links and window.open in the page go through the navigation decision, as the phone's
-    // web view offers them; a page opens no second window.
-    const routeLinks = (win: FrameWindow) => {
+    // Links, window.open and script navigations in the page go through the navigation
+    // decision, as the phone's web view offers them; a page opens no second window.
+    const routeNavigations = (win: FrameWindow) => {
+      const linkOf = (event: Event) =>
+        // The frame's elements belong to its own realm, so no instanceof against ours.
+        (event.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]');
       win.document.addEventListener(
         'click',
         (event) => {
-          // The frame's elements belong to its own realm, so no instanceof against ours.
-          const link = (event.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]');
-          if (!link || event.defaultPrevented) return;
-          if (!route(link.href)) event.preventDefault();
-          else if (link.target !== '' && link.target !== '_self') {
-            event.preventDefault();
-            win.location.href = link.href;
-          }
+          const link = linkOf(event);
+          if (link && !event.defaultPrevented && !route(link.href)) event.preventDefault();
         },
         true,
       );
+      // After the page's own handlers: a link they left alone loads in the frame, a link with
+      // a target too.
+      win.addEventListener('click', (event) => {
+        const link = linkOf(event);
+        if (!link || event.defaultPrevented) return;
+        event.preventDefault();
+        load(link.href, 'push');
+      });
       win.open = (url?: string | URL) => {
         if (url === undefined || url === '') return null;
         const target = new URL(url, win.location.href).href;
-        if (route(target)) win.location.href = target;
+        if (route(target)) load(target, 'push');
         return null;
       };
+      // Script-driven page changes and form GETs; a form POST keeps its body and loads as is.
+      win.navigation?.addEventListener('navigate', (event) => {
+        const navigation = event as NavigateEvent;
+        if (
+          navigation.navigationType !== 'push' ||
+          navigation.destination.sameDocument ||
+          !navigation.cancelable ||
+          navigation.formData !== null ||
+          navigation.downloadRequest !== null
+        )
+          return;
+        navigation.preventDefault();
+        const target = navigation.destination.url;
+        if (route(target)) load(target, 'push');
+      });
+      win.addEventListener('keydown', (event) => {
+        if (isBackKey(event)) previewShell.pressBack();
+      });
     };
 
     const loaded = () => {
       if (state.removed) return;
+      const kind = state.nextLoad;
+      state.nextLoad = 'push';
       const win = readableWindow(iframe);
       if (!win) {
+        previewShell.showNotice(otherOriginNotice(state.target, window.location.origin));
         latest.current.onLoadError({
           isMainFrame: true,
           description: 'the page did not load, or it is of another origin',
         });
         return;
       }
+      previewShell.showNotice(undefined);
       const url = win.location.href;
-      if (state.goingBack) history.pop();
-      else history.push(url);
-      state.goingBack = false;
-      run(pageScript);
-      routeLinks(win);
+      state.target = url;
       const [timing] = win.performance.getEntriesByType('navigation') as
         (PerformanceNavigationTiming & { responseStatus?: number })[] | [];
+      if (history.length > 0 && (kind === 'back' || timing?.type === 'reload')) {
+        history[history.length - 1] = url;
+      } else {
+        history.push(url);
+      }
+      run(pageScript);
+      routeNavigations(win);
       const status = timing?.responseStatus ?? 0;
       if (status >= 400) latest.current.onHttpError({ isMainFrame: true, status });
       latest.current.onPageFinished(url);
@@ -151,27 +201,22 @@ function BrowserWebView(props: WebViewProps) {
   }, []);
 
   return (
-    <View style={styles.outer}>
-      <View style={styles.phone}>
-        <iframe
-          ref={frame}
-          src={initialUrl}
-          title="Zelvo"
-          allow="geolocation; autoplay"
-          // A forced frame: the opacity change makes the browser composite the frame anew.
-          style={{ ...frameStyle, opacity: props.frame % 2 === 0 ? 1 : 0.999 }}
-        />
-      </View>
+    <View style={styles.fill}>
+      <iframe
+        ref={frame}
+        src={initialUrl}
+        title="Zelvo"
+        allow="geolocation; autoplay"
+        // A forced frame: the opacity change makes the browser composite the frame anew.
+        style={{ ...frameStyle, opacity: props.frame % 2 === 0 ? 1 : 0.999 }}
+      />
     </View>
   );
 }
 
 const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' };
 
-const styles = StyleSheet.create({
-  outer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1F' },
-  // A wide window shows the page in a phone-sized viewport.
-  phone: { flex: 1, width: '100%', maxWidth: PHONE_WIDTH, maxHeight: PHONE_HEIGHT },
-});
+// The phone frame around the app gives the view its phone size.
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const webView = { WebView: BrowserWebView } satisfies WebViewFacility;
