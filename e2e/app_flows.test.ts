@@ -3,34 +3,33 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { SampleServer } from '../sample-server/server';
 import { launchChromium } from './chromium';
-import { appFrame, bridgeReady, keepScreenshot, startPreviewServer } from './preview';
+import {
+  PHONE_POSITION,
+  appFrame,
+  bridgeReady,
+  keepScreenshot,
+  phoneContext,
+  startPreviewServer,
+} from './preview';
 import { PREVIEW_HOST } from '../scripts/preview_build';
 
 jest.setTimeout(90_000);
 
 const SPLASH_COLOUR = 'rgb(255, 210, 31)';
-const PHONE_POSITION = { latitude: 55.7512, longitude: 37.6184 };
 
 let browser: Browser;
 let server: SampleServer;
 let context: BrowserContext;
 let page: Page;
-const figures: string[] = [];
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
 });
 afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
-  if (figures.length > 0)
-    process.stdout.write(`\nPreview benchmarks (Chromium)\n${figures.join('\n')}\n`);
 });
 beforeEach(async () => {
-  context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    permissions: ['geolocation', 'notifications'],
-    geolocation: PHONE_POSITION,
-  });
+  context = await phoneContext(browser);
   page = await context.newPage();
 });
 afterEach(async () => {
@@ -93,16 +92,10 @@ describe('the app in a desktop browser', () => {
     await keepScreenshot(page, 'splash');
 
     const frame = await appFrame(page, '/passenger/');
-    const handedOver = Date.now() - loaded;
-    expect(handedOver).toBeGreaterThanOrEqual(1500);
+    expect(Date.now() - loaded).toBeGreaterThanOrEqual(1500);
     await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
-    const shown = Date.now() - loaded;
     await bridgeReady(frame);
     await keepScreenshot(page, 'web_screen');
-    figures.push(
-      `  load to web screen: ${handedOver} ms to the hand-over, ${shown} ms until the splash is gone ` +
-        '(floor 1500 ms + 350 ms fade)',
-    );
   });
 
   it('shows the error view while the server is down, and "Повторить" opens it once it is back', async () => {
@@ -184,21 +177,19 @@ describe('the app in a desktop browser', () => {
       };
       return positions.length > 0 ? positions : undefined;
     });
-    expect(positions[0]).toMatchObject({ lat: 55.7512, lon: 37.6184 });
+    expect(positions[0]).toMatchObject({
+      lat: PHONE_POSITION.latitude,
+      lon: PHONE_POSITION.longitude,
+    });
     await duty.filter({ hasText: 'Ищем заказы · связь' }).waitFor({ timeout: 12_000 });
 
-    const offered = Date.now();
     await control('POST', '/_control/ride');
     const alert = page.getByRole('alert').filter({ hasText: '🚕 Новый заказ!' });
     await alert.waitFor({ timeout: 12_000 });
-    const announced = Date.now() - offered;
     await page.waitForFunction(() => {
       const audio = document.querySelector('audio');
       return audio !== null && !audio.paused && audio.loop;
     });
-    figures.push(
-      `  ride offered to alert shown: ${announced} ms (floor: up to one 5 s repeat + the poll)`,
-    );
 
     await driver.click('#stop-ring');
     await page.waitForFunction(() => document.querySelector('audio') === null);

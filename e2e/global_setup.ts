@@ -1,9 +1,10 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { PREVIEW_HOST, buildPreview } from '../scripts/preview_build';
+import { BENCHMARK_FIGURES } from './preview';
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -18,7 +19,7 @@ async function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<void> {
   const port = await freePort();
   const dir = await mkdtemp(path.join(tmpdir(), 'zelvo-preview-'));
-  await buildPreview(dir, port);
+  await Promise.all([buildPreview(dir, port), rm(BENCHMARK_FIGURES, { force: true })]);
   process.env.ZELVO_E2E_PORT = String(port);
   process.env.ZELVO_E2E_APP_DIR = dir;
 }

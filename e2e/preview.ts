@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import {
   startSampleServer,
@@ -21,6 +21,20 @@ export function startPreviewServer(options: SampleServerOptions = {}): Promise<S
 /** A phone-shaped window would hide the preview's frame layout; use a desktop one. */
 export function openPreviewPage(browser: Browser): Promise<Page> {
   return browser.newPage({ viewport: { width: 1280, height: 900 } });
+}
+
+export const PHONE_POSITION = { latitude: 55.7512, longitude: 37.6184 };
+
+/** A browser context as a phone's: position and notifications allowed. */
+export function phoneContext(
+  browser: Browser,
+  viewport = { width: 1280, height: 900 },
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport,
+    permissions: ['geolocation', 'notifications'],
+    geolocation: PHONE_POSITION,
+  });
 }
 
 /** The frame that shows the web application, once it shows a page at this path. */
@@ -54,4 +68,33 @@ const ARTIFACTS = path.resolve(__dirname, '..', 'e2e-artifacts');
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await mkdir(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Where the benchmarks leave their figures; the run prints them at its end. */
+export const BENCHMARK_FIGURES = path.join(ARTIFACTS, 'benchmarks.txt');
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The element's box in the page, once it is laid out. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box`);
+  return box;
+}
+
+/** Whether the inner box lies within the outer one (to half a pixel). */
+export function within(inner: Box, outer: Box): boolean {
+  const slack = 0.5;
+  return (
+    inner.x >= outer.x - slack &&
+    inner.y >= outer.y - slack &&
+    inner.x + inner.width <= outer.x + outer.width + slack &&
+    inner.y + inner.height <= outer.y + outer.height + slack
+  );
 }

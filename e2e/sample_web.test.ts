@@ -1,0 +1,69 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startSampleServer, type SampleServer } from '../sample-server/server';
+import { launchChromium } from './chromium';
+
+jest.setTimeout(30_000);
+
+let browser: Browser;
+let server: SampleServer;
+let page: Page;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startSampleServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+});
+afterEach(() => page.close());
+
+function control(method: string, target: string, body?: unknown): Promise<Response> {
+  return fetch(server.url + target, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+describe('the sample web application', () => {
+  it('shows no photo before one is picked', async () => {
+    await page.goto(`${server.url}/driver/`);
+    await expect(page.locator('#photo').isVisible()).resolves.toBe(false);
+  });
+
+  it('shows the passenger order button as disabled, and why', async () => {
+    await page.goto(`${server.url}/passenger/`);
+    const button = page.locator('#order');
+    await expect(button.isDisabled()).resolves.toBe(true);
+    const opacity = await button.evaluate((element) => Number(getComputedStyle(element).opacity));
+    expect(opacity).toBeLessThan(0.6);
+    await expect(page.getByText('В образце заказ не оформляется').isVisible()).resolves.toBe(true);
+  });
+
+  it('tells an outage from a ride on the driver panel', async () => {
+    await page.goto(`${server.url}/driver/`);
+    await control('POST', '/_control/outage');
+    try {
+      await page.waitForFunction(
+        () => document.querySelector('#ride')?.textContent === 'Сервер не отвечает (503)',
+      );
+    } finally {
+      await control('DELETE', '/_control/outage');
+    }
+    const offered = (await (
+      await control('POST', '/_control/ride', {
+        trip_km: 4.2,
+        price: 350,
+      })
+    ).json()) as { id: number };
+    // As the app does on coming to the front: the panel looks at once.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.waitForFunction(
+      (text) => document.querySelector('#ride')?.textContent === text,
+      `Заказ №${offered.id}: 4.2 км · 350 ₽ — ждёт водителя`,
+    );
+  });
+});
