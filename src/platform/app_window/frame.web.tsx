@@ -94,7 +94,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.desk}>
       <View style={wide ? styles.phone : styles.fullPhone}>
-        <View style={[styles.screen, wide && styles.roundedScreen, screenSize]}>
+        <View
+          testID="phone-screen"
+          style={[styles.screen, wide && styles.roundedScreen, screenSize]}
+        >
           {shell.duty && <Strip duty={shell.duty} />}
           <View style={styles.app}>
             {shell.closed ? (
