@@ -8,7 +8,8 @@ const USAGE = `npm start -- [options]
   --host ADDRESS     address to listen on (default 127.0.0.1; 0.0.0.0 for the LAN)
   --port N           port to listen on (default 8080)
   --out DIR          where the web build is written (default dist/web)
-  --offer-every N    offer a new requested ride every N seconds`;
+  --offer-every N    offer a new requested ride every N seconds
+  -h, --help         this list`;
 
 /** The addresses to open: the one listened on, or for a wildcard loopback and the LAN's. */
 function urlsToOpen(host: string, port: number): string[] {

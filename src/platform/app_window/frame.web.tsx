@@ -10,10 +10,10 @@ const BEZEL = 10;
 const DESK_MARGIN = 12;
 const MIN_SCREEN_HEIGHT = 320;
 
-export const BACK_KEY_LABEL = 'Назад';
-export const CLOSED_TEXT = 'Приложение закрыто';
-export const REOPEN_TEXT = 'Открыть Zelvo';
-export const RESTARTED_TEXT = 'Служба запущена снова после перезагрузки страницы';
+const BACK_KEY_LABEL = 'Назад';
+const CLOSED_TEXT = 'Приложение закрыто';
+const REOPEN_TEXT = 'Открыть Zelvo';
+const RESTARTED_TEXT = 'Служба запущена снова после перезагрузки страницы';
 
 /** Escape, like the frame's back key, is the phone's back key. */
 function useEscapeAsBack(): void {
