@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { register } from 'tsx/cjs/api';
 
-import type { ServerSettings } from './src/server_settings';
+import type { ServerSettings } from './src/shared/server_settings';
 
 // The config loader compiles this file alone; the app's own address rule needs a TS loader.
 const unregister = register();

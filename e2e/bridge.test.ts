@@ -8,7 +8,7 @@ import { PageChannel } from '../src/platform/web_view/page_channel';
 import { TaskDataStore } from '../src/settings';
 import { registerPageHandlers, type BridgeDeps } from '../src/web_page/bridge';
 import { bridgePageScript } from '../src/web_page/bridge_page_script';
-import { parseWebUrl } from '../src/web_url';
+import { parseWebUrl } from '../src/shared/web_url';
 import { launchChromium } from './chromium';
 
 jest.setTimeout(30_000);

@@ -11,7 +11,7 @@ import type { Permissions } from './platform/permissions/types';
 import type { PreferencesStorage } from './platform/preferences/types';
 import type { TaskStorage } from './platform/task_store/types';
 import type { WebViewFacility } from './platform/web_view/types';
-import type { ServerSettings } from './server_settings';
+import type { ServerSettings } from './shared/server_settings';
 
 /** Everything the screens reach of the device; the real bindings in main, fakes in tests. */
 export interface Facilities {

@@ -1,5 +1,5 @@
 import type { HttpClient } from './platform/http/types';
-import type { ServerSettings } from './server_settings';
+import type { ServerSettings } from './shared/server_settings';
 import { exchange } from './http_exchange';
 import { parseUri } from './uri';
 

@@ -1,6 +1,6 @@
 import type { HttpClient } from './platform/http/types';
 import type { PreferencesStorage } from './platform/preferences/types';
-import type { ServerSettings } from './server_settings';
+import type { ServerSettings } from './shared/server_settings';
 import { pickServer } from './server_url';
 import {
   DEFAULT_START_PATH,

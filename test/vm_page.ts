@@ -1,6 +1,6 @@
 import { createContext, runInContext, type Context } from 'node:vm';
 
-import type { JsonValue } from '../src/json';
+import type { JsonValue } from '../src/shared/json';
 
 export interface VmPage {
   /** Runs a script in the page, as the app's injected scripts run. */

@@ -2,7 +2,7 @@ import type { TaskEventHandler } from '../platform/foreground_service/types';
 import type { HttpClient } from '../platform/http/types';
 import type { PositionProvider, PositionRequest } from '../platform/position/types';
 import { DRV_SERVER, DRV_TOKEN } from '../settings';
-import { failureDescription } from '../failure_text';
+import { failureDescription } from '../shared/failure_text';
 import {
   driverHeaders,
   pollCurrentRide,

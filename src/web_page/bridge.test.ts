@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../shared/json';
 import { FakeImagePicker } from '../platform/image_picker/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import { TaskDataStore } from '../settings';

@@ -1,6 +1,6 @@
 import type { DriverServiceControl } from '../driver_service/types';
-import type { JsonValue } from '../json';
-import { failureDescription } from '../failure_text';
+import type { JsonValue } from '../shared/json';
+import { failureDescription } from '../shared/failure_text';
 import type { ImagePicker } from '../platform/image_picker/types';
 import { ORDER_SOUND, type TaskDataStore } from '../settings';
 import { encodeBase64 } from './base64';

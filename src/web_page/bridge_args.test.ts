@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../shared/json';
 import { driverStateOf, orderSoundOf, photoRequestOf } from './bridge_args';
 
 const HUGE = 'x'.repeat(1_000_000);

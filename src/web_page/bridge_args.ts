@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../shared/json';
 import type { PhotoRequest } from '../platform/image_picker/types';
 
 /** The two alarm sounds the page may choose; any other value is ignored. */

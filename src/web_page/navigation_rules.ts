@@ -1,4 +1,4 @@
-import { parseWebUrl } from '../web_url';
+import { parseWebUrl } from '../shared/web_url';
 
 /** What the web screen does with one navigation the web view offers for decision. */
 export type NavigationDecision =

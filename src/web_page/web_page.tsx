@@ -9,7 +9,7 @@ import type { ScreenProps } from '../routes';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../settings';
-import { parseWebUrl } from '../web_url';
+import { parseWebUrl } from '../shared/web_url';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
 import { bridgePageScript } from './bridge_page_script';
 import { answerGeolocationPrompt } from './geolocation';

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { ServerSettings } from '../../server_settings';
+import type { ServerSettings } from '../../shared/server_settings';
 
 /** The built-in server addresses as the build wrote them into the app's config. */
 export function builtInServers(): ServerSettings {

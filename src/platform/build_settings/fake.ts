@@ -1,4 +1,4 @@
-import type { ServerSettings } from '../../server_settings';
+import type { ServerSettings } from '../../shared/server_settings';
 
 export const FAKE_SERVERS: ServerSettings = {
   primaryServerUrl: 'https://zelvo.example.com',

@@ -1,4 +1,4 @@
-import type { ServerSettings } from '../../server_settings';
+import type { ServerSettings } from '../../shared/server_settings';
 import { normalizeServerUrl } from '../../server_url';
 
 /**

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { JsonValue } from '../../json';
+import type { JsonValue } from '../../shared/json';
 import type { PageHandler } from '../../web_page/bridge_protocol';
 import type {
   GeolocationAnswer,

@@ -4,9 +4,9 @@ import type { ComponentProps } from 'react';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { vmPage, type VmPage } from '../../../test/vm_page';
-import type { JsonValue } from '../../json';
+import type { JsonValue } from '../../shared/json';
 import { bridgePageScript } from '../../web_page/bridge_page_script';
-import { parseWebUrl } from '../../web_url';
+import { parseWebUrl } from '../../shared/web_url';
 import { webView } from './index';
 import type { WebViewController, WebViewProps } from './types';
 

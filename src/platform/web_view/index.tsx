@@ -3,7 +3,7 @@ import { AppState, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { ZelvoDevice } from '../../../modules/zelvo-device';
-import { parseWebUrl } from '../../web_url';
+import { parseWebUrl } from '../../shared/web_url';
 import { permissions } from '../permissions';
 import { ForeignPageGuard } from './foreign_page_guard';
 import { PageChannel } from './page_channel';

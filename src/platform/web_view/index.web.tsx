@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { JsonValue } from '../../json';
+import type { JsonValue } from '../../shared/json';
 import { isBackKey, otherOriginNotice, previewShell } from '../preview_shell';
 import { PageChannel } from './page_channel';
 import { randomToken } from './random_token';

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { vmPage } from '../../../test/vm_page';
-import type { JsonValue } from '../../json';
+import type { JsonValue } from '../../shared/json';
 import { bridgePageScript } from '../../web_page/bridge_page_script';
-import { parseWebUrl } from '../../web_url';
+import { parseWebUrl } from '../../shared/web_url';
 import { PageChannel } from './page_channel';
 
 const ORIGIN = 'https://zelvo.example.com';

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../json';
-import { parseWebUrl } from '../../web_url';
+import type { JsonValue } from '../../shared/json';
+import { parseWebUrl } from '../../shared/web_url';
 import type { CallResult, PageHandler } from '../../web_page/bridge_protocol';
 import { BRIDGE_GLOBAL, VALUE_GLOBAL } from '../../web_page/bridge_protocol';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { JsonValue } from '../../json';
+import type { JsonValue } from '../../shared/json';
 import type { PageHandlerHost } from '../../web_page/bridge_protocol';
 
 /** The web view's answer to a navigation it offers for decision. */

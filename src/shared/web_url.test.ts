@@ -1,4 +1,4 @@
-import { CHROMIUM_URLS } from '../test/chromium_urls';
+import { CHROMIUM_URLS } from '../../test/chromium_urls';
 import { parseWebUrl } from './web_url';
 
 describe('parseWebUrl', () => {

@@ -1,4 +1,4 @@
-import { CHROMIUM_HOSTS, CHROMIUM_REFUSED_HOSTS } from '../test/chromium_urls';
+import { CHROMIUM_HOSTS, CHROMIUM_REFUSED_HOSTS } from '../../test/chromium_urls';
 import { domainToAscii, punycodeEncode } from './idna';
 
 describe('domainToAscii', () => {
