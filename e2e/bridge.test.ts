@@ -7,7 +7,7 @@ import { FakeTaskStorage } from '../src/platform/task_store/fake';
 import { PageChannel } from '../src/platform/web_view/page_channel';
 import { TaskDataStore } from '../src/settings';
 import { registerPageHandlers, type BridgeDeps } from '../src/web_page/bridge';
-import { bridgePageScript } from '../src/web_page/bridge_page_script';
+import { bridgePageScript } from '../src/platform/web_view/bridge_page_script';
 import { parseWebUrl } from '../src/shared/web_url';
 import { launchChromium } from './chromium';
 

@@ -1,11 +1,15 @@
-// Writes src/web_page/bridge_page_source.ts: the page-side bridge as JavaScript text.
-// Run it after changing src/web_page/bridge_page_code.ts: npx tsx scripts/build_bridge_page_source.ts
+// Writes src/platform/web_view/bridge_page_source.ts: the page-side bridge as JavaScript text.
+// Run it after changing src/platform/web_view/bridge_page_code.ts:
+// npx tsx scripts/build_bridge_page_source.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-const CODE_FILE = path.resolve(__dirname, '../src/web_page/bridge_page_code.ts');
-export const SOURCE_FILE = path.resolve(__dirname, '../src/web_page/bridge_page_source.ts');
+const CODE_FILE = path.resolve(__dirname, '../src/platform/web_view/bridge_page_code.ts');
+export const SOURCE_FILE = path.resolve(
+  __dirname,
+  '../src/platform/web_view/bridge_page_source.ts',
+);
 
 /** The generated module's text (already in the form Prettier keeps). */
 export function renderBridgePageSource(): string {

@@ -3,7 +3,7 @@ import { FakeImagePicker } from '../platform/image_picker/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import { TaskDataStore } from '../settings';
 import { pageHandlers, registerPageHandlers, type BridgeDeps } from './bridge';
-import type { PageHandler } from './bridge_protocol';
+import type { PageHandler } from '../platform/web_view/types';
 
 const SERVER = 'https://zelvo.example.com';
 

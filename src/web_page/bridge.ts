@@ -5,7 +5,7 @@ import type { ImagePicker } from '../platform/image_picker/types';
 import { ORDER_SOUND, type TaskDataStore } from '../settings';
 import { encodeBase64 } from './base64';
 import { driverStateOf, orderSoundOf, photoRequestOf } from './bridge_args';
-import type { PageHandler, PageHandlerHost } from './bridge_protocol';
+import type { PageHandler, PageHandlerHost } from '../platform/web_view/types';
 
 /** What the handlers reach of the web screen and the rest of the app. */
 export interface BridgeDeps {

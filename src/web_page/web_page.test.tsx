@@ -362,10 +362,6 @@ describe('WebPage navigation rule', () => {
     await settle();
     const origin = 'https://xn--80aqf2ac.xn--p1ai:8443';
     expect(views.current.props.bridgeOrigin).toBe(origin);
-    const secret = '5a0c1e7f-2b9d-4c36-8e51-d4a7b3f9c260';
-    expect(views.current.props.pageScript('react-native-webview', secret)).toContain(
-      `"origin":"${origin}","secret":"${secret}"`,
-    );
   });
 
   it.each<[string, boolean | Error]>([

@@ -11,7 +11,6 @@ import type { NavigationAnswer, WebViewController } from '../platform/web_view/t
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../settings';
 import { parseWebUrl } from '../shared/web_url';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
-import { bridgePageScript } from './bridge_page_script';
 import { answerGeolocationPrompt } from './geolocation';
 import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
 
@@ -224,7 +223,6 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
           key={`view ${viewId}`}
           initialUrl={server + path}
           bridgeOrigin={origin}
-          pageScript={(transport, secret) => bridgePageScript({ transport, origin, secret })}
           frame={frame}
           onCreated={(controller) => created(viewId, controller)}
           onNavigation={_route}

@@ -2,10 +2,10 @@ import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonValue } from '../../shared/json';
-import type { PageHandler } from '../../web_page/bridge_protocol';
 import type {
   GeolocationAnswer,
   NavigationAnswer,
+  PageHandler,
   WebViewController,
   WebViewFacility,
   WebViewProps,

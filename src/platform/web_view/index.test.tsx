@@ -5,7 +5,6 @@ import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { vmPage, type VmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../shared/json';
-import { bridgePageScript } from '../../web_page/bridge_page_script';
 import { parseWebUrl } from '../../shared/web_url';
 import { webView } from './index';
 import type { WebViewController, WebViewProps } from './types';
@@ -69,7 +68,6 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
   const props: WebViewProps = {
     initialUrl: `${SERVER}/driver/`,
     bridgeOrigin: ORIGIN,
-    pageScript: (transport, secret) => bridgePageScript({ transport, origin: ORIGIN, secret }),
     frame: 0,
     onCreated: (created) => {
       controller = created;
@@ -97,12 +95,14 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
   return { view, controller, handlers, main, frame, runInjected };
 }
 
-/** The secret in the page script the library was given to inject. */
-function injectedSecret(): string | undefined {
+/** What the page script the library was given to inject installs the bridge with. */
+function injectedConfig(): Record<string, unknown> | undefined {
   const script = String(library.props?.injectedJavaScriptBeforeContentLoaded);
   const config = /installBridge\((\{.*\})\);/.exec(script)?.[1];
-  return config === undefined ? undefined : (JSON.parse(config) as { secret: string }).secret;
+  return config === undefined ? undefined : (JSON.parse(config) as Record<string, unknown>);
 }
+
+const injectedSecret = () => injectedConfig()?.secret as string | undefined;
 
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
@@ -116,9 +116,10 @@ const forgedCall = (secret?: string) =>
   });
 
 describe('the phone web view binding', () => {
-  it('injects the page script into the main frame only', async () => {
+  it("injects the page script for the bridge's origin into the main frame only", async () => {
     await open(`${SERVER}/driver/`, 'origin');
     expect(library.props?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(injectedConfig()).toMatchObject({ transport: 'react-native-webview', origin: ORIGIN });
   });
 
   it('gives each view its own secret', async () => {

@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 import { ZelvoDevice } from '../../../modules/zelvo-device';
 import { parseWebUrl } from '../../shared/web_url';
 import { permissions } from '../permissions';
+import { bridgePageScript } from './bridge_page_script';
 import { ForeignPageGuard } from './foreign_page_guard';
 import { PageChannel } from './page_channel';
 import { randomToken } from './random_token';
@@ -47,7 +48,9 @@ function AndroidWebView(props: WebViewProps) {
   // post on the channel, and the library tells neither which frame posted nor, on older web
   // views, even its origin.
   const [secret] = useState(randomToken);
-  const [pageScript] = useState(() => props.pageScript('react-native-webview', secret));
+  const [pageScript] = useState(() =>
+    bridgePageScript({ transport: 'react-native-webview', origin, secret }),
+  );
   // The library has no history query: the last navigation state it reported answers.
   const canGoBack = useRef(false);
   const channel = useRef<PageChannel | undefined>(undefined);

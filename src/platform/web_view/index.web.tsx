@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../../shared/json';
 import { isBackKey, otherOriginNotice, previewShell } from '../preview_shell';
+import { bridgePageScript } from './bridge_page_script';
 import { PageChannel } from './page_channel';
 import { randomToken } from './random_token';
 import type { WebViewController, WebViewFacility, WebViewProps } from './types';
@@ -45,7 +46,8 @@ function BrowserWebView(props: WebViewProps) {
     const iframe = frame.current;
     if (!iframe) return;
     const secret = randomToken();
-    const pageScript = latest.current.pageScript('parent-window', secret);
+    const origin = latest.current.bridgeOrigin;
+    const pageScript = bridgePageScript({ transport: 'parent-window', origin, secret });
     // The tab's history is shared by the frame and the app, and the browser's own back would
     // walk it under the app's screens. So the frame's pages replace one another there, and this
     // binding keeps the web view's own list of pages.
@@ -68,7 +70,7 @@ function BrowserWebView(props: WebViewProps) {
     // directly, so the channel carries only calls.
     const channel = new PageChannel({
       run,
-      origin: latest.current.bridgeOrigin,
+      origin,
       secret,
       newToken: randomToken,
     });

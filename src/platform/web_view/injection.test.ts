@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { JSDOM } from 'jsdom';
 
-import { bridgePageScript } from '../../web_page/bridge_page_script';
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../../web_page/bridge_protocol';
+import { bridgePageScript } from './bridge_page_script';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
 
 // The phone binding injects the page script up to three times per page: from onPageStarted
 // (early, late or lost, as the library's evaluateJavascript lands), as a document-start script,

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { vmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../shared/json';
-import { bridgePageScript } from '../../web_page/bridge_page_script';
+import { bridgePageScript } from './bridge_page_script';
 import { parseWebUrl } from '../../shared/web_url';
 import { PageChannel } from './page_channel';
 

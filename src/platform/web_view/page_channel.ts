@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../shared/json';
 import { parseWebUrl } from '../../shared/web_url';
-import type { CallResult, PageHandler } from '../../web_page/bridge_protocol';
-import { BRIDGE_GLOBAL, VALUE_GLOBAL } from '../../web_page/bridge_protocol';
+import { BRIDGE_GLOBAL, VALUE_GLOBAL, type CallResult } from './bridge_protocol';
+import type { PageHandler } from './types';
 
 /** How long a script run in the page may take to send its value back. */
 export const SCRIPT_LIMIT_MS = 5000;

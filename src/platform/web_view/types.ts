@@ -1,13 +1,17 @@
 import type { ComponentType } from 'react';
 
 import type { JsonValue } from '../../shared/json';
-import type { PageHandlerHost } from '../../web_page/bridge_protocol';
 
 /** The web view's answer to a navigation it offers for decision. */
 export type NavigationAnswer = 'allow' | 'cancel';
 
-/** How the page-side bridge script posts to the app in this binding. */
-export type PageTransport = 'react-native-webview' | 'parent-window';
+/** A named page handler: the page's arguments in, the call's result out. */
+export type PageHandler = (args: JsonValue[]) => JsonValue | Promise<JsonValue>;
+
+/** What a created web view offers the bridge: registering a name replaces an earlier one. */
+export interface PageHandlerHost {
+  addJavaScriptHandler(name: string, handler: PageHandler): void;
+}
 
 export interface GeolocationAnswer {
   allow: boolean;
@@ -39,14 +43,12 @@ export interface WebViewController extends PageHandlerHost {
 export interface WebViewProps {
   /** Loaded once, when the view is created; later changes are ignored. */
   initialUrl: string;
-  /** The origin whose pages may call page handlers (the main frame's page only). */
-  bridgeOrigin: string | undefined;
   /**
-   * The page-side bridge script for this transport, run in the main frame before the page's
-   * own scripts. The binding makes the secret, one per created view, and takes no message
-   * without it.
+   * The origin whose pages may call page handlers (the main frame's page only). The binding
+   * injects the page script for it, with a secret of its own for each created view, and takes
+   * no message without that secret.
    */
-  pageScript: (transport: PageTransport, secret: string) => string;
+  bridgeOrigin: string | undefined;
   /** Changing it makes the view draw a new frame at once. */
   frame: number;
   onCreated(controller: WebViewController): void;

@@ -1,8 +1,11 @@
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT, VALUE_GLOBAL } from './bridge_protocol';
-import type { BridgeTransport, InstallConfig } from './bridge_page_code';
+import type { InstallConfig } from './bridge_page_code';
 import { INSTALL_BRIDGE_SOURCE } from './bridge_page_source';
-
-export type { BridgeTransport };
+import {
+  BRIDGE_GLOBAL,
+  BRIDGE_READY_EVENT,
+  VALUE_GLOBAL,
+  type BridgeTransport,
+} from './bridge_protocol';
 
 // The secret is joined into JSON texts as it is, so it must need no escaping.
 const SECRET = /^[0-9A-Za-z-]{16,}$/;

@@ -1,5 +1,4 @@
-/** How the page's script reaches the app. */
-export type BridgeTransport = 'react-native-webview' | 'parent-window';
+import type { BridgeTransport } from './bridge_protocol';
 
 export interface InstallConfig {
   transport: BridgeTransport;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { renderBridgePageSource, SOURCE_FILE } from '../../scripts/build_bridge_page_source';
+import { renderBridgePageSource, SOURCE_FILE } from '../../../scripts/build_bridge_page_source';
 import { bridgePageScript } from './bridge_page_script';
 
 const SECRET = '0f6e3c1a-58b2-4d7e-9a41-c2b7d9e0f315';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../shared/json';
+import type { JsonValue } from '../../shared/json';
 
 /**
  * The wire between the script injected into the web application's pages and the app. Every
@@ -25,13 +25,8 @@ export const BRIDGE_READY_EVENT = 'zelvobridgeready';
 /** The page script's poster of script values, in the main frame of every page. */
 export const VALUE_GLOBAL = '__zelvoValue';
 
+/** How the page script posts to the app: the phone's web view, or the preview's parent window. */
+export type BridgeTransport = 'react-native-webview' | 'parent-window';
+
 export type CallResult =
   { id: number; ok: true; value: JsonValue } | { id: number; ok: false; error: string };
-
-/** A named page handler: the page's arguments in, the call's result out. */
-export type PageHandler = (args: JsonValue[]) => JsonValue | Promise<JsonValue>;
-
-/** What a created web view offers the bridge: registering a name replaces an earlier one. */
-export interface PageHandlerHost {
-  addJavaScriptHandler(name: string, handler: PageHandler): void;
-}
