@@ -2,17 +2,45 @@ import { registerRootComponent } from 'expo';
 
 import { DriverService } from './driver_service/control';
 import { startDriverTask } from './driver_service/task_entry';
-import { facilities } from './platform';
+import type { Facilities } from './facilities';
+import { appWindow } from './platform/app_window';
 import { AppFrame } from './platform/app_window/frame';
+import { buildSettings } from './platform/build_settings';
 import { deviceSettings } from './platform/device_settings';
+import { foregroundService } from './platform/foreground_service';
+import { http } from './platform/http';
+import { imagePicker } from './platform/image_picker';
+import { lifecycle } from './platform/lifecycle';
+import { links } from './platform/links';
+import { permissions } from './platform/permissions';
+import { preferencesStorage } from './platform/preferences';
+import { taskStorage } from './platform/task_store';
+import { webView } from './platform/web_view';
+import { previewServers } from './server_url';
 import { TroviApp } from './trovi_app';
+
+/** The screens' facilities: this platform's bindings (Metro picks the .web files for the preview). */
+const facilities: Facilities = {
+  servers: previewServers(buildSettings.servers, buildSettings.previewOrigin),
+  preferencesStorage,
+  taskStorage,
+  http,
+  webView,
+  links,
+  appWindow,
+  lifecycle,
+  driverService: DriverService,
+  foregroundService,
+  permissions,
+  imagePicker,
+};
 
 /** The entry: installs the duty service configuration, then hands the root to React Native. */
 export function main(): void {
   DriverService.init({
-    foregroundService: facilities.foregroundService,
-    taskStorage: facilities.taskStorage,
-    permissions: facilities.permissions,
+    foregroundService,
+    taskStorage,
+    permissions,
     deviceSettings,
     taskEntry: startDriverTask,
   });

@@ -29,6 +29,17 @@ export function serverCandidates(base: string, settings: ServerSettings): string
   return builtIn.includes(base) ? [primaryServerUrl, fallbackServerUrl] : [base];
 }
 
+/**
+ * The built-in servers of a browser preview build: its primary server is the origin the page is
+ * served from, since the preview's frame can show pages of that origin only. The rest stays as
+ * built; no origin, or one that is no http(s) address ("null" for a file), changes nothing.
+ */
+export function previewServers(built: ServerSettings, origin: string | undefined): ServerSettings {
+  const primaryServerUrl =
+    origin !== undefined && /^https?:\/\//.test(origin) ? normalizeServerUrl(origin) : undefined;
+  return primaryServerUrl === undefined ? built : { ...built, primaryServerUrl };
+}
+
 /** Whether the server answers its configuration request with 200 within the probe limit. */
 export async function serverAlive(base: string, http: HttpClient): Promise<boolean> {
   try {

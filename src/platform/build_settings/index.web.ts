@@ -1,5 +1,4 @@
 import { builtInServers } from './expo_config';
-import { previewServers } from './preview_servers';
 import type { BuildSettings } from './types';
 
 // Set by scripts/preview_build.ts alone (and inlined when the bundle is built): a preview is
@@ -7,7 +6,6 @@ import type { BuildSettings } from './types';
 const PREVIEW_BUILD = process.env.EXPO_PUBLIC_ZELVO_PREVIEW === '1';
 
 export const buildSettings = {
-  servers: PREVIEW_BUILD
-    ? previewServers(builtInServers(), window.location.origin)
-    : builtInServers(),
+  servers: builtInServers(),
+  previewOrigin: PREVIEW_BUILD ? window.location.origin : undefined,
 } satisfies BuildSettings;
