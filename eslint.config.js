@@ -22,6 +22,40 @@ const NATIVE_IMPORTS = {
   message: 'Native libraries are bound only under src/platform/.',
 };
 
+// The platform layer stands at the bottom: it knows nothing of the rules, screens and wiring
+// above it, only its own facilities and the leaf modules of src/shared/. Tests included.
+const PLATFORM_POINTS_DOWN = {
+  target: './src/platform',
+  from: './src',
+  except: ['./platform', './shared'],
+  message: 'src/platform/ imports only src/platform/ and src/shared/; wire it from above.',
+};
+
+// What ships never leans on what tests stand it up with.
+const NO_TEST_CODE = [
+  {
+    target: './',
+    from: ['./test', './e2e', './bench'],
+    message: 'Production code never imports test helpers, browser tests or benchmarks.',
+  },
+  {
+    target: './',
+    from: ['**/fake.ts', '**/fake.tsx', '**/*_fixture.ts', '**/*_fixture.tsx', '**/fixtures/**'],
+    message:
+      'Production code never imports fakes or fixtures; the composition roots bind the real facilities.',
+  },
+];
+
+const TEST_CODE = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/fake.ts',
+  '**/fake.tsx',
+  'test/**',
+  'e2e/**',
+  'bench/**',
+];
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -75,6 +109,17 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [PLATFORM_POINTS_DOWN] }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: TEST_CODE,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [PLATFORM_POINTS_DOWN, ...NO_TEST_CODE] }],
     },
   },
   {

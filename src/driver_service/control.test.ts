@@ -9,7 +9,7 @@ import {
   SERVICE_ID,
   STARTED_TEXT,
 } from './control';
-import { advance, flush } from './task_fixture';
+import { advance, flush } from '../../test/timers';
 
 function installed() {
   const deps = {

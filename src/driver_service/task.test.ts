@@ -1,5 +1,6 @@
 import { AUTO_STOP_MS, ORDER_TITLE, OrderAlert } from './alert';
-import { advance, dutyTask, flush, type PollAnswer } from './task_fixture';
+import { dutyTask, type PollAnswer } from '../../test/task_fixture';
+import { advance, flush } from '../../test/timers';
 import { nodeHttp } from '../../test/local_server';
 import {
   clockText,

@@ -1,5 +1,6 @@
 import { seededRandom, type Random } from '../../test/seeded_random';
-import { advance, dutyTask, flush, type PollAnswer } from './task_fixture';
+import { dutyTask, type PollAnswer } from '../../test/task_fixture';
+import { advance, flush } from '../../test/timers';
 import { DUTY_TITLE, FAILURE_TEXT_MAX, STOP_RING, type DriverTaskHandler } from './task';
 
 const SEED = 0x5eed11;

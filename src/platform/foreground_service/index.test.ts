@@ -1,5 +1,4 @@
-import { DUTY_CONFIGURATION } from '../../driver_service/control';
-import type { TaskEventHandler } from './types';
+import type { DutyServiceConfiguration, TaskEventHandler } from './types';
 
 // notify-kit and the app's module are native; what the binding asks of them is what matters.
 const mockNotifee = {
@@ -36,6 +35,12 @@ jest.mock('../../../modules/zelvo-device', () => ({
   },
 }));
 
+// What the binding reads of a configuration.
+const CONFIGURATION = {
+  notification: { channelId: 'online', visibility: 1 },
+  task: { repeatIntervalMs: 5000, allowWakeLock: true },
+} as DutyServiceConfiguration;
+
 describe('Android foreground service binding', () => {
   it('takes the repeat events from the native duty clock, with the wake lock, until the stop', async () => {
     const { foregroundService } = jest.requireActual<typeof import('./index')>('./index');
@@ -46,7 +51,7 @@ describe('Android foreground service binding', () => {
       onDestroy: async () => undefined,
       onReceiveData: () => undefined,
     };
-    foregroundService.configure(DUTY_CONFIGURATION);
+    foregroundService.configure(CONFIGURATION);
     await foregroundService.start({
       serviceId: 77,
       notificationTitle: 'Zelvo — вы на линии',

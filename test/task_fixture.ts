@@ -1,13 +1,17 @@
-import { FakeAlarmSound } from '../platform/alarm/fake';
-import { FakeForegroundService } from '../platform/foreground_service/fake';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
-import { FakeNotifications } from '../platform/notifications/fake';
-import { FakePositionProvider } from '../platform/position/fake';
-import { FakeTaskStorage } from '../platform/task_store/fake';
-import { FakeVibration } from '../platform/vibration/fake';
-import { TaskDataStore } from '../settings';
-import { CURRENT_RIDE_PATH } from './api';
-import { DriverTaskHandler, registerDriverTask, type DutyTaskFacilities } from './task';
+import { FakeAlarmSound } from '../src/platform/alarm/fake';
+import { FakeForegroundService } from '../src/platform/foreground_service/fake';
+import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/http/types';
+import { FakeNotifications } from '../src/platform/notifications/fake';
+import { FakePositionProvider } from '../src/platform/position/fake';
+import { FakeTaskStorage } from '../src/platform/task_store/fake';
+import { FakeVibration } from '../src/platform/vibration/fake';
+import { TaskDataStore } from '../src/settings';
+import { CURRENT_RIDE_PATH } from '../src/driver_service/api';
+import {
+  DriverTaskHandler,
+  registerDriverTask,
+  type DutyTaskFacilities,
+} from '../src/driver_service/task';
 
 /**
  * How the poll is answered: a reply (a string body is sent as UTF-8), a transfer failure, a
@@ -77,17 +81,4 @@ export function dutyTask(
   const handler: DriverTaskHandler = registerDriverTask(fakes);
   fakes.foregroundService.running = true;
   return { ...fakes, handler };
-}
-
-/** Lets every settled promise run its continuations. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 100; i++) await Promise.resolve();
-}
-
-/** Advances fake time in steps, flushing promises between them. */
-export async function advance(ms: number, stepMs = 100): Promise<void> {
-  for (let passed = 0; passed < ms; passed += stepMs) {
-    jest.advanceTimersByTime(Math.min(stepMs, ms - passed));
-    await flush();
-  }
 }

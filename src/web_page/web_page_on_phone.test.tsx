@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { fakeFacilities } from '../../../test/fake_facilities';
-import { renderWithFakes } from '../../../test/render';
-import { AppNavigator } from '../../navigation';
-import { FAILED_TEXT, PANEL_SCRIPT } from '../../web_page/web_page';
+import { fakeFacilities } from '../../test/fake_facilities';
+import { renderWithFakes } from '../../test/render';
+import { AppNavigator } from '../navigation';
+import { FAILED_TEXT, PANEL_SCRIPT } from './web_page';
 
 // The real web screen on the real phone binding and react-native-webview's own JavaScript; the
 // native side of the library is simulated here as its Java sources behave: a navigation
@@ -24,9 +24,9 @@ const mockDevice = {
   addDocumentStartScript: jest.fn(async () => true),
   setPageLocation: jest.fn(async () => undefined),
 };
-jest.mock('../../../modules/zelvo-device', () => ({ ZelvoDevice: mockDevice }));
+jest.mock('../../modules/zelvo-device', () => ({ ZelvoDevice: mockDevice }));
 const mockLocation: { status: string | undefined } = { status: 'granted' };
-jest.mock('../permissions', () => ({
+jest.mock('../platform/permissions', () => ({
   permissions: { locationStatus: async () => mockLocation.status },
 }));
 
@@ -99,7 +99,8 @@ const native = {
 
 async function openScreen() {
   const facilities = fakeFacilities();
-  const { webView } = jest.requireActual<typeof import('./index')>('./index');
+  const { webView } =
+    jest.requireActual<typeof import('../platform/web_view')>('../platform/web_view');
   await renderWithFakes(<AppNavigator start={{ server: SERVER, path: '/driver/' }} />, {
     ...facilities,
     webView,
