@@ -52,9 +52,9 @@ function fakeDeps(address = server.url) {
     driverService: {
       start: async (base, token) => void effects.push(`start ${base} ${token}`),
       stop: async () => void effects.push('stop'),
+      stopRing: () => void effects.push('stop ring'),
     },
     taskStore: new TaskDataStore(storage),
-    sendToTask: (message) => effects.push(`send ${message}`),
     imagePicker,
   };
   return { deps, effects, storage, imagePicker };
@@ -151,7 +151,7 @@ describe('the bridge in the app', () => {
     await page.waitForFunction(() => document.querySelectorAll('#log li').length === 6);
     expect(effects).toEqual([
       `start ${server.url} dev-token`,
-      'send stop_ring',
+      'stop ring',
       'pump',
       'settings',
       'stop',

@@ -2,7 +2,6 @@ import { createContext, useContext } from 'react';
 
 import type { DriverServiceControl, DriverServiceNotices } from './driver_service/types';
 import type { AppWindow } from './platform/app_window/types';
-import type { ForegroundService } from './platform/foreground_service/types';
 import type { HttpClient } from './platform/http/types';
 import type { ImagePicker } from './platform/image_picker/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
@@ -24,7 +23,6 @@ export interface Facilities {
   appWindow: AppWindow;
   lifecycle: AppLifecycle;
   driverService: DriverServiceControl & DriverServiceNotices;
-  foregroundService: ForegroundService;
   permissions: Permissions;
   imagePicker: ImagePicker;
 }

@@ -1,7 +1,6 @@
 import { FakeDriverService } from '../src/driver_service/fake';
 import type { Facilities } from '../src/facilities';
 import { FakeAppWindow } from '../src/platform/app_window/fake';
-import { FakeForegroundService } from '../src/platform/foreground_service/fake';
 import { FAKE_SERVERS } from '../src/platform/build_settings/fake';
 import { FakeHttpClient } from '../src/platform/http/fake';
 import { FakeImagePicker } from '../src/platform/image_picker/fake';
@@ -24,7 +23,6 @@ export function fakeFacilities() {
     appWindow: new FakeAppWindow(),
     lifecycle: new FakeAppLifecycle(),
     driverService: new FakeDriverService(),
-    foregroundService: new FakeForegroundService(),
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
   } satisfies Facilities;

@@ -169,6 +169,14 @@ describe('DriverService', () => {
     expect(deps.taskStorage.values.get('drv_token')).toBe('text:tok');
   });
 
+  it('tells the duty task to stop ringing, whether or not the service runs', async () => {
+    const deps = installed();
+    DriverService.stopRing();
+    await DriverService.start('https://srv.test', 'tok');
+    DriverService.stopRing();
+    expect(deps.foregroundService.messages).toEqual(['stop_ring', 'stop_ring']);
+  });
+
   it('ends a start at a failed store write, before any prompt', async () => {
     const deps = installed();
     deps.taskStorage.failure = new Error('disk full');

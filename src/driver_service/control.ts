@@ -7,7 +7,7 @@ import type {
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, TaskDataStore } from '../settings';
-import { DUTY_TITLE } from './task';
+import { DUTY_TITLE, STOP_RING } from './task';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
 
 export const SERVICE_ID = 77;
@@ -130,6 +130,10 @@ export const DriverService = {
     if (!(await foregroundService.isRunning())) return;
     foregroundService.stop().catch(() => undefined);
     await waitUntil(async () => !(await foregroundService.isRunning()));
+  },
+
+  stopRing(): void {
+    facilities().foregroundService.sendDataToTask(STOP_RING);
   },
 } satisfies DriverServiceControl &
   DriverServiceNotices & { init(deps: DriverServiceFacilities): void };

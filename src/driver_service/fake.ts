@@ -2,7 +2,7 @@ import type { DriverServiceControl, DriverServiceNotices } from './types';
 
 /** Records what the screens ask of the duty service. */
 export class FakeDriverService implements DriverServiceControl, DriverServiceNotices {
-  readonly calls: ({ start: [server: string, token: string] } | 'stop')[] = [];
+  readonly calls: ({ start: [server: string, token: string] } | 'stop' | 'stopRing')[] = [];
   private readonly listeners = new Set<(text: string) => void>();
 
   async start(server: string, token: string): Promise<void> {
@@ -11,6 +11,10 @@ export class FakeDriverService implements DriverServiceControl, DriverServiceNot
 
   async stop(): Promise<void> {
     this.calls.push('stop');
+  }
+
+  stopRing(): void {
+    this.calls.push('stopRing');
   }
 
   onNotice(listener: (text: string) => void): () => void {

@@ -4,6 +4,8 @@ export interface DriverServiceControl {
   start(server: string, token: string): Promise<void>;
   /** Takes the driver off duty. */
   stop(): Promise<void>;
+  /** Stops the ringing of a new ride alert: tells the duty task, whether or not it runs. */
+  stopRing(): void;
 }
 
 /** What the duty service tells the screens. */

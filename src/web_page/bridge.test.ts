@@ -18,6 +18,9 @@ function setUp() {
     stop: jest.fn(async () => {
       calls.push('stop');
     }),
+    stopRing: jest.fn(() => {
+      calls.push('stop ring');
+    }),
   };
   const deps = {
     server: SERVER,
@@ -25,7 +28,6 @@ function setUp() {
     openServerSettings: jest.fn(() => calls.push('settings')),
     driverService,
     taskStore: new TaskDataStore(storage),
-    sendToTask: jest.fn((message: string) => calls.push(`send ${message}`)),
     imagePicker,
   } satisfies BridgeDeps;
   const handlers = pageHandlers(deps);
@@ -52,7 +54,7 @@ describe('page handlers', () => {
   it.each([
     ['changeServer', 'settings'],
     ['repaint', 'pump'],
-    ['stopRing', 'send stop_ring'],
+    ['stopRing', 'stop ring'],
   ] as const)('%s returns null after its one effect', async (name, effect) => {
     const { call, calls } = setUp();
     expect(await call(name, 'ignored', { extra: true })).toBeNull();
@@ -106,7 +108,7 @@ describe('page handlers', () => {
       deps.driverService.stop.mockImplementationOnce(() => {
         throw new Error('stop thrown');
       });
-      deps.sendToTask.mockImplementationOnce(() => {
+      deps.driverService.stopRing.mockImplementationOnce(() => {
         throw new Error('no task');
       });
       storage.failure = new Error('disk full');

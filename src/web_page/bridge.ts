@@ -15,8 +15,6 @@ export interface BridgeDeps {
   openServerSettings(): void;
   driverService: DriverServiceControl;
   taskStore: TaskDataStore;
-  /** Sends a text message to the duty task, whether or not it runs. */
-  sendToTask(message: string): void;
   imagePicker: ImagePicker;
 }
 
@@ -30,8 +28,6 @@ export const PAGE_HANDLER_NAMES = [
   'driverState',
 ] as const;
 export type PageHandlerName = (typeof PAGE_HANDLER_NAMES)[number];
-
-export const STOP_RING = 'stop_ring';
 
 /** Starts work that nobody waits for; its failure, sync or async, goes nowhere. */
 function startUnwatched(work: () => unknown): void {
@@ -79,7 +75,7 @@ export function pageHandlers(deps: BridgeDeps): Record<PageHandlerName, PageHand
       return null;
     },
     stopRing: () => {
-      startUnwatched(() => deps.sendToTask(STOP_RING));
+      startUnwatched(() => deps.driverService.stopRing());
       return null;
     },
     driverState: (args) => {

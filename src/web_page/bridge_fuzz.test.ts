@@ -49,12 +49,12 @@ function setUp() {
         if (failing.service) throw new Error('stop thrown');
         return Promise.resolve();
       },
+      stopRing: () => {
+        effects.push('stopRing');
+        if (failing.task) throw new Error('no task');
+      },
     },
     taskStore: new TaskDataStore(storage),
-    sendToTask: (message) => {
-      effects.push(`send ${message}`);
-      if (failing.task) throw new Error('no task');
-    },
     imagePicker,
   };
   return { effects, storage, imagePicker, failing, handlers: pageHandlers(deps) };
@@ -71,7 +71,7 @@ function expectedEffects(name: string, args: JsonValue[]): string[] {
     case 'repaint':
       return ['pump'];
     case 'stopRing':
-      return ['send stop_ring'];
+      return ['stopRing'];
     case 'driverState': {
       const state = isObject(args[0]) ? args[0] : {};
       const { online, token } = state;
@@ -152,6 +152,6 @@ it('answers random calls of the six handlers as the bridge table says, without f
       'stopRing null',
     ]),
   );
-  expect([...kinds].sort()).toEqual(['pump', 'send', 'settings', 'start', 'stop']);
+  expect([...kinds].sort()).toEqual(['pump', 'settings', 'start', 'stop', 'stopRing']);
   expect(storedSound).toBeDefined();
 });

@@ -65,8 +65,7 @@ describe('WebPage loading', () => {
       await views.current.call('driverState', [{ online: true, token: 't-1' }]);
       await views.current.call('stopRing');
     });
-    expect(facilities.driverService.calls).toEqual([{ start: [SERVER, 't-1'] }]);
-    expect(facilities.foregroundService.messages).toEqual(['stop_ring']);
+    expect(facilities.driverService.calls).toEqual([{ start: [SERVER, 't-1'] }, 'stopRing']);
     facilities.permissions.location = 'denied';
     await expect(views.current.geolocationPrompt('https://zelvo.example.com')).resolves.toEqual({
       allow: false,

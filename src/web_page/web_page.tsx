@@ -140,7 +140,6 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     openServerSettings: _openServerSettings,
     driverService: facilities.driverService,
     taskStore: new TaskDataStore(facilities.taskStorage),
-    sendToTask: (message) => facilities.foregroundService.sendDataToTask(message),
     imagePicker: facilities.imagePicker,
   });
 
