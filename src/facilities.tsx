@@ -6,7 +6,6 @@ import type { HttpClient } from './platform/http/types';
 import type { ImagePicker } from './platform/image_picker/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
 import type { LinkOpener } from './platform/links/types';
-import type { Permissions } from './platform/permissions/types';
 import type { PreferencesStorage } from './platform/preferences/types';
 import type { TaskStorage } from './platform/task_store/types';
 import type { WebViewFacility } from './platform/web_view/types';
@@ -23,7 +22,6 @@ export interface Facilities {
   appWindow: AppWindow;
   lifecycle: AppLifecycle;
   driverService: DriverServiceControl & DriverServiceNotices;
-  permissions: Permissions;
   imagePicker: ImagePicker;
 }
 

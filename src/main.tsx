@@ -30,7 +30,6 @@ const facilities: Facilities = {
   appWindow,
   lifecycle,
   driverService: DriverService,
-  permissions,
   imagePicker,
 };
 

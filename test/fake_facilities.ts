@@ -6,7 +6,6 @@ import { FakeHttpClient } from '../src/platform/http/fake';
 import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeAppLifecycle } from '../src/platform/lifecycle/fake';
 import { FakeLinkOpener } from '../src/platform/links/fake';
-import { FakePermissions } from '../src/platform/permissions/fake';
 import { FakePreferencesStorage } from '../src/platform/preferences/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
 import { FakeWebViews } from '../src/platform/web_view/fake';
@@ -23,7 +22,6 @@ export function fakeFacilities() {
     appWindow: new FakeAppWindow(),
     lifecycle: new FakeAppLifecycle(),
     driverService: new FakeDriverService(),
-    permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
   } satisfies Facilities;
 }

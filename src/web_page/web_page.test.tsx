@@ -58,7 +58,7 @@ describe('WebPage loading', () => {
     ]);
   });
 
-  it('gives the handlers this screen and the facilities, and answers the position prompt', async () => {
+  it('gives the handlers this screen and the facilities', async () => {
     const { facilities, views } = await open();
     await settle();
     await act(async () => {
@@ -66,12 +66,6 @@ describe('WebPage loading', () => {
       await views.current.call('stopRing');
     });
     expect(facilities.driverService.calls).toEqual([{ start: [SERVER, 't-1'] }, 'stopRing']);
-    facilities.permissions.location = 'denied';
-    await expect(views.current.geolocationPrompt('https://zelvo.example.com')).resolves.toEqual({
-      allow: false,
-      origin: 'https://zelvo.example.com',
-      retain: true,
-    });
   });
 
   it.each<[string, (view: FakeWebView) => void, boolean]>([

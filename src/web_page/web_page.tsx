@@ -11,7 +11,6 @@ import type { NavigationAnswer, WebViewController } from '../platform/web_view/t
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../settings';
 import { parseWebUrl } from '../shared/web_url';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
-import { answerGeolocationPrompt } from './geolocation';
 import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
 
 export const PANEL_SCRIPT = "document.getElementById('panel') !== null";
@@ -225,7 +224,6 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
           frame={frame}
           onCreated={(controller) => created(viewId, controller)}
           onNavigation={_route}
-          onGeolocationPrompt={(origin) => answerGeolocationPrompt(origin, facilities.permissions)}
           onPageFinished={(url) => void pageFinished(viewId, url)}
           onLoadError={(error) => {
             if (error.isMainFrame) switchToError(viewId);

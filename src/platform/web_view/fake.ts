@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import type { JsonValue } from '../../shared/json';
 import type {
-  GeolocationAnswer,
   NavigationAnswer,
   PageHandler,
   WebViewController,
@@ -74,10 +73,6 @@ export class FakeWebView {
 
   rendererGone(): void {
     this.props.onRendererGone();
-  }
-
-  geolocationPrompt(origin: string): Promise<GeolocationAnswer> {
-    return this.props.onGeolocationPrompt(origin);
   }
 
   /** A call from the page, as the transport delivers it. */

@@ -74,7 +74,6 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
       created.addJavaScriptHandler('driverState', handlers.driverState);
     },
     onNavigation: () => 'allow',
-    onGeolocationPrompt: async (origin) => ({ allow: false, origin, retain: true }),
     onPageFinished: () => undefined,
     onLoadError: () => undefined,
     onHttpError: () => undefined,

@@ -188,8 +188,8 @@ function AndroidWebView(props: WebViewProps) {
       // Database storage: the library has no switch; Web SQL is gone from current web views
       // and IndexedDB is always on.
       geolocationEnabled
-      // The geolocation prompt: the library answers it natively, so onGeolocationPrompt is not
-      // reached here; the kept answer for the server's origin follows the app's permission.
+      // The geolocation prompt: the library answers it natively and tells the app nothing; the
+      // kept answer for the server's origin follows the app's permission (keepPageLocation).
       cacheEnabled
       cacheMode="LOAD_DEFAULT"
       thirdPartyCookiesEnabled

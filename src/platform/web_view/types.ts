@@ -13,12 +13,6 @@ export interface PageHandlerHost {
   addJavaScriptHandler(name: string, handler: PageHandler): void;
 }
 
-export interface GeolocationAnswer {
-  allow: boolean;
-  origin: string;
-  retain: boolean;
-}
-
 export interface LoadError {
   isMainFrame: boolean;
   description: string;
@@ -54,7 +48,6 @@ export interface WebViewProps {
   onCreated(controller: WebViewController): void;
   /** Must answer at once: the platform does not wait long for it. */
   onNavigation(url: string | undefined): NavigationAnswer;
-  onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
   onPageFinished(url: string | undefined): void;
   onLoadError(error: LoadError): void;
   onHttpError(error: HttpError): void;
