@@ -4,10 +4,14 @@ import { register } from 'tsx/cjs/api';
 
 import type { ServerSettings } from './src/shared/server_settings';
 
-// The config loader compiles this file alone; the app's own address rule needs a TS loader.
+// The config loader compiles this file alone; the app's own address rule and the permission
+// list need a TS loader.
 const unregister = register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { normalizeServerUrl } = require('./src/server_url') as typeof import('./src/server_url');
+const { ANDROID_PERMISSIONS } =
+  require('./plugins/android_permissions') as typeof import('./plugins/android_permissions');
+/* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
 /**
@@ -63,19 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: process.env.ZELVO_ANDROID_PACKAGE ?? 'com.zelvo.app',
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFD21F' },
     // The duty service: a location foreground service that polls, rings and comes to the front.
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_LOCATION',
-      'android.permission.WAKE_LOCK',
-      'android.permission.VIBRATE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-      'android.permission.CAMERA',
-    ],
+    permissions: ANDROID_PERMISSIONS,
     // Brought in by libraries and used by nothing in the app: storage (expo-file-system's plugin
     // and manifest; the picker's copies are the app's own files), and from notify-kit's library
     // manifest the boot receiver's permission (the duty service never starts at boot), exact

@@ -9,24 +9,10 @@ import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { linkedAndroidProjects } from '../scripts/autolinking';
+import { ANDROID_PERMISSIONS } from './android_permissions';
 
 const ROOT = join(__dirname, '..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-
-/** What the app needs, and why. */
-const REQUIRED_PERMISSIONS = [
-  'android.permission.INTERNET', // the web application, the probe, the driver requests
-  'android.permission.ACCESS_FINE_LOCATION', // the duty reports and the page's position
-  'android.permission.ACCESS_COARSE_LOCATION', // the same, when only approximate is granted
-  'android.permission.POST_NOTIFICATIONS', // the duty and order notifications
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_LOCATION', // the duty service's type
-  'android.permission.WAKE_LOCK', // the duty clock's partial wake lock
-  'android.permission.VIBRATE', // the order alert
-  'android.permission.SYSTEM_ALERT_WINDOW', // bringing the app to the front from the background
-  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', // the one-time exemption request
-  'android.permission.CAMERA', // the photo picker's camera
-];
 
 /** Declared by a linked library and harmless: a normal permission its code reads. */
 const TOLERATED_PERMISSIONS = new Map([
@@ -72,11 +58,11 @@ async function main(): Promise<void> {
       }
     }
   }
-  for (const permission of REQUIRED_PERMISSIONS) {
+  for (const permission of ANDROID_PERMISSIONS) {
     if (!merged.has(permission)) problems.push(`missing ${permission}`);
   }
   for (const [permission, sources] of merged) {
-    if (REQUIRED_PERMISSIONS.includes(permission) || TOLERATED_PERMISSIONS.has(permission)) {
+    if (ANDROID_PERMISSIONS.includes(permission) || TOLERATED_PERMISSIONS.has(permission)) {
       continue;
     }
     problems.push(
