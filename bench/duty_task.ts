@@ -98,7 +98,6 @@ function counting(http: HttpClient) {
     polls: 0,
     reports: 0,
     client: {
-      showsRedirects: http.showsRedirects,
       async send(request) {
         const isPoll = request.method === 'GET';
         if (isPoll) counter.polls++;
@@ -169,7 +168,6 @@ function inMemoryHttp(): HttpClient {
   let polls = 0;
   const encoder = new TextEncoder();
   return {
-    showsRedirects: true,
     async send(request): Promise<HttpResponse> {
       const body = request.method === 'GET' ? encoder.encode(rideBody(++polls)) : new Uint8Array();
       return {

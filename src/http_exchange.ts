@@ -12,8 +12,6 @@ export interface ExchangeRequest {
   /** One limit over the whole exchange: connection, redirects and the complete body. */
   limitMs?: number;
   followRedirects: boolean;
-  /** Aborts the exchange from outside, for example when the caller gives up. */
-  signal?: AbortSignal;
 }
 
 export interface ExchangeReply {
@@ -44,9 +42,6 @@ const ERROR_CODE = /^[A-Z][A-Z0-9_]{1,39}$/;
  */
 export async function exchange(http: HttpClient, request: ExchangeRequest): Promise<ExchangeReply> {
   const controller = new AbortController();
-  const onOuterAbort = () => controller.abort(request.signal?.reason);
-  if (request.signal?.aborted) onOuterAbort();
-  request.signal?.addEventListener('abort', onOuterAbort);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -71,7 +66,6 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     return await Promise.race([work, limit, aborted]);
   } finally {
     clearTimeout(timer);
-    request.signal?.removeEventListener('abort', onOuterAbort);
     // Whatever is still open for this exchange (a body nobody reads any more) is closed.
     if (!controller.signal.aborted) controller.abort(new HttpFailure('exchange finished'));
   }

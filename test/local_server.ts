@@ -49,4 +49,7 @@ export async function refusedPort(): Promise<number> {
 }
 
 /** Node's own fetch, bound as the app binds expo/fetch on the phone. */
-export const nodeHttp: HttpClient = fetchClient(globalThis.fetch as unknown as FetchFunction, true);
+export const nodeHttp: HttpClient = fetchClient(
+  globalThis.fetch as unknown as FetchFunction,
+  'manual',
+);

@@ -25,7 +25,6 @@ export type PollAnswer =
 
 /** Answers the poll as scripted and every location report with 204. */
 export class ScriptedHttp implements HttpClient {
-  readonly showsRedirects = true;
   poll: PollAnswer = { status: 200, body: '{"status":"none"}' };
   report: PollAnswer = { status: 204 };
   readonly sent: HttpRequest[] = [];

@@ -368,7 +368,6 @@ describe('redirects between schemes', () => {
   function scripted(locations: Record<string, string>) {
     const seen: [string, string | undefined][] = [];
     const http: HttpClient = {
-      showsRedirects: true,
       async send(request: HttpRequest) {
         const auth = request.headers?.find(([name]) => name === 'Authorization')?.[1];
         seen.push([request.url, auth]);

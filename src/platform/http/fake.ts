@@ -5,7 +5,6 @@ export type FakeAnswer = number | { status: number; afterMs: number } | 'hang';
 
 /** Answers by URL; unscripted URLs fail as a refused connection would. */
 export class FakeHttpClient implements HttpClient {
-  readonly showsRedirects = true;
   readonly sent: HttpRequest[] = [];
   private readonly answers = new Map<string, FakeAnswer>();
 

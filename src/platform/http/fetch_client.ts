@@ -14,16 +14,21 @@ type FetchReply = {
 };
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchReply>;
 
-/** Binds the client to a WHATWG fetch; `showsRedirects` false where that fetch cannot. */
-export function fetchClient(fetchFunction: FetchFunction, showsRedirects: boolean): HttpClient {
+/**
+ * Binds the client to a WHATWG fetch: redirect replies come back as they are ('manual') where that
+ * fetch can hand them over, and the exchange follows them itself; else the fetch follows them.
+ */
+export function fetchClient(
+  fetchFunction: FetchFunction,
+  redirect: 'manual' | 'follow',
+): HttpClient {
   return {
-    showsRedirects,
     async send(request): Promise<HttpResponse> {
       const reply = await fetchFunction(request.url, {
         method: request.method,
         headers: (request.headers ?? []).map(([name, value]) => [name, value]),
         ...(request.body !== undefined ? { body: request.body } : {}),
-        redirect: showsRedirects ? 'manual' : 'follow',
+        redirect,
         signal: request.signal,
       });
       return {

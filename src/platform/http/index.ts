@@ -9,5 +9,5 @@ import type { HttpClient } from './types';
 // the request OkHttp's CookieJar.NO_COOKIES: nothing sent, nothing stored.
 export const http = fetchClient(
   (url, init) => expoFetch(url, { ...init, credentials: 'omit' }),
-  true,
+  'manual',
 ) satisfies HttpClient;

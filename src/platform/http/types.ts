@@ -19,9 +19,4 @@ export interface HttpResponse {
 /** One HTTP exchange per call, with no connection shared between calls where the platform allows. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
-  /**
-   * True where a redirect reply reaches the caller as it is. Browsers follow redirects themselves
-   * and hide them from pages, so there the caller sees only the final reply.
-   */
-  readonly showsRedirects: boolean;
 }
