@@ -1,5 +1,6 @@
 import type { PreferencesStorage } from './platform/preferences/types';
 import type { TaskStorage } from './platform/task_store/types';
+import type { OrderSound } from './shared/order_sounds';
 
 /** App preference keys (screens only). */
 export const SERVER_URL = 'server_url';
@@ -11,7 +12,7 @@ export const ORDER_SOUND = 'order_sound';
 export const ASKED_ONCE = 'asked_once';
 
 export const DEFAULT_START_PATH = '/passenger/';
-export const DEFAULT_ORDER_SOUND = 'order_din';
+export const DEFAULT_ORDER_SOUND: OrderSound = 'order_din';
 
 /** The app preferences as loaded into memory; one per context. */
 export class AppPreferences {
@@ -48,8 +49,6 @@ export function obtainAppPreferences(storage: PreferencesStorage): Promise<AppPr
   }
   return preferences;
 }
-
-export type StoredValue = string | boolean;
 
 // Values carry their type so that a value of the other type reads as absent.
 const TEXT_TAG = 'text:';

@@ -1,5 +1,6 @@
 import type { HttpClient } from './platform/http/types';
 import type { PreferencesStorage } from './platform/preferences/types';
+import { delay } from './shared/async_work';
 import type { ServerSettings } from './shared/server_settings';
 import { pickServer } from './server_url';
 import {
@@ -22,8 +23,6 @@ export interface StartDeps {
   http: HttpClient;
   servers: ServerSettings;
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Which server and panel the app opens: the probe and the minimum splash time side by side. */
 export async function startSequence(deps: StartDeps): Promise<StartTarget> {

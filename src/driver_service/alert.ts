@@ -1,4 +1,4 @@
-import type { AlarmSound, AlarmSoundName } from '../platform/alarm/types';
+import type { AlarmSound } from '../platform/alarm/types';
 import type { ForegroundService } from '../platform/foreground_service/types';
 import type {
   Notifications,
@@ -7,13 +7,13 @@ import type {
 } from '../platform/notifications/types';
 import type { Vibration, VibrationRequest } from '../platform/vibration/types';
 import { DEFAULT_ORDER_SOUND, ORDER_SOUND, type TaskDataStore } from '../settings';
+import { startUnwatched } from '../shared/async_work';
+import { orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
 import type { RideRecord } from './api';
 import { plainText } from './exact_json';
 
 export const ORDER_TITLE = '🚕 Новый заказ!';
 export const AUTO_STOP_MS = 45_000;
-
-const SOUND_NAMES: readonly AlarmSoundName[] = ['order_din', 'order_marimba'];
 
 const RING_VIBRATION: VibrationRequest = {
   timings: [0, 900, 300, 900, 300],
@@ -35,15 +35,6 @@ export interface AlertFacilities {
   alarm: AlarmSound;
   vibration: Vibration;
   foregroundService: ForegroundService;
-}
-
-// Sound, vibration and cancel requests are started and never looked at again.
-function fireAndForget(request: () => Promise<unknown>): void {
-  try {
-    request().catch(() => undefined);
-  } catch {
-    // A synchronous throw is ignored like a rejection.
-  }
 }
 
 /** The order alert: the notification, the ringing, its automatic stop and bringing to front. */
@@ -114,31 +105,30 @@ export class OrderAlert {
       return;
     }
     if (generation !== this.ringGeneration) return;
-    const sound =
-      SOUND_NAMES.find((name) => name === stored) ?? (DEFAULT_ORDER_SOUND as AlarmSoundName);
-    fireAndForget(() =>
+    const sound = orderSoundNamed(stored) ?? DEFAULT_ORDER_SOUND;
+    startUnwatched(() =>
       this.facilities.alarm.play({
-        asset: `assets/sounds/${sound}.wav`,
+        asset: orderSoundAsset(sound),
         looping: true,
         volume: 1.0,
         asAlarm: true,
       }),
     );
-    fireAndForget(() => this.facilities.vibration.vibrate(RING_VIBRATION));
+    startUnwatched(() => this.facilities.vibration.vibrate(RING_VIBRATION));
     if (this._stopTimer !== undefined) clearTimeout(this._stopTimer);
     this._stopTimer = setTimeout(() => this._stopSound(), AUTO_STOP_MS);
-    fireAndForget(() => this.facilities.foregroundService.bringAppToFront());
+    startUnwatched(() => this.facilities.foregroundService.bringAppToFront());
   }
 
   _stopRinging(): void {
     this.ringGeneration++;
     const id = this._lastOrderId;
-    if (id !== undefined) fireAndForget(() => this._notifications.cancel(id));
+    if (id !== undefined) startUnwatched(() => this._notifications.cancel(id));
     this._stopSound();
   }
 
   _stopSound(): void {
-    fireAndForget(() => this.facilities.alarm.stop());
-    fireAndForget(() => this.facilities.vibration.cancel());
+    startUnwatched(() => this.facilities.alarm.stop());
+    startUnwatched(() => this.facilities.vibration.cancel());
   }
 }

@@ -7,6 +7,7 @@ import type {
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, TaskDataStore } from '../settings';
+import { delay } from '../shared/async_work';
 import { DUTY_TITLE, STOP_RING } from './task';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
 
@@ -51,8 +52,6 @@ export interface DriverServiceFacilities {
   /** The task entry named in every start request. */
   taskEntry: () => void;
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Checks at once, then every 100 ms, for at most 5 s; the outcome is not looked at. */
 async function waitUntil(check: () => Promise<boolean>): Promise<void> {

@@ -1,5 +1,6 @@
 import type { DriverServiceControl } from '../driver_service/types';
 import type { JsonValue } from '../shared/json';
+import { startUnwatched } from '../shared/async_work';
 import { failureDescription } from '../shared/failure_text';
 import type { ImagePicker } from '../platform/image_picker/types';
 import { ORDER_SOUND, type TaskDataStore } from '../settings';
@@ -28,15 +29,6 @@ export const PAGE_HANDLER_NAMES = [
   'driverState',
 ] as const;
 export type PageHandlerName = (typeof PAGE_HANDLER_NAMES)[number];
-
-/** Starts work that nobody waits for; its failure, sync or async, goes nowhere. */
-function startUnwatched(work: () => unknown): void {
-  try {
-    Promise.resolve(work()).catch(() => undefined);
-  } catch {
-    // Nobody waits for this work, so there is nobody to tell.
-  }
-}
 
 async function pickPhoto(deps: BridgeDeps, args: JsonValue[]): Promise<JsonValue> {
   let image;

@@ -1,9 +1,6 @@
 import type { JsonValue } from '../shared/json';
 import type { PhotoRequest } from '../platform/image_picker/types';
-
-/** The two alarm sounds the page may choose; any other value is ignored. */
-export const ORDER_SOUNDS = ['order_din', 'order_marimba'] as const;
-export type OrderSound = (typeof ORDER_SOUNDS)[number];
+import { orderSoundNamed, type OrderSound } from '../shared/order_sounds';
 
 export const PHOTO_MAX_SIDE = 1600;
 export const PHOTO_QUALITY = 85;
@@ -21,8 +18,7 @@ export function photoRequestOf(args: readonly JsonValue[]): PhotoRequest {
 
 /** "orderSound": one of the two exact names, or nothing to store. */
 export function orderSoundOf(args: readonly JsonValue[]): OrderSound | undefined {
-  const name = args[0];
-  return ORDER_SOUNDS.find((sound) => sound === name);
+  return orderSoundNamed(args[0]);
 }
 
 export type DriverStateChange = { online: true; token: string } | { online: false };

@@ -1,11 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { soundModule } from './sound_files';
 import type { AlarmSound } from './types';
-
-const SOUNDS: Record<string, number> = {
-  'assets/sounds/order_din.wav': require('../../../assets/sounds/order_din.wav'),
-  'assets/sounds/order_marimba.wav': require('../../../assets/sounds/order_marimba.wav'),
-};
 
 let audio: HTMLAudioElement | undefined;
 
@@ -19,7 +15,7 @@ function stopAudio(): void {
 // The page has no alarm stream; an audio element in the page loops the same sound.
 export const alarm = {
   async play({ asset, looping, volume }) {
-    const module = SOUNDS[asset];
+    const module = soundModule(asset);
     if (module === undefined) throw new Error(`no such sound: ${asset}`);
     stopAudio();
     const element = document.createElement('audio');

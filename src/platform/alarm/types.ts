@@ -1,8 +1,5 @@
-/** The alarm sounds that ship with the app. */
-export type AlarmSoundName = 'order_din' | 'order_marimba';
-
 export interface AlarmPlayRequest {
-  /** An asset path such as "assets/sounds/order_din.wav". */
+  /** An asset path of one of the app's sounds (orderSoundAsset). */
   asset: string;
   looping: boolean;
   volume: number;
