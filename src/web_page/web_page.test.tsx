@@ -5,14 +5,8 @@ import { renderWithFakes } from '../../test/render';
 import { AppNavigator } from '../navigation';
 import type { FakeWebView } from '../platform/web_view/fake';
 import type { StartTarget } from '../start_sequence';
-import {
-  CHANGE_SERVER_TEXT,
-  FAILED_TEXT,
-  FOCUS_SCRIPT,
-  NO_APP_TEXT,
-  PANEL_SCRIPT,
-  RETRY_TEXT,
-} from './web_page';
+import { CHANGE_SERVER_TEXT, FAILED_TEXT, RETRY_TEXT } from './error_view';
+import { FOCUS_SCRIPT, NO_APP_TEXT, PANEL_SCRIPT } from './web_page';
 
 const SERVER = 'https://zelvo.example.com';
 const START: StartTarget = { server: SERVER, path: '/driver/' };

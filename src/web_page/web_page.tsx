@@ -1,27 +1,25 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFacilities } from '../facilities';
-import type { ScreenProps } from '../routes';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
+import type { ScreenProps } from '../routes';
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../settings';
 import { parseWebUrl } from '../shared/web_url';
+import { useBackGuard } from './back_guard';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
+import { ErrorView } from './error_view';
+import { useFramePump } from './frame_pump';
+import { MessageBar, useMessageBar } from './message_bar';
 import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
+import { useShown } from './shown';
+import { useViewGeneration } from './view_generation';
 
 export const PANEL_SCRIPT = "document.getElementById('panel') !== null";
 export const FOCUS_SCRIPT = "window.dispatchEvent(new Event('focus'));";
-export const PUMP_INTERVAL_MS = 100;
-export const PUMP_FRAMES = 15;
-export const TOAST_MS = 4000;
 export const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
-export const FAILED_TEXT = 'Не удалось открыть сервер';
-export const RETRY_TEXT = 'Повторить';
-export const CHANGE_SERVER_TEXT = 'Сменить адрес сервера';
 
 /**
  * The web screen: the web application of `server` opened at `path`, an error view in place of
@@ -34,50 +32,21 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   const [_host] = useState(() => serverHostOf(server));
   // Page handlers answer only the server's own origin: scheme, host and port of its address.
   const [origin] = useState(() => parseWebUrl(server)?.origin);
-  // Each web view gets its own id; events of a view that has left the screen change nothing.
-  const [content, setContent] = useState({ failed: false, viewId: 0 });
-  const liveView = useRef<number | undefined>(0);
-  const controllers = useRef(new Map<number, WebViewController>());
+  const shown = useShown();
+  const generation = useViewGeneration(shown);
+  const { viewId } = generation;
+  /** The web view that reported its creation last; never cleared. */
   const _controller = useRef<WebViewController | undefined>(undefined);
-  const _pumpTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const shown = useRef(true);
-  const [frame, setFrame] = useState(0);
-  const [toast, setToast] = useState({ visible: false, key: 0, text: NO_APP_TEXT });
-
-  const _pumpFrames = useCallback(() => {
-    if (_pumpTimer.current !== undefined) clearInterval(_pumpTimer.current);
-    let count = 0;
-    const timer = setInterval(() => {
-      if (!shown.current) {
-        clearInterval(timer);
-        return;
-      }
-      count++;
-      if (count <= PUMP_FRAMES) setFrame((value) => value + 1);
-      else clearInterval(timer);
-    }, PUMP_INTERVAL_MS);
-    _pumpTimer.current = timer;
-  }, []);
+  const { frame, _pumpFrames } = useFramePump(shown);
+  const { bar, _toast, hide } = useMessageBar(shown);
 
   const _openServerSettings = useCallback(() => {
     navigation.push('Server', { current: server });
   }, [navigation, server]);
 
-  const _toast = useCallback((text: string) => {
-    if (shown.current) setToast(({ key }) => ({ visible: true, key: key + 1, text }));
-  }, []);
-
-  const switchToError = (viewId: number) => {
-    if (!shown.current || liveView.current !== viewId) return;
-    liveView.current = undefined;
-    setContent((current) => ({ ...current, failed: true }));
-  };
-
-  const retry = () => {
-    const viewId = content.viewId + 1;
-    liveView.current = viewId;
-    setContent({ failed: false, viewId });
-  };
+  const _errorView = () => (
+    <ErrorView server={server} onRetry={generation.retry} onChangeServer={_openServerSettings} />
+  );
 
   // The platform cannot wait for the opener: the navigation is cancelled at once and the URL
   // goes to the opener, which ends as the rule wants (cancelled, message when nobody took it).
@@ -109,26 +78,25 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   // is stored only once the panel test has made its round trip through the page: by then any
   // load error of that page has arrived, and a failed page has taken its web view away.
   const pageFinished = async (viewId: number, url: string | undefined) => {
-    const controller = controllers.current.get(viewId);
-    if (liveView.current !== viewId || !controller) return;
+    const controller = generation.liveController(viewId);
+    if (!controller) return;
     const panel = await controller.evaluateJavascript(PANEL_SCRIPT).then(
       (value) => ({ value }),
       // A panel script that failed to run leaves the page as it is.
       () => undefined,
     );
-    if (liveView.current !== viewId) return;
+    if (!generation.isLive(viewId)) return;
     try {
       await _rememberPath(url);
     } catch {
       // A failed path write leaves the page as it is.
       return;
     }
-    if (panel && panel.value !== true) switchToError(viewId);
+    if (panel && panel.value !== true) generation.switchToError(viewId);
   };
 
   const created = (viewId: number, controller: WebViewController) => {
-    if (liveView.current !== viewId) return;
-    controllers.current.set(viewId, controller);
+    if (!generation.adopt(viewId, controller)) return;
     _controller.current = controller;
     registerPageHandlers(controller, bridgeDeps());
   };
@@ -149,7 +117,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
       return;
     }
     if (shown.current) await facilities.appWindow.leave();
-  }, [facilities.appWindow]);
+  }, [shown, facilities.appWindow]);
 
   const didChangeAppLifecycleState = useCallback(
     (state: AppLifecycleState) => {
@@ -167,55 +135,17 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   // The duty service's word on a start that did not happen (no location permission, say).
   useEffect(() => facilities.driverService.onNotice(_toast), [facilities.driverService, _toast]);
 
-  useEffect(() => {
-    shown.current = true;
-    const unsubscribe = facilities.lifecycle.subscribe(didChangeAppLifecycleState);
-    return () => {
-      shown.current = false;
-      unsubscribe();
-      if (_pumpTimer.current !== undefined) clearInterval(_pumpTimer.current);
-    };
-  }, [facilities.lifecycle, didChangeAppLifecycleState]);
-
-  // The back key reaches this screen only while it is on top; under the server address screen
-  // the stack takes it.
-  useFocusEffect(
-    useCallback(
-      () =>
-        facilities.appWindow.onBackRequest(() => {
-          void _back();
-          return true;
-        }),
-      [facilities.appWindow, _back],
-    ),
-  );
-
-  // Any other attempt to close the screen is refused and taken as a back request; a save on
-  // the server address screen replaces the whole stack, and that goes through.
   useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type === 'RESET') return;
-        event.preventDefault();
-        void _back();
-      }),
-    [navigation, _back],
+    () => facilities.lifecycle.subscribe(didChangeAppLifecycleState),
+    [facilities.lifecycle, didChangeAppLifecycleState],
   );
 
-  const { viewId } = content;
+  useBackGuard(navigation, facilities.appWindow, _back);
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      {content.failed ? (
-        <View style={styles.error}>
-          <Text style={styles.title}>{FAILED_TEXT}</Text>
-          <Text style={styles.server}>{server}</Text>
-          <Button mode="contained" onPress={retry}>
-            {RETRY_TEXT}
-          </Button>
-          <Button mode="text" onPress={_openServerSettings}>
-            {CHANGE_SERVER_TEXT}
-          </Button>
-        </View>
+      {generation._failed ? (
+        _errorView()
       ) : (
         <WebView
           key={`view ${viewId}`}
@@ -226,30 +156,18 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
           onNavigation={_route}
           onPageFinished={(url) => void pageFinished(viewId, url)}
           onLoadError={(error) => {
-            if (error.isMainFrame) switchToError(viewId);
+            if (error.isMainFrame) generation.switchToError(viewId);
           }}
           onHttpError={(error) => {
-            if (error.isMainFrame && error.status >= 400) switchToError(viewId);
+            if (error.isMainFrame && error.status >= 400) generation.switchToError(viewId);
           }}
           // A dead renderer leaves a blank view that never recovers: show the error view.
-          onRendererGone={() => switchToError(viewId)}
+          onRendererGone={() => generation.switchToError(viewId)}
         />
       )}
-      <Snackbar
-        key={`toast ${toast.key}`}
-        visible={toast.visible}
-        duration={TOAST_MS}
-        onDismiss={() => setToast((current) => ({ ...current, visible: false }))}
-      >
-        {toast.text}
-      </Snackbar>
+      <MessageBar bar={bar} hide={hide} />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  error: { flex: 1, justifyContent: 'center', alignItems: 'stretch', gap: 16, padding: 24 },
-  title: { fontSize: 20, textAlign: 'center' },
-  server: { textAlign: 'center' },
-});
+const styles = StyleSheet.create({ screen: { flex: 1 } });
