@@ -184,31 +184,4 @@ describe('DriverService', () => {
     expect(deps.permissions.requests).toEqual([]);
     expect(deps.foregroundService.starts).toHaveLength(0);
   });
-
-  it('holds the table values of the configuration', () => {
-    expect(DUTY_CONFIGURATION).toEqual({
-      notification: {
-        channelId: 'online',
-        channelName: 'На линии',
-        channelDescription: 'Пока вы на линии, приложение передаёт местоположение',
-        channelImportance: 2,
-        priority: -1,
-        enableVibration: false,
-        playSound: false,
-        showWhen: false,
-        showBadge: false,
-        onlyAlertOnce: true,
-        visibility: 1,
-      },
-      task: {
-        repeatIntervalMs: 5000,
-        autoRunOnBoot: false,
-        autoRunOnMyPackageReplaced: false,
-        allowWakeLock: true,
-        allowWifiLock: false,
-        allowAutoRestart: true,
-      },
-      otherPlatform: { showNotification: true, playSound: false },
-    });
-  });
 });

@@ -100,8 +100,8 @@ describe('one run', () => {
     ['a text id', requested('"17"'), 'Заказы: ride id is not an integer: a text'],
     [
       'bad UTF-8',
-      { status: 200, body: '\u0000', contentType: 'application/json; charset=ascii' },
-      'Заказы: ',
+      { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json' },
+      'Заказы: invalid UTF-8 at offset 1',
     ],
   ])('ends as an orders failure on %s', async (_, answer, text) => {
     const task = dutyTask();
@@ -417,19 +417,6 @@ describe('the alert', () => {
     task.handler._stopRinging();
     task.handler._stopRinging();
     expect(task.notifications.cancelled).toEqual([8n, 8n]);
-  });
-
-  it('builds the order details once and with the table values', () => {
-    expect(OrderAlert._orderDetails).toBe(OrderAlert._orderDetails);
-    expect(OrderAlert._orderDetails).toMatchObject({
-      channelId: 'orders_ring2',
-      importance: 5,
-      audioUsage: 4,
-      category: 'call',
-      additionalFlags: [4],
-      ongoing: true,
-      autoCancel: false,
-    });
   });
 });
 

@@ -35,7 +35,8 @@ jest.mock('../../../modules/zelvo-device', () => ({
   },
 }));
 
-// What the binding reads of a configuration.
+// What the binding reads of a configuration; the duty service's own, as notify-kit and the duty
+// clock receive it, is checked in src/driver_service/android_bindings.test.ts.
 const CONFIGURATION = {
   notification: { channelId: 'online', visibility: 1 },
   task: { repeatIntervalMs: 5000, allowWakeLock: true },

@@ -1,0 +1,197 @@
+/**
+ * The duty service on the phone's own bindings, with notify-kit and the app's module stubbed at
+ * their JavaScript surface: what the duty configuration and the order alert come to there.
+ */
+import { FakeDeviceSettings } from '../platform/device_settings/fake';
+import { FakePermissions } from '../platform/permissions/fake';
+import { FakeTaskStorage } from '../platform/task_store/fake';
+import { dutyTask } from '../../test/task_fixture';
+import { DriverService } from './control';
+import { registerDriverTask, type DriverTaskHandler } from './task';
+
+// notify-kit as the app calls it; displaying a foreground-service notification starts the
+// service, which calls the registered runner.
+const mockNotifee = {
+  calls: [] as [string, unknown][],
+  runner: undefined as undefined | (() => Promise<void>),
+  service: undefined as undefined | Promise<void>,
+  registerForegroundService(runner: () => Promise<void>) {
+    this.runner = runner;
+  },
+  onBackgroundEvent: () => undefined,
+  async createChannel(channel: unknown) {
+    mockNotifee.calls.push(['createChannel', channel]);
+  },
+  async getChannel(id: string) {
+    mockNotifee.calls.push(['getChannel', id]);
+    return null;
+  },
+  async displayNotification(notification: { android?: { asForegroundService?: boolean } }) {
+    mockNotifee.calls.push(['displayNotification', notification]);
+    if (notification.android?.asForegroundService) mockNotifee.service ??= mockNotifee.runner?.();
+  },
+  async cancelNotification(id: string) {
+    mockNotifee.calls.push(['cancelNotification', id]);
+  },
+  async stopForegroundService() {
+    mockNotifee.calls.push(['stopForegroundService', undefined]);
+    mockNotifee.service = undefined;
+  },
+};
+jest.mock('react-native-notify-kit', () => ({
+  __esModule: true,
+  default: mockNotifee,
+  // The library's values of the members the bindings name.
+  AndroidImportance: { LOW: 2, DEFAULT: 3, HIGH: 4 },
+}));
+
+const mockClock = {
+  calls: [] as string[],
+  tick: undefined as undefined | ((event: { timestamp: number }) => void),
+};
+jest.mock('../../modules/zelvo-device', () => ({
+  ZelvoDevice: {
+    startDuty: (intervalMs: number, wakeLock: boolean) =>
+      mockClock.calls.push(`start ${intervalMs} wake lock ${wakeLock}`),
+    stopDuty: () => mockClock.calls.push('stop'),
+    addListener: (_: string, listener: (event: { timestamp: number }) => void) => {
+      mockClock.tick = listener;
+      return { remove: () => undefined };
+    },
+    bringToFront: async () => undefined,
+  },
+}));
+
+// Loaded after the stubs above exist.
+const { foregroundService } = jest.requireActual<typeof import('../platform/foreground_service')>(
+  '../platform/foreground_service',
+);
+const { notifications } = jest.requireActual<typeof import('../platform/notifications')>(
+  '../platform/notifications',
+);
+
+const callsOf = (name: string) =>
+  mockNotifee.calls.filter(([call]) => call === name).map(([, argument]) => argument);
+
+beforeEach(() => {
+  mockNotifee.calls.length = 0;
+  mockClock.calls.length = 0;
+});
+
+describe('the duty service on notify-kit and the duty clock', () => {
+  it('creates the silent duty channel, shows the duty notification and ticks every 5 s awake', async () => {
+    const task = dutyTask();
+    let handler: DriverTaskHandler | undefined;
+    const permissions = new FakePermissions();
+    permissions.notifications = 'granted';
+    DriverService.init({
+      foregroundService,
+      taskStorage: new FakeTaskStorage(),
+      permissions,
+      deviceSettings: new FakeDeviceSettings(),
+      taskEntry: () => {
+        handler = registerDriverTask({ ...task, foregroundService });
+      },
+    });
+    expect(callsOf('createChannel')).toEqual([
+      {
+        id: 'online',
+        name: 'На линии',
+        description: 'Пока вы на линии, приложение передаёт местоположение',
+        importance: 2,
+        vibration: false,
+        badge: false,
+        visibility: 1,
+      },
+    ]);
+
+    await DriverService.start('https://srv.test', 'tok');
+    expect(callsOf('displayNotification')).toEqual([
+      {
+        id: 'duty-77',
+        title: 'Zelvo — вы на линии',
+        body: 'Ищем заказы рядом',
+        android: {
+          channelId: 'online',
+          asForegroundService: true,
+          ongoing: true,
+          onlyAlertOnce: true,
+          showTimestamp: false,
+          visibility: 1,
+          importance: 2,
+          pressAction: { id: 'default' },
+        },
+      },
+    ]);
+    expect(mockClock.calls).toEqual(['start 5000 wake lock true']);
+    expect(handler).toBeDefined();
+
+    const repeats: number[] = [];
+    if (handler) handler.onRepeatEvent = (timestamp) => void repeats.push(timestamp.getTime());
+    mockClock.tick?.({ timestamp: 5_000 });
+    await DriverService.stop();
+    expect(repeats).toEqual([5_000]);
+    expect(callsOf('stopForegroundService')).toHaveLength(1);
+    expect(mockClock.calls).toEqual(['start 5000 wake lock true', 'stop']);
+  });
+});
+
+describe('the order alert on notify-kit', () => {
+  it('creates the loud channel when missing, shows the ride insistently, and withdraws it', async () => {
+    const task = dutyTask();
+    const handler = registerDriverTask({ ...task, notifications });
+    await handler.onStart(new Date(), 'developer');
+    task.http.poll = {
+      status: 200,
+      body: '{"status":"requested","id":42,"trip_km":4.2,"price":350}',
+    };
+    await handler._work();
+    const vibrationPattern = [1, 1000, 400, 1000, 400, 1000];
+    expect(callsOf('getChannel')).toEqual(['orders_ring2']);
+    expect(callsOf('createChannel')).toEqual([
+      {
+        id: 'orders_ring2',
+        name: 'Новые заказы',
+        description: 'Громкий повторяющийся звонок при новом заказе',
+        importance: 4,
+        badge: true,
+        bypassDnd: false,
+        sound: 'default',
+        vibration: true,
+        vibrationPattern,
+        lights: false,
+      },
+    ]);
+    expect(callsOf('displayNotification')).toEqual([
+      {
+        id: '42',
+        title: '🚕 Новый заказ!',
+        body: '4.2 км · 350 ₽ — откройте, чтобы принять',
+        data: { payload: '' },
+        android: {
+          channelId: 'orders_ring2',
+          importance: 4,
+          category: 'call',
+          flags: [4],
+          ongoing: true,
+          autoCancel: false,
+          onlyAlertOnce: false,
+          showTimestamp: true,
+          timestamp: expect.any(Number),
+          showChronometer: false,
+          colorized: false,
+          groupAlertBehavior: 0,
+          vibrationPattern,
+          smallIcon: 'ic_launcher',
+          pressAction: { id: 'default' },
+        },
+      },
+    ]);
+
+    task.http.poll = { status: 200, body: '{"status":"accepted","id":42}' };
+    await handler._work();
+    expect(callsOf('cancelNotification')).toEqual(['42']);
+    // The end of the task takes the ring's automatic stop with it.
+    await handler.onDestroy(new Date(), false);
+  });
+});
