@@ -1,91 +1,21 @@
 // Runs the duty task for many repeat events on a fake clock and prints its CPU time per event,
 // its heap growth and the most requests ever open at once. `npm run bench`.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+
+import { withGlobal, type Clock } from '@sinonjs/fake-timers';
 
 import { DriverTaskHandler, type DutyTaskFacilities } from '../src/driver_service/task';
 import type { TaskEventHandler } from '../src/platform/foreground_service/types';
 import type { HttpClient, HttpResponse } from '../src/platform/http/types';
 import { TaskDataStore } from '../src/settings';
-import { nodeHttp } from '../test/local_server';
+import { nodeHttp, startServer } from '../test/local_server';
 
 const EVENTS = 10_000;
 const REPEAT_MS = 5000;
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-/** A clock that only moves when told; real I/O still runs between moves. */
-class FakeClock {
-  private now = 0;
-  private nextId = 1;
-  private readonly timers = new Map<number, { at: number; run: () => void; every?: number }>();
-  private readonly real = { setTimeout, clearTimeout, setInterval, clearInterval };
-
-  install(): void {
-    // Node's own fetch keeps its timers on these globals too and expects Timeout handles.
-    const add = (
-      callback: (...args: unknown[]) => void,
-      ms = 0,
-      args: unknown[],
-      every?: number,
-    ) => {
-      const id = this.nextId++;
-      const run = () => callback(...args);
-      const schedule = () =>
-        this.timers.set(id, { at: this.now + Math.max(0, ms), run, ...(every ? { every } : {}) });
-      schedule();
-      const handle = {
-        id,
-        refresh: () => (schedule(), handle),
-        ref: () => handle,
-        unref: () => handle,
-        hasRef: () => true,
-      };
-      return handle;
-    };
-    const remove = (handle: unknown) => {
-      if (handle && typeof handle === 'object' && 'id' in handle) {
-        this.timers.delete(Number(handle.id));
-      }
-    };
-    Object.assign(globalThis, {
-      setTimeout: (run: () => void, ms?: number, ...args: unknown[]) => add(run, ms, args),
-      clearTimeout: remove,
-      setInterval: (run: () => void, ms?: number, ...args: unknown[]) =>
-        add(run, ms, args, Math.max(1, ms ?? 1)),
-      clearInterval: remove,
-    });
-  }
-
-  uninstall(): void {
-    Object.assign(globalThis, this.real);
-  }
-
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      let nextId: number | undefined;
-      let nextAt = Infinity;
-      for (const [id, timer] of this.timers) {
-        if (timer.at <= end && timer.at < nextAt) {
-          nextAt = timer.at;
-          nextId = id;
-        }
-      }
-      if (nextId === undefined) break;
-      const timer = this.timers.get(nextId);
-      if (!timer) break;
-      this.now = nextAt;
-      if (timer.every) timer.at += timer.every;
-      else this.timers.delete(nextId);
-      timer.run();
-    }
-    this.now = end;
-  }
-}
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -179,28 +109,6 @@ function inMemoryHttp(): HttpClient {
   };
 }
 
-async function startServer(
-  handler: (req: IncomingMessage, res: ServerResponse) => void,
-): Promise<{ url: string; open: () => number; close: () => Promise<void> }> {
-  let open = 0;
-  const server = createServer((req, res) => {
-    open++;
-    res.on('close', () => open--);
-    req.resume();
-    handler(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    open: () => open,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 interface RunFigures {
   cpuMsPerEvent: number;
   heapGrowthMb: number;
@@ -210,7 +118,7 @@ interface RunFigures {
 }
 
 async function run(
-  clock: FakeClock,
+  clock: Clock,
   http: HttpClient,
   server: string,
   events: number,
@@ -237,12 +145,12 @@ async function run(
     handler.onRepeatEvent(new Date());
     await settle(counter);
     maxServerOpen = Math.max(maxServerOpen, serverOpen());
-    clock.advance(REPEAT_MS);
+    clock.tick(REPEAT_MS);
     await turn();
   }
   const cpu = process.cpuUsage(cpuBefore);
   await handler.onDestroy(new Date(), false);
-  clock.advance(60_000);
+  clock.tick(60_000);
   for (let i = 0; i < 50 && counter.open > 0; i++) await turn();
   gc();
   return {
@@ -255,9 +163,12 @@ async function run(
 }
 
 async function main(): Promise<void> {
-  // One clock for the whole run: Node's fetch keeps its tick timer from the first request on.
-  const clock = new FakeClock();
-  clock.install();
+  // The clock Jest's fake timers run on, faking the timers alone: real I/O still runs between
+  // its moves. One clock for the whole run: Node's fetch keeps its tick timer from the first
+  // request on.
+  const clock = withGlobal(globalThis).install({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
   const untilIdle = async (counter: ReturnType<typeof counting>) => {
     while (counter.open > 0) await turn();
   };
@@ -265,14 +176,17 @@ async function main(): Promise<void> {
   const own = await run(clock, inMemoryHttp(), 'http://bench.test', EVENTS, untilIdle);
 
   let polls = 0;
-  const answering = await startServer((req, res) => {
-    res.setHeader('Content-Type', 'application/json');
-    res.end(req.method === 'GET' ? rideBody(++polls) : undefined);
-  });
+  const answering = await startServer(
+    (req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(req.method === 'GET' ? rideBody(++polls) : undefined);
+    },
+    { keepRequests: false },
+  );
   const loopback = await run(clock, nodeHttp, answering.url, EVENTS, untilIdle);
   await answering.close();
 
-  const silent = await startServer(() => undefined);
+  const silent = await startServer(() => undefined, { keepRequests: false });
   const hanging = await run(
     clock,
     nodeHttp,

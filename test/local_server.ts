@@ -8,22 +8,35 @@ export interface LocalServer {
   /** The server's base address, http://127.0.0.1:PORT */
   url: string;
   port: number;
-  /** Method and URL of every request, in arrival order. */
+  /** Method and URL of every request, in arrival order (none kept with `keepRequests: false`). */
   requests: { method: string; url: string; headers: IncomingMessage['headers']; body: string }[];
+  /** Requests that have arrived and whose reply has not ended yet. */
+  open(): number;
   close(): Promise<void>;
 }
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
-/** A real HTTP server on loopback that answers as the test scripts it. */
-export async function startServer(handler: Handler): Promise<LocalServer> {
+/**
+ * A real HTTP server on loopback that answers as the test scripts it. A long run (the bench)
+ * keeps no record of its requests, so that the record does not grow the heap it measures.
+ */
+export async function startServer(
+  handler: Handler,
+  { keepRequests = true }: { keepRequests?: boolean } = {},
+): Promise<LocalServer> {
   const requests: LocalServer['requests'] = [];
+  let open = 0;
   const server = createServer((req, res) => {
+    open++;
+    res.on('close', () => open--);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
-      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      if (keepRequests) {
+        requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      }
       handler(req, res, body);
     });
   });
@@ -33,6 +46,7 @@ export async function startServer(handler: Handler): Promise<LocalServer> {
     url: `http://127.0.0.1:${port}`,
     port,
     requests,
+    open: () => open,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
