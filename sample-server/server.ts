@@ -40,6 +40,8 @@ export interface SampleServer {
 const WEB_DIR = path.join(__dirname, 'web');
 /** Paths the sample server answers itself, ahead of any file of the app's web build. */
 const OWN_PREFIXES = ['/config', '/driver', '/passenger', '/rides/', '/drivers/', '/_control/'];
+/** Answered during an outage too, so that it can end. */
+const OUTAGE_PATH = '/_control/outage';
 /** The sample web application's files. */
 const PAGES: Readonly<Record<string, string>> = {
   '/driver/': 'driver/index.html',
@@ -82,10 +84,40 @@ function sendEmpty(res: ServerResponse, status: number) {
   res.end();
 }
 
-function allow(method: string | undefined, ...methods: string[]) {
-  if (!methods.includes(method ?? '')) {
+interface Exchange {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  pathname: string;
+}
+
+type Handler = (exchange: Exchange) => void | Promise<void>;
+
+/** A path's handlers by request method, "*" for any; another method is answered 405. */
+type Route = Readonly<Record<string, Handler>>;
+
+async function dispatch(route: Route, exchange: Exchange): Promise<void> {
+  const handler = Object.hasOwn(route, exchange.method) ? route[exchange.method] : route['*'];
+  if (!handler) {
+    const methods = Object.keys(route);
     throw new HttpError(405, `use ${methods.join(' or ')}`, { Allow: methods.join(', ') });
   }
+  await handler(exchange);
+}
+
+/** GET and HEAD of the same handler; HEAD sends the headers alone. */
+function readable(send: (exchange: Exchange, headOnly: boolean) => unknown): Route {
+  return {
+    GET: async (exchange) => void (await send(exchange, false)),
+    HEAD: async (exchange) => void (await send(exchange, true)),
+  };
+}
+
+function redirect(status: 301 | 302, location: string): Handler {
+  return ({ res }) => {
+    res.writeHead(status, { Location: location });
+    res.end();
+  };
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -151,89 +183,115 @@ function checkToken(req: IncomingMessage, token: string) {
   }
 }
 
+/** The paths the sample server answers itself, each with its methods. */
+function ownRoutes(state: SampleState, token: string): ReadonlyMap<string, Route> {
+  const pages = Object.entries(PAGES).map(([pathname, file]): [string, Route] => [
+    pathname,
+    readable(({ res }, headOnly) => sendFile(res, WEB_DIR, path.join(WEB_DIR, file), headOnly)),
+  ]);
+  return new Map<string, Route>([
+    [
+      OUTAGE_PATH,
+      {
+        POST: ({ res }) => {
+          state.down = true;
+          sendEmpty(res, 204);
+        },
+        DELETE: ({ res }) => {
+          state.down = false;
+          sendEmpty(res, 204);
+        },
+      },
+    ],
+    ['/config', readable(({ res }) => sendJson(res, 200, { service: 'zelvo-sample' }))],
+    [
+      '/rides/driver/current',
+      {
+        GET: ({ req, res }) => {
+          checkToken(req, token);
+          sendJson(res, 200, state.ride ?? NO_RIDE);
+        },
+      },
+    ],
+    [
+      '/drivers/me/location',
+      {
+        PUT: async ({ req, res }) => {
+          checkToken(req, token);
+          const body = await readJsonObject(req);
+          state.recordPosition(
+            numberIn(body.lat, 'lat', -90, 90),
+            numberIn(body.lon, 'lon', -180, 180),
+          );
+          sendEmpty(res, 204);
+        },
+      },
+    ],
+    [
+      '/_control/ride',
+      {
+        GET: ({ res }) => sendJson(res, 200, state.ride),
+        POST: async ({ req, res }) => {
+          const body = await readJsonObject(req);
+          const ride: Ride = state.offerRide({
+            trip_km: optionalNumber(body.trip_km, 'trip_km'),
+            price: optionalNumber(body.price, 'price'),
+          });
+          sendJson(res, 201, ride);
+        },
+        DELETE: ({ res }) => {
+          state.clearRide();
+          sendEmpty(res, 204);
+        },
+      },
+    ],
+    [
+      '/_control/ride/accept',
+      {
+        POST: ({ res }) => {
+          const ride = state.acceptRide();
+          if (!ride) throw new HttpError(409, 'no ride is requested');
+          sendJson(res, 200, ride);
+        },
+      },
+    ],
+    [
+      '/_control/positions',
+      { GET: ({ res }) => sendJson(res, 200, { positions: state.positions }) },
+    ],
+    ['/driver', { '*': redirect(301, '/driver/') }],
+    ['/passenger', { '*': redirect(301, '/passenger/') }],
+    ...pages,
+  ]);
+}
+
 /** Starts the sample operator server and resolves once it listens. */
 export async function startSampleServer(options: SampleServerOptions = {}): Promise<SampleServer> {
   const state = new SampleState();
   const token = options.token ?? DEVELOPMENT_TOKEN;
   const appDir = options.appDir === undefined ? undefined : path.resolve(options.appDir);
 
-  async function route(req: IncomingMessage, res: ServerResponse, pathname: string) {
-    const method = req.method ?? '';
-    const headOnly = method === 'HEAD';
+  const routes = ownRoutes(state, token);
+  // The app's web build, behind the own paths: a path that is no file of it gets its index.html.
+  const site =
+    appDir === undefined
+      ? undefined
+      : readable(async ({ res, pathname }, headOnly) => {
+          if (await sendFromSite(res, appDir, pathname, headOnly)) return;
+          throw new HttpError(404, `no ${pathname} and no index.html in the app directory`);
+        });
 
-    if (pathname === '/_control/outage') {
-      allow(method, 'POST', 'DELETE');
-      state.down = method === 'POST';
-      return sendEmpty(res, 204);
-    }
-    if (state.down && OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+  async function route(exchange: Exchange): Promise<void> {
+    const { pathname } = exchange;
+    const own = OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+    if (state.down && own && pathname !== OUTAGE_PATH) {
       throw new HttpError(503, 'the sample server plays an outage');
     }
-    if (pathname === '/config') {
-      allow(method, 'GET', 'HEAD');
-      return sendJson(res, 200, { service: 'zelvo-sample' });
-    }
-    if (pathname === '/rides/driver/current') {
-      allow(method, 'GET');
-      checkToken(req, token);
-      return sendJson(res, 200, state.ride ?? NO_RIDE);
-    }
-    if (pathname === '/drivers/me/location') {
-      allow(method, 'PUT');
-      checkToken(req, token);
-      const body = await readJsonObject(req);
-      state.recordPosition(
-        numberIn(body.lat, 'lat', -90, 90),
-        numberIn(body.lon, 'lon', -180, 180),
-      );
-      return sendEmpty(res, 204);
-    }
-    if (pathname === '/_control/ride') {
-      allow(method, 'GET', 'POST', 'DELETE');
-      if (method === 'GET') return sendJson(res, 200, state.ride);
-      if (method === 'DELETE') {
-        state.clearRide();
-        return sendEmpty(res, 204);
-      }
-      const body = await readJsonObject(req);
-      const ride: Ride = state.offerRide({
-        trip_km: optionalNumber(body.trip_km, 'trip_km'),
-        price: optionalNumber(body.price, 'price'),
-      });
-      return sendJson(res, 201, ride);
-    }
-    if (pathname === '/_control/ride/accept') {
-      allow(method, 'POST');
-      const ride = state.acceptRide();
-      if (!ride) throw new HttpError(409, 'no ride is requested');
-      return sendJson(res, 200, ride);
-    }
-    if (pathname === '/_control/positions') {
-      allow(method, 'GET');
-      return sendJson(res, 200, { positions: state.positions });
-    }
-    if (pathname === '/driver' || pathname === '/passenger') {
-      res.writeHead(301, { Location: `${pathname}/` });
-      return res.end();
-    }
-    const page = PAGES[pathname];
-    if (page !== undefined) {
-      allow(method, 'GET', 'HEAD');
-      await sendFile(res, WEB_DIR, path.join(WEB_DIR, page), headOnly);
-      return;
-    }
-    if (OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
-      throw new HttpError(404, `nothing at ${pathname}`);
-    }
-    if (appDir !== undefined) {
-      allow(method, 'GET', 'HEAD');
-      if (await sendFromSite(res, appDir, pathname, headOnly)) return;
-      throw new HttpError(404, `no ${pathname} and no index.html in the app directory`);
-    }
-    if (pathname === '/') {
-      res.writeHead(302, { Location: '/passenger/' });
-      return res.end();
-    }
+    const ownRoute = routes.get(pathname);
+    if (ownRoute) return dispatch(ownRoute, exchange);
+    if (own) throw new HttpError(404, `nothing at ${pathname}`);
+    if (site) return dispatch(site, exchange);
+    if (pathname === '/') return redirect(302, '/passenger/')(exchange);
     throw new HttpError(404, `nothing at ${pathname}`);
   }
 
@@ -252,7 +310,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       } catch {
         return sendJson(res, 400, { error: 'not a usable request target' });
       }
-      route(req, res, pathname).catch((error: unknown) => {
+      route({ req, res, method: req.method ?? '', pathname }).catch((error: unknown) => {
         if (res.headersSent) {
           res.destroy();
           return;
