@@ -1,3 +1,9 @@
+import { CURRENT_RIDE_PATH } from '../src/driver_service/api';
+import {
+  DriverTaskHandler,
+  registerDriverTask,
+  type DutyTaskFacilities,
+} from '../src/driver_service/task';
 import { FakeAlarmSound } from '../src/platform/alarm/fake';
 import { FakeForegroundService } from '../src/platform/foreground_service/fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/http/types';
@@ -6,12 +12,6 @@ import { FakePositionProvider } from '../src/platform/position/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
 import { FakeVibration } from '../src/platform/vibration/fake';
 import { TaskDataStore } from '../src/settings';
-import { CURRENT_RIDE_PATH } from '../src/driver_service/api';
-import {
-  DriverTaskHandler,
-  registerDriverTask,
-  type DutyTaskFacilities,
-} from '../src/driver_service/task';
 
 /**
  * How the poll is answered: a reply (a string body is sent as UTF-8), a transfer failure, a

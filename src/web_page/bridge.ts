@@ -1,12 +1,12 @@
 import type { DriverServiceControl } from '../driver_service/types';
-import type { JsonValue } from '../shared/json';
+import type { ImagePicker } from '../platform/image_picker/types';
+import type { PageHandler, PageHandlerHost } from '../platform/web_view/types';
+import { ORDER_SOUND, type TaskDataStore } from '../settings';
 import { startUnwatched } from '../shared/async_work';
 import { failureDescription } from '../shared/failure_text';
-import type { ImagePicker } from '../platform/image_picker/types';
-import { ORDER_SOUND, type TaskDataStore } from '../settings';
+import type { JsonValue } from '../shared/json';
 import { encodeBase64 } from './base64';
 import { driverStateOf, orderSoundOf, photoRequestOf } from './bridge_args';
-import type { PageHandler, PageHandlerHost } from '../platform/web_view/types';
 
 /** What the handlers reach of the web screen and the rest of the app. */
 export interface BridgeDeps {
