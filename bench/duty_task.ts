@@ -8,6 +8,7 @@ import { withGlobal, type Clock } from '@sinonjs/fake-timers';
 import { DriverTaskHandler, type DutyTaskFacilities } from '../src/driver_service/task';
 import type { TaskEventHandler } from '../src/platform/foreground_service/types';
 import type { HttpClient, HttpResponse } from '../src/platform/http/types';
+import { jsTimers } from '../src/platform/task_clock/js_timers';
 import { TaskDataStore } from '../src/settings';
 import { nodeHttp, startServer } from '../test/local_server';
 
@@ -70,7 +71,8 @@ function facilities(http: HttpClient): DutyTaskFacilities {
     }),
     position: { currentPosition: async () => ({ latitude: 55.751244, longitude: 37.618423 }) },
     notifications: { initialize: async () => true, show: quiet, cancel: quiet },
-    alarm: { play: quiet, stop: quiet },
+    alarm: { prepare: quiet, play: quiet, stop: quiet },
+    clock: jsTimers,
     vibration: { vibrate: quiet, cancel: quiet },
     foregroundService: {
       sendDataToTask: () => undefined,

@@ -1,4 +1,6 @@
 import type { HttpClient, HttpMethod } from './platform/http/types';
+import { jsTimers } from './platform/task_clock/js_timers';
+import type { TaskClock } from './platform/task_clock/types';
 import { parseUri } from './uri';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -12,6 +14,10 @@ export interface ExchangeRequest {
   /** One limit over the whole exchange: connection, redirects and the complete body. */
   limitMs?: number;
   followRedirects: boolean;
+  /** Runs the limit; the context's JS timers unless the duty task gives its own clock. */
+  clock?: TaskClock;
+  /** Ends the exchange from outside (the duty task's end), as its limit would. */
+  signal?: AbortSignal;
 }
 
 export interface ExchangeReply {
@@ -43,20 +49,24 @@ const ERROR_CODE = /^[A-Z][A-Z0-9_]{1,39}$/;
 export async function exchange(http: HttpClient, request: ExchangeRequest): Promise<ExchangeReply> {
   const controller = new AbortController();
 
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelLimit: (() => void) | undefined;
   const limit = new Promise<never>((_, reject) => {
     if (request.limitMs === undefined) return;
-    timer = setTimeout(() => {
+    cancelLimit = (request.clock ?? jsTimers).after(request.limitMs, () => {
       const failure = new HttpFailure(
         `no complete reply within ${(request.limitMs ?? 0) / 1000} s`,
       );
       controller.abort(failure);
       reject(failure);
-    }, request.limitMs);
+    });
   });
   const aborted = new Promise<never>((_, reject) => {
     controller.signal.addEventListener('abort', () => reject(abortReason(controller.signal)));
   });
+  const outside = request.signal;
+  const cancel = () => controller.abort(new HttpFailure('request cancelled'));
+  if (outside?.aborted) cancel();
+  outside?.addEventListener('abort', cancel);
   const work = follow(http, request, controller.signal);
   // Late rejections of the abandoned branches must not surface as unhandled.
   work.catch(() => undefined);
@@ -65,7 +75,8 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
   try {
     return await Promise.race([work, limit, aborted]);
   } finally {
-    clearTimeout(timer);
+    cancelLimit?.();
+    outside?.removeEventListener('abort', cancel);
     // Whatever is still open for this exchange (a body nobody reads any more) is closed.
     if (!controller.signal.aborted) controller.abort(new HttpFailure('exchange finished'));
   }

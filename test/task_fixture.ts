@@ -9,6 +9,7 @@ import { FakeForegroundService } from '../src/platform/foreground_service/fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/http/types';
 import { FakeNotifications } from '../src/platform/notifications/fake';
 import { FakePositionProvider } from '../src/platform/position/fake';
+import { FakeTaskClock } from '../src/platform/task_clock/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
 import { FakeVibration } from '../src/platform/vibration/fake';
 import { TaskDataStore } from '../src/settings';
@@ -73,6 +74,7 @@ export function dutyTask(
     alarm: new FakeAlarmSound(),
     vibration: new FakeVibration(),
     foregroundService: new FakeForegroundService(),
+    clock: new FakeTaskClock(),
   } satisfies DutyTaskFacilities & { storage: FakeTaskStorage };
   for (const [key, value] of Object.entries(stored)) {
     storage.values.set(key, `text:${value}`);

@@ -4,6 +4,8 @@ import { NativeModule, requireNativeModule } from 'expo';
 type ZelvoDeviceEvents = {
   /** A repeat event of the duty service's native clock (milliseconds since the epoch). */
   onDutyTick(event: { timestamp: number }): void;
+  /** A one-shot timer of `startTimer` has run out. */
+  onDutyTimer(event: { id: number }): void;
 };
 
 /**
@@ -11,9 +13,16 @@ type ZelvoDeviceEvents = {
  * library offers. The native wiring check holds this declaration and the Kotlin side together.
  */
 declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
-  /** Plays a sound on the alarm stream (usage alarm), replacing one that plays. */
-  playAlarm(uri: string, looping: boolean, volume: number): Promise<void>;
+  /**
+   * Plays a sound on the alarm stream (usage alarm) with transient audio focus, replacing one
+   * that plays; stops by itself after `maxDurationMs`.
+   */
+  playAlarm(uri: string, looping: boolean, volume: number, maxDurationMs: number): Promise<void>;
+  /** Stops the sound and gives the audio focus back. */
   stopAlarm(): Promise<void>;
+  /** A waveform (still/vibrating spans with amplitudes 0–255) with usage alarm; repeat -1 is once. */
+  vibrateAlarm(timings: number[], amplitudes: number[], repeat: number): void;
+  cancelVibration(): void;
   canDrawOverlays(): boolean;
   openOverlaySettings(): Promise<void>;
   isIgnoringBatteryOptimizations(): boolean;
@@ -23,6 +32,9 @@ declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
   /** Sends `onDutyTick` every interval until `stopDuty`, holding a partial wake lock if asked. */
   startDuty(intervalMs: number, wakeLock: boolean): void;
   stopDuty(): void;
+  /** Sends `onDutyTimer` with this id after `delayMs`, from the duty thread (under its wake lock). */
+  startTimer(id: number, delayMs: number): void;
+  cancelTimer(id: number): void;
   /** False where the system web view has no document-start scripts. */
   addDocumentStartScript(viewTag: number, script: string, origin: string): Promise<boolean>;
   /** Sets or clears the web view's kept answer to an origin's position requests. */

@@ -5,6 +5,7 @@ import type {
   OrderNotification,
   OrderNotificationDetails,
 } from '../platform/notifications/types';
+import type { TaskClock } from '../platform/task_clock/types';
 import type { Vibration, VibrationRequest } from '../platform/vibration/types';
 import { DEFAULT_ORDER_SOUND, ORDER_SOUND, type TaskDataStore } from '../settings';
 import { startUnwatched } from '../shared/async_work';
@@ -35,6 +36,8 @@ export interface AlertFacilities {
   alarm: AlarmSound;
   vibration: Vibration;
   foregroundService: ForegroundService;
+  /** Runs the automatic stop; on a phone a native timer, which runs with the screen off. */
+  clock: TaskClock;
 }
 
 /** The order alert: the notification, the ringing, its automatic stop and bringing to front. */
@@ -75,9 +78,18 @@ export class OrderAlert {
 
   readonly _notifications: Notifications;
   _lastOrderId: bigint | undefined = undefined;
-  _stopTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** Bumped by every stop, so that a ring still reading its sound name does not start after it. */
-  private ringGeneration = 0;
+  /** Cancels the pending automatic stop. */
+  _stopTimer: (() => void) | undefined = undefined;
+  /**
+   * Bumped by every stop, so that work begun before it (a ring reading its sound name, an order
+   * notification still being shown) does not outlast it.
+   */
+  protected stopCount = 0;
+  /**
+   * The task's context shares the JS runtime with later tasks; once destroyed, late outcomes of
+   * work still in flight are dropped, as they would be with the context gone.
+   */
+  protected ended = false;
 
   constructor(protected readonly facilities: AlertFacilities) {
     this._notifications = facilities.notifications;
@@ -96,7 +108,8 @@ export class OrderAlert {
   }
 
   async _ring(): Promise<void> {
-    const generation = this.ringGeneration;
+    if (this.ended) return;
+    const generation = this.stopCount;
     let stored: string | undefined;
     try {
       stored = await this.facilities.taskStore.readText(ORDER_SOUND);
@@ -104,7 +117,7 @@ export class OrderAlert {
       // An unreadable sound name ends the ring before it starts; nobody waits to hear of it.
       return;
     }
-    if (generation !== this.ringGeneration) return;
+    if (generation !== this.stopCount || this.ended) return;
     const sound = orderSoundNamed(stored) ?? DEFAULT_ORDER_SOUND;
     startUnwatched(() =>
       this.facilities.alarm.play({
@@ -112,16 +125,18 @@ export class OrderAlert {
         looping: true,
         volume: 1.0,
         asAlarm: true,
+        // The player ends by itself too: a runtime that stalls cannot make the ring endless.
+        maxDurationMs: AUTO_STOP_MS,
       }),
     );
     startUnwatched(() => this.facilities.vibration.vibrate(RING_VIBRATION));
-    if (this._stopTimer !== undefined) clearTimeout(this._stopTimer);
-    this._stopTimer = setTimeout(() => this._stopSound(), AUTO_STOP_MS);
+    this._stopTimer?.();
+    this._stopTimer = this.facilities.clock.after(AUTO_STOP_MS, () => this._stopSound());
     startUnwatched(() => this.facilities.foregroundService.bringAppToFront());
   }
 
   _stopRinging(): void {
-    this.ringGeneration++;
+    this.stopCount++;
     const id = this._lastOrderId;
     if (id !== undefined) startUnwatched(() => this._notifications.cancel(id));
     this._stopSound();

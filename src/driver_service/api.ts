@@ -1,5 +1,6 @@
 import { exchange } from '../http_exchange';
 import type { HttpClient } from '../platform/http/types';
+import type { TaskClock } from '../platform/task_clock/types';
 import { JsonNumber, parseExactJson, shortestReal, type ExactJson } from './exact_json';
 import { decodeReplyText } from './reply_text';
 
@@ -63,6 +64,12 @@ function describe(value: ExactJson | undefined): string {
   return Array.isArray(value) ? 'an array' : 'an object';
 }
 
+/** What the duty task gives each request: its clock for the limit, its end as an abort. */
+export interface DriverRequestContext {
+  clock?: TaskClock;
+  signal?: AbortSignal;
+}
+
 export interface PollReply {
   status: number;
   /** Decodes the body as a ride record; throws when the reply is unusable. */
@@ -88,8 +95,10 @@ export async function pollCurrentRide(
   http: HttpClient,
   server: string,
   headers: DriverHeaders,
+  context: DriverRequestContext = {},
 ): Promise<PollReply> {
   const reply = await exchange(http, {
+    ...context,
     method: 'GET',
     url: server + CURRENT_RIDE_PATH,
     headers,
@@ -108,8 +117,10 @@ export async function reportLocation(
   server: string,
   headers: DriverHeaders,
   position: { latitude: number; longitude: number },
+  context: DriverRequestContext = {},
 ): Promise<void> {
   await exchange(http, {
+    ...context,
     method: 'PUT',
     url: server + LOCATION_PATH,
     headers,

@@ -346,7 +346,9 @@ describe('the alert', () => {
     const task = dutyTask();
     if (stored) task.storage.values.set('order_sound', stored);
     await task.handler._ring();
-    expect(task.alarm.played).toEqual([{ asset, looping: true, volume: 1.0, asAlarm: true }]);
+    expect(task.alarm.played).toEqual([
+      { asset, looping: true, volume: 1.0, asAlarm: true, maxDurationMs: 45_000 },
+    ]);
   });
 
   it('vibrates with the ring pattern, repeating from the start', async () => {

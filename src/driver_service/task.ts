@@ -1,8 +1,11 @@
 import type { TaskEventHandler } from '../platform/foreground_service/types';
 import type { HttpClient } from '../platform/http/types';
 import type { PositionProvider, PositionRequest } from '../platform/position/types';
+import type { TaskClock } from '../platform/task_clock/types';
 import { DRV_SERVER, DRV_TOKEN } from '../settings';
+import { startUnwatched } from '../shared/async_work';
 import { failureDescription } from '../shared/failure_text';
+import { ORDER_SOUNDS, orderSoundAsset } from '../shared/order_sounds';
 import {
   driverHeaders,
   pollCurrentRide,
@@ -65,29 +68,33 @@ export function failureText(failure: unknown): string {
   return `${line.slice(0, high ? end - 1 : end)}…`;
 }
 
-function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+function withinLimit<T>(
+  clock: TaskClock,
+  work: Promise<T>,
+  limitMs: number,
+  what: string,
+): Promise<T> {
+  let cancel: (() => void) | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError(what)), limitMs);
+    cancel = clock.after(limitMs, () => reject(new TimeLimitError(what)));
   });
   // The abandoned side's late outcome is dropped.
   work.catch(() => undefined);
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([work, limit]).finally(() => cancel?.());
 }
 
 /** Receives the duty task's events: reports the position and polls for rides on every repeat. */
 export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
-  /**
-   * The task's context shares the JS runtime with later tasks; once destroyed, late outcomes of
-   * runs still in flight are dropped, as they would be with the context gone.
-   */
-  private ended = false;
+  /** Aborts the requests still open when the task ends. */
+  private readonly end = new AbortController();
 
   constructor(private readonly task: DutyTaskFacilities) {
     super(task);
   }
 
   async onStart(_timestamp: Date, _starter: string): Promise<void> {
+    // The first ring then waits for no sound file.
+    startUnwatched(() => this.task.alarm.prepare(ORDER_SOUNDS.map(orderSoundAsset)));
     try {
       await this._notifications.initialize(DEFAULT_NOTIFICATION_ICON);
     } catch (failure) {
@@ -102,8 +109,9 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
   async onDestroy(_timestamp: Date, _isTimeout: boolean): Promise<void> {
     this._stopRinging();
     this.ended = true;
+    this.end.abort();
     // A pending automatic stop would otherwise silence the next task's ringing.
-    clearTimeout(this._stopTimer);
+    this._stopTimer?.();
     this._stopTimer = undefined;
   }
 
@@ -121,6 +129,7 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       // An unreadable store is no better than missing login data: going on line rewrites it.
       server = undefined;
     }
+    if (this.ended) return;
     if (server === undefined || token === undefined) {
       void this._status(NO_LOGIN_TEXT);
       return;
@@ -134,12 +143,13 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
   async _sendLocation(server: string, headers: DriverHeaders): Promise<void> {
     try {
       const position = await withinLimit(
+        this.task.clock,
         this.task.position.currentPosition(POSITION_REQUEST),
         POSITION_LIMIT_MS,
         `no position within ${POSITION_LIMIT_MS / 1000} s`,
       );
       if (this.ended) return;
-      await reportLocation(this.task.http, server, headers, position);
+      await reportLocation(this.task.http, server, headers, position, this.requestContext());
     } catch (failure) {
       void this._status(GPS_FAILED + failureText(failure));
     }
@@ -147,7 +157,12 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
 
   async _checkOrders(server: string, headers: DriverHeaders): Promise<void> {
     try {
-      const reply: PollReply = await pollCurrentRide(this.task.http, server, headers);
+      const reply: PollReply = await pollCurrentRide(
+        this.task.http,
+        server,
+        headers,
+        this.requestContext(),
+      );
       if (this.ended) return;
       void this._status(CONNECTED_TEXT + clockText(new Date()));
       if (reply.status !== 200) {
@@ -159,13 +174,23 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       const id = ride.id;
       if (ride.isRequested && id !== undefined && id !== this._lastOrderId) {
         this._lastOrderId = id;
+        const stops = this.stopCount;
         await this._showOrder(id, ride);
-        if (this.ended) return;
+        if (this.ended || stops !== this.stopCount) {
+          // The stop's cancel reached the platform before the notification was up: withdraw it
+          // now, or an ongoing notification would stay that nothing removes.
+          startUnwatched(() => this._notifications.cancel(id));
+          return;
+        }
         void this._ring();
       }
     } catch (failure) {
       void this._status(ORDERS_FAILED + failureText(failure));
     }
+  }
+
+  private requestContext() {
+    return { clock: this.task.clock, signal: this.end.signal };
   }
 
   async _status(text: string): Promise<void> {

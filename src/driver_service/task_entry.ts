@@ -3,6 +3,7 @@ import { foregroundService } from '../platform/foreground_service';
 import { http } from '../platform/http';
 import { notifications } from '../platform/notifications';
 import { position } from '../platform/position';
+import { taskClock } from '../platform/task_clock';
 import { taskStorage } from '../platform/task_store';
 import { vibration } from '../platform/vibration';
 import { TaskDataStore } from '../settings';
@@ -17,6 +18,7 @@ const taskFacilities = {
   foregroundService,
   http,
   position,
+  clock: taskClock,
 } satisfies DutyTaskFacilities;
 
 /** The task entry the foreground service runs at each start of the duty service. */

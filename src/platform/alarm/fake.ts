@@ -5,6 +5,11 @@ export class FakeAlarmSound implements AlarmSound {
   readonly played: AlarmPlayRequest[] = [];
   stops = 0;
   playing: AlarmPlayRequest | undefined;
+  readonly prepared: string[][] = [];
+
+  async prepare(assets: readonly string[]): Promise<void> {
+    this.prepared.push([...assets]);
+  }
 
   async play(request: AlarmPlayRequest): Promise<void> {
     if (this.failure) throw this.failure;

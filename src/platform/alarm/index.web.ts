@@ -4,8 +4,11 @@ import { soundModule } from './sound_files';
 import type { AlarmSound } from './types';
 
 let audio: HTMLAudioElement | undefined;
+let bound: ReturnType<typeof setTimeout> | undefined;
 
 function stopAudio(): void {
+  clearTimeout(bound);
+  bound = undefined;
   if (!audio) return;
   audio.pause();
   audio.remove();
@@ -14,7 +17,9 @@ function stopAudio(): void {
 
 // The page has no alarm stream; an audio element in the page loops the same sound.
 export const alarm = {
-  async play({ asset, looping, volume }) {
+  // The browser fetches the file when the element asks for it.
+  async prepare() {},
+  async play({ asset, looping, volume, maxDurationMs }) {
     const module = soundModule(asset);
     if (module === undefined) throw new Error(`no such sound: ${asset}`);
     stopAudio();
@@ -25,6 +30,7 @@ export const alarm = {
     element.dataset.sound = asset;
     document.body.appendChild(element);
     audio = element;
+    bound = setTimeout(stopAudio, maxDurationMs);
     await element.play();
   },
   async stop() {

@@ -1,18 +1,17 @@
-import { Vibration as NativeVibration } from 'react-native';
-
+import { ZelvoDevice } from '../../../modules/zelvo-device';
 import type { Vibration } from './types';
 
+// React Native's Vibration sets no usage, and in Battery Saver Android drops vibrations without
+// one of the exempt usages; the module vibrates with usage alarm. The single-shot duration,
+// amplitude and sharpness apply to one-off vibrations, not to a waveform.
 export const vibration = {
   async vibrate({ timings, amplitudes, repeat }) {
-    // React Native's pattern alternates still and vibrating spans at the device's default
-    // strength; the ring's amplitudes are only 0 and 255, so still and full map onto it. The
-    // single-shot duration, amplitude and sharpness apply to one-off vibrations, not patterns.
-    if (amplitudes.some((amplitude) => amplitude !== 0 && amplitude !== 255)) {
-      throw new Error('only still and full strength are supported');
+    if (timings.length !== amplitudes.length) {
+      throw new Error('a waveform needs one amplitude per timing');
     }
-    NativeVibration.vibrate([...timings], repeat === 0);
+    ZelvoDevice.vibrateAlarm([...timings], [...amplitudes], repeat);
   },
   async cancel() {
-    NativeVibration.cancel();
+    ZelvoDevice.cancelVibration();
   },
 } satisfies Vibration;

@@ -2,22 +2,21 @@ package expo.modules.zelvodevice
 
 import android.annotation.SuppressLint
 import android.os.Handler
-import android.os.HandlerThread
 import android.os.PowerManager
 import android.os.SystemClock
 
 /**
- * The duty service's repeat events: a handler on a thread of its own ticks every interval, first
- * one interval after the start, on a fixed schedule. With a power manager, a partial wake lock
- * keeps the CPU running in between, so the ticks come with the screen off too.
+ * The duty service's repeat events: ticks on the duty thread's handler every interval, first one
+ * interval after the start, on a fixed schedule. With a power manager, a partial wake lock keeps
+ * the CPU running in between, so the ticks (and the duty thread's one-shot timers) come with the
+ * screen off too.
  */
 internal class DutyClock(
+  private val handler: Handler,
   powerManager: PowerManager?,
   private val intervalMs: Long,
   private val tick: () -> Unit
 ) {
-  private val thread = HandlerThread("zelvo.duty").apply { start() }
-  private val handler = Handler(thread.looper)
   private val wakeLock = powerManager
     ?.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "zelvo:duty")
     ?.apply { setReferenceCounted(false) }
@@ -41,7 +40,6 @@ internal class DutyClock(
 
   fun stop() {
     handler.removeCallbacks(beat)
-    thread.quitSafely()
     wakeLock?.let { if (it.isHeld) it.release() }
   }
 }

@@ -3,9 +3,9 @@ package expo.modules.zelvodevice
 import android.annotation.SuppressLint
 import android.content.Context
 import android.content.Intent
-import android.media.AudioAttributes
-import android.media.MediaPlayer
 import android.net.Uri
+import android.os.Handler
+import android.os.HandlerThread
 import android.os.PowerManager
 import android.provider.Settings
 import android.view.View
@@ -20,47 +20,48 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 private const val DUTY_TICK = "onDutyTick"
+private const val DUTY_TIMER = "onDutyTimer"
 
-/** What no well-kept library offers: the alarm stream, two system settings, the duty clock. */
+/**
+ * What no well-kept library offers: the alarm stream and its vibration, two system settings, the
+ * duty clock and its one-shot timers.
+ */
 class ZelvoDeviceModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   private val lock = Any()
-  private var player: MediaPlayer? = null
   private var duty: DutyClock? = null
+  // The duty thread: the repeat events, the task's one-shot timers and the alarm's own bound.
+  // It lives with the module; the wake lock is held only while on duty.
+  private var thread: HandlerThread? = null
+  private var dutyHandler: Handler? = null
+  private var alarmPlayer: AlarmPlayer? = null
+  private val timers = HashMap<Int, Runnable>()
 
   override fun definition() = ModuleDefinition {
     Name("ZelvoDevice")
 
-    Events(DUTY_TICK)
+    Events(DUTY_TICK, DUTY_TIMER)
 
-    AsyncFunction("playAlarm") { uri: String, looping: Boolean, volume: Double ->
-      val next = MediaPlayer()
-      try {
-        next.setAudioAttributes(
-          AudioAttributes.Builder()
-            .setUsage(AudioAttributes.USAGE_ALARM)
-            .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
-            .build()
-        )
-        next.setDataSource(context, Uri.parse(uri))
-        next.isLooping = looping
-        next.setVolume(volume.toFloat(), volume.toFloat())
-        next.prepare()
-      } catch (error: Exception) {
-        next.release()
-        throw error
-      }
-      synchronized(lock) {
-        releasePlayer()
-        player = next
-        next.start()
-      }
+    AsyncFunction("playAlarm") { uri: String, looping: Boolean, volume: Double, maxDurationMs: Int ->
+      player().play(uri, looping, volume.toFloat(), maxDurationMs.toLong())
     }
 
     AsyncFunction("stopAlarm") { ->
-      synchronized(lock) { releasePlayer() }
+      player().stop()
+    }
+
+    Function("vibrateAlarm") { timings: List<Int>, amplitudes: List<Int>, repeat: Int ->
+      AlarmVibrator(context).vibrate(
+        timings.map { it.toLong() }.toLongArray(),
+        amplitudes.toIntArray(),
+        repeat
+      )
+    }
+
+    Function("cancelVibration") {
+      AlarmVibrator(context).cancel()
     }
 
     Function("canDrawOverlays") {
@@ -94,7 +95,7 @@ class ZelvoDeviceModule : Module() {
       synchronized(lock) {
         duty?.stop()
         val cpu = if (wakeLock) powerManager() else null
-        duty = DutyClock(cpu, intervalMs.toLong()) {
+        duty = DutyClock(handler(), cpu, intervalMs.toLong()) {
           sendEvent(DUTY_TICK, mapOf("timestamp" to System.currentTimeMillis().toDouble()))
         }.also { it.start() }
       }
@@ -104,6 +105,27 @@ class ZelvoDeviceModule : Module() {
       synchronized(lock) {
         duty?.stop()
         duty = null
+      }
+    }
+
+    // JS timers stop with the screen (they run on frame callbacks); the task's limits and stops
+    // run here instead, on the duty thread.
+    Function("startTimer") { id: Int, delayMs: Int ->
+      synchronized(lock) {
+        val target = handler()
+        timers.remove(id)?.let { target.removeCallbacks(it) }
+        val fire = Runnable {
+          val due = synchronized(lock) { timers.remove(id) != null }
+          if (due) sendEvent(DUTY_TIMER, mapOf("id" to id))
+        }
+        timers[id] = fire
+        target.postDelayed(fire, delayMs.toLong())
+      }
+    }
+
+    Function("cancelTimer") { id: Int ->
+      synchronized(lock) {
+        timers.remove(id)?.let { dutyHandler?.removeCallbacks(it) }
       }
     }
 
@@ -127,22 +149,28 @@ class ZelvoDeviceModule : Module() {
 
     OnDestroy {
       synchronized(lock) {
-        releasePlayer()
+        alarmPlayer?.stop()
+        alarmPlayer = null
         duty?.stop()
         duty = null
+        timers.clear()
+        thread?.quitSafely()
+        thread = null
+        dutyHandler = null
       }
     }
   }
 
-  private fun releasePlayer() {
-    val current = player ?: return
-    player = null
-    try {
-      current.stop()
-    } catch (_: IllegalStateException) {
-      // Never started, or already in error: nothing plays.
+  private fun handler(): Handler = synchronized(lock) {
+    dutyHandler ?: HandlerThread("zelvo.duty").let { started ->
+      started.start()
+      thread = started
+      Handler(started.looper).also { dutyHandler = it }
     }
-    current.release()
+  }
+
+  private fun player(): AlarmPlayer = synchronized(lock) {
+    alarmPlayer ?: AlarmPlayer(context.applicationContext, handler()).also { alarmPlayer = it }
   }
 
   private fun powerManager(): PowerManager =
