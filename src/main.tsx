@@ -40,6 +40,7 @@ export function main(): void {
     taskStorage,
     permissions,
     deviceSettings,
+    lifecycle,
     taskEntry: startDriverTask,
   });
   registerRootComponent(() => (

@@ -10,6 +10,8 @@ export const DRV_SERVER = 'drv_server';
 export const DRV_TOKEN = 'drv_token';
 export const ORDER_SOUND = 'order_sound';
 export const ASKED_ONCE = 'asked_once';
+/** Yes from the service's start to the driver's going off line: a process ended on duty shows. */
+export const DUTY_ON = 'duty_on';
 
 export const DEFAULT_START_PATH = '/passenger/';
 export const DEFAULT_ORDER_SOUND: OrderSound = 'order_din';

@@ -3,6 +3,7 @@
  * their JavaScript surface: what the duty configuration and the order alert come to there.
  */
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import { dutyTask } from '../../test/task_fixture';
@@ -89,6 +90,7 @@ describe('the duty service on notify-kit and the duty clock', () => {
       taskStorage: new FakeTaskStorage(),
       permissions,
       deviceSettings: new FakeDeviceSettings(),
+      lifecycle: new FakeAppLifecycle(),
       taskEntry: () => {
         handler = registerDriverTask({ ...task, foregroundService });
       },

@@ -1,5 +1,6 @@
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeForegroundService } from '../platform/foreground_service/fake';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import {
@@ -17,11 +18,28 @@ function installed() {
     taskStorage: new FakeTaskStorage(),
     permissions: new FakePermissions(),
     deviceSettings: new FakeDeviceSettings(),
+    lifecycle: new FakeAppLifecycle(),
     taskEntry: jest.fn(),
   };
   DriverService.init(deps);
   return deps;
 }
+
+/** Waits on fake time for any promise of the control to end. */
+async function settle(work: Promise<void>): Promise<void> {
+  let done = false;
+  const watched = work.finally(() => (done = true));
+  while (!done) await advance(100);
+  await watched;
+}
+
+/** Runs a start to its end on fake time: its prompts wait on timers. */
+function started(server = 'https://srv.test', token = 'tok'): Promise<void> {
+  return settle(DriverService.start(server, token));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('DriverService', () => {
   it('installs the configuration and the message channel at init, starting nothing', () => {
@@ -33,7 +51,7 @@ describe('DriverService', () => {
 
   it('the first start stores the login, asks everything once, then starts the service', async () => {
     const deps = installed();
-    await DriverService.start('https://srv.test', 'tok');
+    await started();
     expect(deps.taskStorage.values.get('drv_server')).toBe('text:https://srv.test');
     expect(deps.taskStorage.values.get('drv_token')).toBe('text:tok');
     expect(deps.taskStorage.values.get('asked_once')).toBe('flag:yes');
@@ -52,9 +70,9 @@ describe('DriverService', () => {
 
   it('later starts ask only for the notification permission', async () => {
     const deps = installed();
-    await DriverService.start('https://srv.test', 'tok');
+    await started();
     await DriverService.stop();
-    await DriverService.start('https://srv.test', 'tok2');
+    await started('https://srv.test', 'tok2');
     expect(deps.permissions.requests).toEqual(['notifications', 'notifications']);
     expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
     expect(deps.foregroundService.starts).toHaveLength(2);
@@ -74,8 +92,9 @@ describe('DriverService', () => {
       try {
         deps.permissions.notifications = 'granted';
         deps.permissions.location = 'denied';
+        deps.deviceSettings.overlayAllowed = true;
         deps.permissions.locationAnswer = answer;
-        await DriverService.start('https://srv.test', 'tok');
+        await started();
         expect(deps.permissions.requests).toEqual(['location']);
         expect(deps.foregroundService.starts).toHaveLength(starts);
         expect(told).toEqual(notices);
@@ -88,12 +107,12 @@ describe('DriverService', () => {
   it('refused the location, asks the one-time questions at the next start that goes ahead', async () => {
     const deps = installed();
     deps.permissions.location = 'denied';
-    await DriverService.start('https://srv.test', 'tok');
+    await started();
     expect(deps.taskStorage.values.get('drv_token')).toBe('text:tok');
     expect(deps.taskStorage.values.has('asked_once')).toBe(false);
     expect(deps.deviceSettings.prompts).toEqual([]);
     deps.permissions.location = 'granted';
-    await DriverService.start('https://srv.test', 'tok');
+    await started();
     expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
     expect(deps.foregroundService.starts).toHaveLength(1);
   });
@@ -103,7 +122,7 @@ describe('DriverService', () => {
     deps.permissions.notifications = 'granted';
     deps.deviceSettings.ignoringBatteryOptimizations = true;
     deps.deviceSettings.overlayAllowed = true;
-    await DriverService.start('https://srv.test', 'tok');
+    await started();
     expect(deps.permissions.requests).toEqual([]);
     expect(deps.deviceSettings.prompts).toEqual([]);
     expect(deps.taskStorage.values.get('asked_once')).toBe('flag:yes');
@@ -111,8 +130,8 @@ describe('DriverService', () => {
 
   it('stores a new token without restarting a running service', async () => {
     const deps = installed();
-    await DriverService.start('https://srv.test', 'tok');
-    await DriverService.start('https://srv.test', 'tok2');
+    await started();
+    await started('https://srv.test', 'tok2');
     expect(deps.taskStorage.values.get('drv_token')).toBe('text:tok2');
     expect(deps.foregroundService.starts).toHaveLength(1);
   });
@@ -121,6 +140,9 @@ describe('DriverService', () => {
     jest.useFakeTimers();
     try {
       const deps = installed();
+      // No one-time prompts: only the wait for the service is timed here.
+      deps.deviceSettings.ignoringBatteryOptimizations = true;
+      deps.deviceSettings.overlayAllowed = true;
       deps.foregroundService.startDelayChecks = 3;
       let done = false;
       void DriverService.start('https://srv.test', 'tok').then(() => (done = true));
@@ -138,6 +160,9 @@ describe('DriverService', () => {
     jest.useFakeTimers();
     try {
       const deps = installed();
+      // No one-time prompts: only the wait for the service is timed here.
+      deps.deviceSettings.ignoringBatteryOptimizations = true;
+      deps.deviceSettings.overlayAllowed = true;
       deps.foregroundService.refuseStart = new Error('not allowed');
       let done = false;
       void DriverService.start('https://srv.test', 'tok').then(() => (done = true));
@@ -162,7 +187,7 @@ describe('DriverService', () => {
 
   it('stops a running service and its task', async () => {
     const deps = installed();
-    await DriverService.start('https://srv.test', 'tok');
+    await started();
     await DriverService.stop();
     expect(deps.foregroundService.stops).toHaveLength(1);
     expect(deps.foregroundService.running).toBe(false);
@@ -172,7 +197,7 @@ describe('DriverService', () => {
   it('tells the duty task to stop ringing, whether or not the service runs', async () => {
     const deps = installed();
     DriverService.stopRing();
-    await DriverService.start('https://srv.test', 'tok');
+    await started();
     DriverService.stopRing();
     expect(deps.foregroundService.messages).toEqual(['stop_ring', 'stop_ring']);
   });
@@ -183,5 +208,137 @@ describe('DriverService', () => {
     await expect(DriverService.start('https://srv.test', 'tok')).rejects.toThrow('disk full');
     expect(deps.permissions.requests).toEqual([]);
     expect(deps.foregroundService.starts).toHaveLength(0);
+  });
+});
+
+describe('the latest driver state wins', () => {
+  it('off while the first start waits for its battery prompt: the service never starts', async () => {
+    const deps = installed();
+    let answer: (() => void) | undefined;
+    deps.deviceSettings.requestIgnoreBatteryOptimizations = () =>
+      new Promise<void>((resolve) => (answer = resolve));
+    const start = DriverService.start('https://srv.test', 'tok');
+    await advance(100);
+    expect(answer).toBeDefined();
+    await DriverService.stop();
+    answer?.();
+    await advance(5000);
+    await start;
+    expect(deps.foregroundService.starts).toHaveLength(0);
+    expect(deps.deviceSettings.prompts).toEqual([]);
+  });
+
+  it('off right after the start request: the service that comes up is stopped', async () => {
+    const deps = installed();
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+    deps.foregroundService.startDelayChecks = 5;
+    const start = DriverService.start('https://srv.test', 'tok');
+    await flush();
+    expect(deps.foregroundService.starts).toHaveLength(1);
+    await settle(DriverService.stop());
+    await settle(start);
+    expect(deps.foregroundService.running).toBe(false);
+    expect(deps.foregroundService.stops.length).toBeGreaterThan(0);
+  });
+
+  it('on again while the stop is in flight: the service runs at the end', async () => {
+    const deps = installed();
+    await started();
+    deps.foregroundService.stopDelayChecks = 3;
+    const stop = DriverService.stop();
+    await flush();
+    await started('https://srv.test', 'tok2');
+    await settle(stop);
+    expect(deps.foregroundService.running).toBe(true);
+    expect(deps.foregroundService.starts).toHaveLength(2);
+  });
+});
+
+describe('the one-time prompts', () => {
+  it('come one after another, each once the app is back in front, the overlay after its hint', async () => {
+    const deps = installed();
+    const told: string[] = [];
+    const unsubscribe = DriverService.onNotice((text) => told.push(text));
+    try {
+      const screen = deps.lifecycle;
+      deps.deviceSettings.requestIgnoreBatteryOptimizations = async () => {
+        deps.deviceSettings.prompts.push('battery');
+        screen.emit('paused');
+      };
+      const start = DriverService.start('https://srv.test', 'tok');
+      await advance(5000);
+      expect(deps.deviceSettings.prompts).toEqual(['battery']);
+      expect(told).toEqual([]);
+      screen.emit('resumed');
+      await advance(1900);
+      expect(told).toEqual(['Найдите Zelvo в списке и разрешите показ поверх других приложений']);
+      expect(deps.deviceSettings.prompts).toEqual(['battery']);
+      await advance(200);
+      expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
+      await settle(start);
+      expect(deps.foregroundService.starts).toHaveLength(1);
+    } finally {
+      unsubscribe();
+    }
+  });
+
+  it('starts the service only while the app is in front', async () => {
+    const deps = installed();
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+    deps.lifecycle.emit('paused');
+    const start = DriverService.start('https://srv.test', 'tok');
+    await advance(10_000);
+    expect(deps.foregroundService.starts).toHaveLength(0);
+    deps.lifecycle.emit('resumed');
+    await settle(start);
+    expect(deps.foregroundService.starts).toHaveLength(1);
+  });
+});
+
+describe('a duty ended by the system', () => {
+  const ENDED = 'Система остановила работу на линии. Выйдите на линию снова';
+
+  async function restartedApp(stored: Record<string, string>, running = false) {
+    const deps = {
+      foregroundService: new FakeForegroundService(),
+      taskStorage: new FakeTaskStorage(),
+      permissions: new FakePermissions(),
+      deviceSettings: new FakeDeviceSettings(),
+      lifecycle: new FakeAppLifecycle(),
+      taskEntry: jest.fn(),
+    };
+    for (const [key, value] of Object.entries(stored)) deps.taskStorage.values.set(key, value);
+    deps.foregroundService.running = running;
+    DriverService.init(deps);
+    await flush();
+    const told: string[] = [];
+    const unsubscribe = DriverService.onNotice((text) => told.push(text));
+    unsubscribe();
+    return { deps, told };
+  }
+
+  it('is told once at the next start of the app, and nothing restarts', async () => {
+    const { deps, told } = await restartedApp({ duty_on: 'flag:yes' });
+    expect(told).toEqual([ENDED]);
+    expect(deps.foregroundService.starts).toHaveLength(0);
+    expect((await restartedApp(Object.fromEntries(deps.taskStorage.values))).told).toEqual([]);
+  });
+
+  it.each([
+    ['off line before the app ended', { duty_on: 'flag:no' }, false],
+    ['never on line', {}, false],
+    ['still running', { duty_on: 'flag:yes' }, true],
+  ])('says nothing when %s', async (_, stored, running) => {
+    expect((await restartedApp(stored, running)).told).toEqual([]);
+  });
+
+  it('is remembered from the start to the going off line', async () => {
+    const deps = installed();
+    await started();
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
+    await settle(DriverService.stop());
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:no');
   });
 });

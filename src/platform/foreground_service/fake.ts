@@ -15,6 +15,8 @@ export class FakeForegroundService implements ForegroundService {
   running = false;
   /** Whether the service reports running only after this many more checks (slow start). */
   startDelayChecks = 0;
+  /** Whether the service reports stopped only after this many more checks (slow stop). */
+  stopDelayChecks = 0;
   refuseStart: Error | undefined;
   handler: TaskEventHandler | undefined;
   readonly starts: DutyStartRequest[] = [];
@@ -23,6 +25,7 @@ export class FakeForegroundService implements ForegroundService {
   readonly updates: { title: string; text: string }[] = [];
   broughtToFront = 0;
   private pendingChecks = 0;
+  private pendingStopChecks = 0;
 
   sendDataToTask(message: string): void {
     this.messages.push(message);
@@ -53,11 +56,16 @@ export class FakeForegroundService implements ForegroundService {
     this.stops.push(Date.now());
     if (!this.running) return;
     this.running = false;
+    this.pendingStopChecks = this.stopDelayChecks;
     await this.handler?.onDestroy(new Date(), false);
     this.handler = undefined;
   }
 
   async isRunning(): Promise<boolean> {
+    if (!this.running && this.pendingStopChecks > 0) {
+      this.pendingStopChecks--;
+      return true;
+    }
     if (this.running && this.pendingChecks > 0) {
       this.pendingChecks--;
       return false;

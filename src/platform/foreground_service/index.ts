@@ -66,7 +66,14 @@ export const foregroundService = {
     configuration = next;
     const { notification } = next;
     notifee.registerForegroundService(async () => {
-      if (!current || runner.active) return;
+      if (runner.active) return;
+      if (!current) {
+        // A display still being built when the stop was sent reaches notify-kit after it
+        // (STOP goes at once, START after the thread pool) and starts a service nobody asked
+        // for: end it before it runs anything.
+        await notifee.stopForegroundService().catch(() => undefined);
+        return;
+      }
       await runner.run(current, next.task.repeatIntervalMs);
     });
     // A channel that cannot be made fails the start later, which leaves no trace either.
@@ -94,6 +101,8 @@ export const foregroundService = {
   },
 
   async stop() {
+    // The request is spent: a start that arrives after this stop is stray.
+    current = undefined;
     try {
       await notifee.stopForegroundService();
     } finally {

@@ -2,6 +2,11 @@ import type { AppLifecycle, AppLifecycleState } from './types';
 
 export class FakeAppLifecycle implements AppLifecycle {
   readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  current: AppLifecycleState = 'resumed';
+
+  state(): AppLifecycleState {
+    return this.current;
+  }
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(listener);
@@ -9,6 +14,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   emit(state: AppLifecycleState): void {
+    this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 }

@@ -11,6 +11,7 @@ const STATES: Readonly<Record<AppStateStatus, AppLifecycleState>> = {
 };
 
 export const lifecycle = {
+  state: () => STATES[AppState.currentState as AppStateStatus] ?? 'inactive',
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', (state) => listener(STATES[state]));
     return () => subscription.remove();
