@@ -156,11 +156,12 @@ describe('the ride record', () => {
     },
   );
 
-  it('keeps ids beyond 2^53 apart', () => {
-    const a = ride('{"id":9007199254740993}').id;
-    const b = ride('{"id":9007199254740992}').id;
-    expect(a).toBe(9007199254740993n);
-    expect(a).not.toBe(b);
+  it('reads ids of up to 10 digits exactly, and refuses longer ones unread', () => {
+    expect(ride('{"id":-9999999999}').id).toBe(-9999999999n);
+    expect(ride('{"id":2147483648}').id).toBe(2147483648n);
+    expect(() => ride('{"id":12345678901}').id).toThrow(
+      'ride id of 11 digits is outside the 32-bit range',
+    );
   });
 
   it.each([

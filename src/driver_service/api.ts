@@ -32,6 +32,9 @@ export class RideReplyError extends Error {
   override name = 'RideReplyError';
 }
 
+/** A 32-bit integer has at most 10 digits; ids in 10 digits may still be out of range. */
+const MAX_ID_DIGITS = 10;
+
 const hasMember = (object: object, name: string) =>
   Object.prototype.hasOwnProperty.call(object, name);
 
@@ -48,7 +51,15 @@ export class RideRecord {
     if (!hasMember(this.members, 'id')) return undefined;
     const id = this.members.id;
     if (id === null) return undefined;
-    if (id instanceof JsonNumber && id.isInteger) return BigInt(id.text);
+    if (id instanceof JsonNumber && id.isInteger) {
+      // A reply of millions of digits would cost seconds of the runtime the screens share
+      // (BigInt parse, then its text) before the notification facility refused it.
+      const digits = id.text.length - (id.text.startsWith('-') ? 1 : 0);
+      if (digits > MAX_ID_DIGITS) {
+        throw new RideReplyError(`ride id of ${digits} digits is outside the 32-bit range`);
+      }
+      return BigInt(id.text);
+    }
     throw new RideReplyError(`ride id is not an integer: ${describe(id)}`);
   }
 

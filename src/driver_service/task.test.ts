@@ -9,7 +9,6 @@ import {
   FAILURE_TEXT_MAX,
   failureText,
   NO_LOGIN_TEXT,
-  ORDERS_FAILED,
   registerDriverTask,
 } from './task';
 
@@ -325,6 +324,34 @@ describe('messages and the end of the task', () => {
     expect(task.foregroundService.updates).toHaveLength(updates);
   });
 
+  it('sends nothing for a run that was reading its login data when the task ended', async () => {
+    const task = dutyTask();
+    let stored: ((value: string | null) => void) | undefined;
+    task.storage.read = () => new Promise((resolve) => (stored = resolve));
+    task.foregroundService.repeat();
+    await flush();
+    await task.handler.onDestroy(new Date(), false);
+    stored?.('text:https://srv.test');
+    await flush();
+    stored?.('text:tok');
+    await flush();
+    expect(task.http.sent).toEqual([]);
+  });
+
+  it('aborts the requests still open, and rings nothing, once the task ended', async () => {
+    const task = dutyTask();
+    task.http.poll = 'hang';
+    task.http.report = 'hang';
+    await run(task);
+    expect(task.http.open).toBe(2);
+    await task.handler.onDestroy(new Date(), false);
+    await flush();
+    expect(task.http.open).toBe(0);
+    await task.handler._ring();
+    expect(task.alarm.played).toEqual([]);
+    expect(task.foregroundService.broughtToFront).toBe(0);
+  });
+
   it('leaves no automatic stop behind that could silence the next task', async () => {
     const first = dutyTask();
     first.http.poll = requested(3);
@@ -423,13 +450,25 @@ describe('the alert', () => {
 });
 
 describe('failure texts', () => {
-  it('cuts the text of a refused id of 100,000 digits to one short line', async () => {
+  it.each([
+    ['11 digits', '9'.repeat(11), 'Заказы: ride id of 11 digits is outside the 32-bit range'],
+    [
+      'a million digits',
+      `-${'9'.repeat(1_000_000)}`,
+      'Заказы: ride id of 1000000 digits is outside the 32-bit range',
+    ],
+  ])('refuses an id of %s before any big-number work, in one short line', async (_, id, text) => {
     const task = dutyTask();
-    task.http.poll = requested('9'.repeat(100_000));
-    await run(task);
-    const text = task.foregroundService.text ?? '';
-    expect(text).toMatch(/^Заказы: notification id 9{150,}…$/);
-    expect(text.length).toBe(ORDERS_FAILED.length + FAILURE_TEXT_MAX);
+    task.http.poll = requested(id);
+    const bigInt = jest.spyOn(globalThis, 'BigInt');
+    try {
+      await run(task);
+      expect(bigInt).not.toHaveBeenCalled();
+    } finally {
+      bigInt.mockRestore();
+    }
+    expect(task.foregroundService.text).toBe(text);
+    expect(task.notifications.shown).toHaveLength(0);
   });
 
   it.each<[string, unknown, string]>([

@@ -1,0 +1,215 @@
+/**
+ * The duty service in a driver's pocket, on the phone's own bindings with notify-kit, the app's
+ * module and expo-asset stubbed as their Android code runs (test/android_natives.ts): native time
+ * with JS timers frozen, and a stop that wins over work the natives still hold.
+ */
+import { FakeDeviceSettings } from '../platform/device_settings/fake';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake';
+import { FakePermissions } from '../platform/permissions/fake';
+import type { NativeSide } from '../../test/android_natives';
+import { dutyTask } from '../../test/task_fixture';
+import { advance, flush } from '../../test/timers';
+import { registerDriverTask } from './task';
+
+jest.mock(
+  'react-native-notify-kit',
+  () =>
+    jest.requireActual<typeof import('../../test/android_natives')>('../../test/android_natives')
+      .natives.notifee,
+);
+jest.mock(
+  '../../modules/zelvo-device',
+  () =>
+    jest.requireActual<typeof import('../../test/android_natives')>('../../test/android_natives')
+      .natives.zelvoDevice,
+);
+jest.mock(
+  'expo-asset',
+  () =>
+    jest.requireActual<typeof import('../../test/android_natives')>('../../test/android_natives')
+      .natives.expoAsset,
+);
+jest.mock('../platform/alarm/sound_files', () => ({
+  soundModule: (asset: string) => (asset.endsWith('order_marimba.wav') ? 2 : 1),
+}));
+
+/** Fresh bindings (their module state included) over fresh natives. */
+function phone() {
+  jest.resetModules();
+  const { natives } = jest.requireActual<{ natives: NativeSide }>('../../test/android_natives');
+  natives.reset();
+  const load = <T extends object>(path: string): T => jest.requireActual<T>(path);
+  const { foregroundService } = load<typeof import('../platform/foreground_service')>(
+    '../platform/foreground_service',
+  );
+  const { notifications } = load<typeof import('../platform/notifications')>(
+    '../platform/notifications',
+  );
+  const { alarm } = load<typeof import('../platform/alarm')>('../platform/alarm');
+  const { vibration } = load<typeof import('../platform/vibration')>('../platform/vibration');
+  const { taskClock } = load<typeof import('../platform/task_clock')>('../platform/task_clock');
+  const { deviceSettings } = load<typeof import('../platform/device_settings')>(
+    '../platform/device_settings',
+  );
+  const { DriverService } = load<typeof import('./control')>('./control');
+  const task = dutyTask();
+  let entries = 0;
+  const permissions = new FakePermissions();
+  permissions.notifications = 'granted';
+  const settings = new FakeDeviceSettings();
+  settings.ignoringBatteryOptimizations = true;
+  settings.overlayAllowed = true;
+  DriverService.init({
+    foregroundService,
+    taskStorage: task.storage,
+    permissions,
+    deviceSettings: settings,
+    lifecycle: new FakeAppLifecycle(),
+    taskEntry: () => {
+      entries++;
+      registerDriverTask({
+        ...task,
+        foregroundService,
+        notifications,
+        alarm,
+        vibration,
+        clock: taskClock,
+      });
+    },
+  });
+  return {
+    natives,
+    task,
+    DriverService,
+    deviceSettings,
+    settings,
+    foregroundService,
+    entries: () => entries,
+  };
+}
+
+/** The driver goes on line; returns once the service runs (its JS wait is not waited for). */
+async function onLine(device: ReturnType<typeof phone>) {
+  void device.DriverService.start('https://srv.test', 'tok');
+  await flush();
+  expect(device.natives.serviceRunning).toBe(true);
+}
+
+const requested = { status: 200, body: '{"status":"requested","id":42,"trip_km":4,"price":350}' };
+
+beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 2, 9, 5, 7) }));
+afterEach(() => jest.useRealTimers());
+
+describe('native time, with the JS timers frozen', () => {
+  it('abandons a silent poll at 8 s', async () => {
+    const device = phone();
+    await onLine(device);
+    device.task.http.poll = 'hang';
+    device.natives.advance(5000);
+    await flush();
+    expect(device.task.http.open).toBe(1);
+    device.natives.advance(7999);
+    await flush();
+    expect(device.task.http.polls).toHaveLength(2);
+    expect(device.natives.shown.get('duty-77')?.body).not.toMatch(/^Заказы: /);
+    device.natives.advance(1);
+    await flush();
+    expect(device.natives.shown.get('duty-77')?.body).toBe('Заказы: no complete reply within 8 s');
+  });
+
+  it('stops the ring at 45 s, and the player bounds it by itself', async () => {
+    const device = phone();
+    await onLine(device);
+    device.task.http.poll = requested;
+    device.natives.advance(5000);
+    await flush();
+    device.task.http.poll = 'hang';
+    expect(device.natives.log).toContain('playAlarm file:///cache/1.wav');
+    expect(device.natives.log).toContain('vibrateAlarm');
+    device.natives.log.length = 0;
+    device.natives.advance(44_999);
+    await flush();
+    expect(device.natives.log).not.toContain('stopAlarm');
+    device.natives.advance(1);
+    await flush();
+    expect(device.natives.log).toEqual(
+      expect.arrayContaining(['alarm bound', 'stopAlarm', 'cancelVibration']),
+    );
+    expect(device.natives.shown.has('42')).toBe(true);
+  });
+});
+
+describe('a stop wins over work the natives still hold', () => {
+  it('a status update whose START follows the STOP does not bring the duty back', async () => {
+    const device = phone();
+    await onLine(device);
+    device.natives.holdPool = true;
+    device.natives.advance(5000);
+    await flush();
+    const stop = device.DriverService.stop();
+    await advance(200);
+    await stop;
+    device.natives.runPool();
+    await flush();
+    expect(device.natives.log.filter((line) => line === 'service started')).toHaveLength(2);
+    expect(device.natives.serviceRunning).toBe(false);
+    expect(device.entries()).toBe(1);
+    expect(device.natives.log.filter((line) => line === 'startDuty')).toHaveLength(1);
+  });
+
+  it.each([
+    ['stop_ring', (device: ReturnType<typeof phone>) => device.DriverService.stopRing()],
+    ['going off line', (device: ReturnType<typeof phone>) => void device.DriverService.stop()],
+  ])('%s while the sound file resolves: the alarm never starts', async (_, stopIt) => {
+    const device = phone();
+    device.natives.holdDownloads = true;
+    await onLine(device);
+    device.task.http.poll = requested;
+    device.natives.advance(5000);
+    await flush();
+    expect(device.natives.log).toContain('display 42');
+    stopIt(device);
+    await flush();
+    device.natives.finishDownload();
+    device.natives.finishDownload();
+    await flush();
+    expect(device.natives.log.filter((line) => line.startsWith('playAlarm'))).toEqual([]);
+  });
+
+  it('stop_ring while the order notification is built: it does not stay on screen', async () => {
+    const device = phone();
+    await onLine(device);
+    device.natives.holdPool = true;
+    device.task.http.poll = requested;
+    device.natives.advance(5000);
+    await flush();
+    device.DriverService.stopRing();
+    await flush();
+    device.natives.runPool();
+    await flush();
+    expect(device.natives.log).toEqual(
+      expect.arrayContaining(['cancel 42', 'display 42', 'cancel 42']),
+    );
+    expect(device.natives.shown.has('42')).toBe(false);
+    expect(device.natives.log.filter((line) => line.startsWith('playAlarm'))).toEqual([]);
+  });
+
+  it('off line while the battery prompt is open: the service never starts', async () => {
+    const device = phone();
+    device.natives.batteryExempt = false;
+    device.settings.ignoringBatteryOptimizations = false;
+    const { DriverService } = device;
+    // The binding, not the fake: the prompt resolves as the module answers.
+    const settings = device.settings;
+    settings.requestIgnoreBatteryOptimizations = () =>
+      device.deviceSettings.requestIgnoreBatteryOptimizations();
+    const start = DriverService.start('https://srv.test', 'tok');
+    await advance(100);
+    expect(device.natives.log).toContain('battery prompt');
+    await DriverService.stop();
+    device.natives.answerPrompt();
+    await advance(5000);
+    await start;
+    expect(device.natives.log).not.toContain('service started');
+  });
+});
