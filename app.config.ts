@@ -9,7 +9,7 @@ import type { ServerSettings } from './src/shared/server_settings';
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { normalizeServerUrl } = require('./src/server_url') as typeof import('./src/server_url');
-const { ANDROID_PERMISSIONS } =
+const { ANDROID_PERMISSIONS, HELD_OUT_PERMISSIONS } =
   require('./plugins/android_permissions') as typeof import('./plugins/android_permissions');
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
@@ -80,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.ACCESS_NOTIFICATION_POLICY',
+      ...HELD_OUT_PERMISSIONS.map(([permission]) => permission),
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Zelvo' },

@@ -13,5 +13,15 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE', // the order alert
   'android.permission.SYSTEM_ALERT_WINDOW', // bringing the app to the front from the background
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', // the one-time exemption request
-  'android.permission.CAMERA', // the photo picker's camera
+];
+
+/**
+ * Permissions the app must not declare, with why: app.config.ts blocks them (tools:node="remove",
+ * whichever library brings them) and the manifest check fails when one is merged.
+ */
+export const HELD_OUT_PERMISSIONS: readonly (readonly [string, string])[] = [
+  [
+    'android.permission.CAMERA',
+    'the photo picker opens the system camera app, which needs no permission of ours; declared, Android lets that intent start only after a runtime grant',
+  ],
 ];

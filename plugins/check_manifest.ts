@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { linkedAndroidProjects } from '../scripts/autolinking';
-import { ANDROID_PERMISSIONS } from './android_permissions';
+import { ANDROID_PERMISSIONS, HELD_OUT_PERMISSIONS } from './android_permissions';
 
 const ROOT = join(__dirname, '..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -61,7 +61,11 @@ async function main(): Promise<void> {
   for (const permission of ANDROID_PERMISSIONS) {
     if (!merged.has(permission)) problems.push(`missing ${permission}`);
   }
+  for (const [permission, why] of HELD_OUT_PERMISSIONS) {
+    if (merged.has(permission)) problems.push(`${permission} is declared, and must not be: ${why}`);
+  }
   for (const [permission, sources] of merged) {
+    if (HELD_OUT_PERMISSIONS.some(([held]) => held === permission)) continue;
     if (ANDROID_PERMISSIONS.includes(permission) || TOLERATED_PERMISSIONS.has(permission)) {
       continue;
     }

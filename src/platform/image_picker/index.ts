@@ -1,5 +1,4 @@
 import { File } from 'expo-file-system';
-import { PermissionsAndroid } from 'react-native';
 import {
   launchCamera,
   launchImageLibrary,
@@ -24,15 +23,6 @@ function picked(response: ImagePickerResponse): PickedImage | null {
   return asset.base64 ? { uri: asset.uri, base64: asset.base64 } : { uri: asset.uri };
 }
 
-// The manifest declares CAMERA, and then Android lets the picker's camera intent start only
-// once the permission is granted at run time.
-async function cameraAllowed(): Promise<void> {
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
-  if (answer !== PermissionsAndroid.RESULTS.GRANTED) {
-    throw new ImagePickFailure('camera permission not granted');
-  }
-}
-
 export const imagePicker = {
   async pick(request: PhotoRequest) {
     const common = {
@@ -46,7 +36,8 @@ export const imagePicker = {
       // view's 250 ms wait for a navigation decision.
       includeBase64: true,
     } as const;
-    if (request.source === 'camera') await cameraAllowed();
+    // The camera is the system camera app's (ACTION_IMAGE_CAPTURE): the manifest holds CAMERA
+    // out, since with it declared Android would refuse that intent until a runtime grant.
     const response =
       request.source === 'camera'
         ? await launchCamera({ ...common, cameraType: request.camera, saveToPhotos: false })
