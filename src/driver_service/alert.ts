@@ -67,6 +67,7 @@ export class OrderAlert {
       silent: false,
       onlyAlertOnce: false,
       fullScreenIntent: false,
+      lightUpScreen: true,
       showWhen: true,
       usesChronometer: false,
       showProgress: false,

@@ -184,6 +184,7 @@ describe('the order alert on notify-kit', () => {
           colorized: false,
           groupAlertBehavior: 0,
           vibrationPattern,
+          lightUpScreen: true,
           smallIcon: 'ic_launcher',
           pressAction: { id: 'default' },
         },

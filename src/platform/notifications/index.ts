@@ -70,6 +70,8 @@ export const notifications = {
         colorized: details.colorized,
         groupAlertBehavior: details.groupAlertBehavior as AndroidGroupAlertBehavior,
         vibrationPattern: vibrationPattern(details.vibrationPattern),
+        // notify-kit takes a 3 s full wake lock with ACQUIRE_CAUSES_WAKEUP when the screen is off.
+        lightUpScreen: details.lightUpScreen,
         ...(smallIcon ? { smallIcon } : {}),
         // A tap opens the app (the text asks the driver to open it); nothing else is attached.
         pressAction: { id: 'default' },

@@ -25,6 +25,8 @@ export interface OrderNotificationDetails {
   silent: boolean;
   onlyAlertOnce: boolean;
   fullScreenIntent: boolean;
+  /** Turns the screen on (a few seconds) when shown, so a phone on its mount shows the ride. */
+  lightUpScreen: boolean;
   showWhen: boolean;
   usesChronometer: boolean;
   showProgress: boolean;
