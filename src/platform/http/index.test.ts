@@ -15,7 +15,7 @@ jest.mock('expo/fetch', () => ({
 }));
 
 describe('Android HTTP client', () => {
-  it('sends no cookies and stores none, keeps manual redirects and the request as given', async () => {
+  it('sends no cookies and stores none, asks past the HTTP cache, keeps manual redirects', async () => {
     const signal = new AbortController().signal;
     const reply = await http.send({
       method: 'PUT',
@@ -30,7 +30,10 @@ describe('Android HTTP client', () => {
         url: 'https://srv.test/drivers/me/location?bg=1',
         init: {
           method: 'PUT',
-          headers: [['Authorization', 'Bearer t']],
+          headers: [
+            ['Authorization', 'Bearer t'],
+            ['Cache-Control', 'no-cache, no-store'],
+          ],
           body: '{}',
           redirect: 'manual',
           signal,
@@ -38,5 +41,33 @@ describe('Android HTTP client', () => {
         },
       },
     ]);
+  });
+});
+
+describe('browser HTTP client', () => {
+  it('passes the browser HTTP cache by, neither reading nor writing it', async () => {
+    const inits: Record<string, unknown>[] = [];
+    const page = globalThis as { window?: unknown };
+    page.window = {
+      fetch: async (_: string, init: Record<string, unknown>) => {
+        inits.push(init);
+        return {
+          status: 200,
+          headers: { get: () => null },
+          arrayBuffer: async () => new ArrayBuffer(0),
+        };
+      },
+    };
+    try {
+      const { http: browser } = jest.requireActual<typeof import('./index.web')>('./index.web');
+      await browser.send({
+        method: 'GET',
+        url: 'https://srv.test/rides/driver/current?bg=1',
+        signal: new AbortController().signal,
+      });
+      expect(inits.map((init) => init.cache)).toEqual(['no-store']);
+    } finally {
+      delete page.window;
+    }
   });
 });
