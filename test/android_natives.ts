@@ -181,6 +181,7 @@ export class NativeSide {
       fromModule: (module: number) => ({
         downloadAsync: () =>
           new Promise<{ localUri: string; uri: string }>((resolve) => {
+            this.log.push(`download ${module}`);
             const done = () => resolve({ localUri: `file:///cache/${module}.wav`, uri: '' });
             if (this.holdDownloads) this.downloads.push(done);
             else done();

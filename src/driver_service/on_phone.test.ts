@@ -139,6 +139,30 @@ describe('native time, with the JS timers frozen', () => {
   });
 });
 
+describe('an alarm that is heard', () => {
+  it('resolves both sound files as the duty starts, and rings with the module alone', async () => {
+    const device = phone();
+    device.natives.holdDownloads = true;
+    await onLine(device);
+    expect(device.natives.log.filter((line) => line.startsWith('download'))).toEqual([
+      'download 1',
+      'download 2',
+    ]);
+    device.natives.finishDownload();
+    device.natives.finishDownload();
+    await flush();
+    device.natives.log.length = 0;
+    device.task.http.poll = requested;
+    device.natives.advance(5000);
+    await flush();
+    expect(device.natives.log.filter((line) => !line.startsWith('display'))).toEqual([
+      'playAlarm file:///cache/1.wav',
+      'vibrateAlarm',
+      'bringToFront',
+    ]);
+  });
+});
+
 describe('a stop wins over work the natives still hold', () => {
   it('a status update whose START follows the STOP does not bring the duty back', async () => {
     const device = phone();

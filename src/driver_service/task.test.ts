@@ -288,6 +288,15 @@ describe('announcing rides', () => {
   });
 });
 
+describe('the task clock', () => {
+  it('arms every limit of a run and the ring stop on it', async () => {
+    const task = dutyTask();
+    task.http.poll = requested(5);
+    await run(task);
+    expect([...task.clock.armed].sort((a, b) => a - b)).toEqual([4000, 8000, 30_000, 45_000]);
+  });
+});
+
 describe('messages and the end of the task', () => {
   it.each([
     ['stop_ring', 1],
