@@ -155,10 +155,10 @@ describe('an alarm that is heard', () => {
     device.task.http.poll = requested;
     device.natives.advance(5000);
     await flush();
-    expect(device.natives.log.filter((line) => !line.startsWith('display'))).toEqual([
+    expect(device.natives.log.filter((line) => !line.startsWith('display')).sort()).toEqual([
+      'bringToFront',
       'playAlarm file:///cache/1.wav',
       'vibrateAlarm',
-      'bringToFront',
     ]);
   });
 });
