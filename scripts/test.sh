@@ -7,6 +7,7 @@ source scripts/node_env.sh
 npm run check:versions
 npm run typecheck
 npm run lint
+npm run check:kotlin
 npm run check:native
 npm run jest
 npm run bundle:android
