@@ -10,4 +10,6 @@ if [ "$(id -u)" -ne 0 ]; then
   exit 1
 fi
 apt-get update -qq
+# Slim images have no man pages folder, and the JDK's postinst links its man pages there.
+mkdir -p /usr/share/man/man1
 DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
