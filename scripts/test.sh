@@ -11,6 +11,7 @@ mkdir -p "$TMPDIR"
 npm run check:versions
 npm run typecheck
 npm run lint
+npm run check:kotlin
 npm run check:native
 npm run jest
 npm run bundle:android
