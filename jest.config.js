@@ -2,6 +2,8 @@
 // the React Native preset with fake facilities.
 // Metro's cache (TMPDIR=.tmp) and prebuild's android/ hold package.json files of their own.
 const modulePathIgnorePatterns = ['<rootDir>/.tmp/', '<rootDir>/android/'];
+// Inside the clone, so a fresh clone starts cold, as CI does, and no cache elsewhere hides that.
+const cacheDirectory = '<rootDir>/.tmp/jest';
 
 module.exports = {
   projects: [
@@ -9,6 +11,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       modulePathIgnorePatterns,
+      cacheDirectory,
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -19,6 +22,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/android',
       modulePathIgnorePatterns,
+      cacheDirectory,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
       // As in metro.config.js: Paper draws the app's own glyphs, not the icon font.
@@ -36,6 +40,7 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       modulePathIgnorePatterns,
+      cacheDirectory,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/global_teardown.ts',

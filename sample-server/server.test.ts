@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
@@ -374,7 +375,12 @@ describe('npm run sample-server', () => {
       });
       expect((await fetch(`${url}/config`)).status).toBe(200);
     } finally {
-      child.kill();
+      // Until the child has exited, its pipe keeps this worker from ending with the run.
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = once(child, 'exit');
+        child.kill();
+        await exited;
+      }
     }
   }, 20_000);
 });

@@ -134,6 +134,10 @@ registry.getEnforcing = (name: string) => {
   return module;
 };
 
+// Loading index.ts transforms nearly the whole app inside a test: 10–16 s on a cold Jest cache
+// on a loaded machine, about 1 s warm.
+jest.setTimeout(60_000);
+
 describe('the Android start', () => {
   it('autolinking links the local module that the bindings require', () => {
     expect(expoModules.has('ZelvoDevice')).toBe(true);

@@ -3,6 +3,9 @@ import { dutyTask, type PollAnswer } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
 import { DUTY_TITLE, FAILURE_TEXT_MAX, STOP_RING, type DriverTaskHandler } from './task';
 
+// Thousands of seeded runs: seconds of CPU, more on a machine that runs another suite beside.
+jest.setTimeout(30_000);
+
 const SEED = 0x5eed11;
 const RUNS = 1500;
 const SECRET = 'S3CR3T';

@@ -5,6 +5,9 @@ import { FakeTaskStorage } from '../platform/task_store/fake';
 import { TaskDataStore } from '../settings';
 import { PAGE_HANDLER_NAMES, pageHandlers, type BridgeDeps } from './bridge';
 
+// Thousands of seeded runs: seconds of CPU, more on a machine that runs another suite beside.
+jest.setTimeout(30_000);
+
 const SEED = 0xb1d9e;
 const CALLS = 3000;
 const SERVER = 'https://zelvo.example.com';

@@ -1,0 +1,12 @@
+// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
+package android.content.pm;
+
+import android.content.Intent;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+
+public abstract class PackageManager {
+  public PackageManager() {}
+
+  public abstract @Nullable Intent getLaunchIntentForPackage(@NonNull String packageName);
+}
