@@ -7,8 +7,14 @@ import androidx.annotation.Nullable;
 
 public abstract class Context {
   public static final String POWER_SERVICE = "power";
+  public static final String AUDIO_SERVICE = "audio";
+  @Deprecated
+  public static final String VIBRATOR_SERVICE = "vibrator";
+  public static final String VIBRATOR_MANAGER_SERVICE = "vibrator_manager";
 
   public Context() {}
+
+  public abstract Context getApplicationContext();
 
   public abstract PackageManager getPackageManager();
 

@@ -7,6 +7,9 @@ public class ContextWrapper extends Context {
   public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); }
 
   @Override
+  public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
+
+  @Override
   public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
 
   @Override
