@@ -1,12 +1,12 @@
 /**
  * The duty service in a driver's pocket, on the phone's own bindings with notify-kit, the app's
- * module and expo-asset stubbed as their Android code runs (test/android_natives.ts): native time
+ * module and expo-asset stubbed as their Android code runs (test/ordered_natives.ts): native time
  * with JS timers frozen, and a stop that wins over work the natives still hold.
  */
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
-import type { NativeSide } from '../../test/android_natives';
+import type { NativeSide } from '../../test/ordered_natives';
 import { dutyTask } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
 import { registerDriverTask } from './task';
@@ -14,19 +14,19 @@ import { registerDriverTask } from './task';
 jest.mock(
   'react-native-notify-kit',
   () =>
-    jest.requireActual<typeof import('../../test/android_natives')>('../../test/android_natives')
+    jest.requireActual<typeof import('../../test/ordered_natives')>('../../test/ordered_natives')
       .natives.notifee,
 );
 jest.mock(
   '../../modules/zelvo-device',
   () =>
-    jest.requireActual<typeof import('../../test/android_natives')>('../../test/android_natives')
+    jest.requireActual<typeof import('../../test/ordered_natives')>('../../test/ordered_natives')
       .natives.zelvoDevice,
 );
 jest.mock(
   'expo-asset',
   () =>
-    jest.requireActual<typeof import('../../test/android_natives')>('../../test/android_natives')
+    jest.requireActual<typeof import('../../test/ordered_natives')>('../../test/ordered_natives')
       .natives.expoAsset,
 );
 jest.mock('../platform/alarm/sound_files', () => ({
@@ -36,7 +36,7 @@ jest.mock('../platform/alarm/sound_files', () => ({
 /** Fresh bindings (their module state included) over fresh natives. */
 function phone() {
   jest.resetModules();
-  const { natives } = jest.requireActual<{ natives: NativeSide }>('../../test/android_natives');
+  const { natives } = jest.requireActual<{ natives: NativeSide }>('../../test/ordered_natives');
   natives.reset();
   const load = <T extends object>(path: string): T => jest.requireActual<T>(path);
   const { foregroundService } = load<typeof import('../platform/foreground_service')>(
