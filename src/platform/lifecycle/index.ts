@@ -11,7 +11,9 @@ const STATES: Readonly<Record<AppStateStatus, AppLifecycleState>> = {
 };
 
 export const lifecycle = {
-  state: () => STATES[AppState.currentState as AppStateStatus] ?? 'inactive',
+  // Android's AppState reports active or background; only a known background holds back what
+  // waits for the app to be in front.
+  state: () => (AppState.currentState === 'background' ? 'paused' : 'resumed'),
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', (state) => listener(STATES[state]));
     return () => subscription.remove();
