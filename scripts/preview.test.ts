@@ -1,9 +1,18 @@
 import { execFile, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { paintSplashFirst } from './preview_build';
 import { PreviewError, checkPortFree, claimOutDir } from './preview_claims';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -73,10 +82,10 @@ describe('npm start before it builds', () => {
     expect(existsSync(file)).toBe(true);
   }, 30_000);
 
-  it.each([['--port', 'eighty'], ['--port', '0'], ['--offer-every', '-5'], ['--colour']])(
-    'shows the usage text for %s %s',
-    async (...args) => {
-      const run = await npmStart(args);
+  it.each(['--port eighty', '--port 0', '--offer-every -5', '--colour'])(
+    'shows the usage text for %s',
+    async (flags) => {
+      const run = await npmStart(flags.split(' '));
       expect(run.code).toBe(2);
       expect(run.stderr).toContain(USAGE_LINE);
     },
@@ -124,5 +133,40 @@ describe('output directory claim', () => {
     const { out } = servedBuild(gone as number);
     expect(() => claimOutDir(out)()).not.toThrow();
     expect(existsSync(`${out}.preview-pid`)).toBe(false);
+  });
+});
+
+describe('the preview page', () => {
+  /** An export as the bundler writes it: the page, and pictures renamed after their content. */
+  function exported(withSplash: boolean): string {
+    const out = path.join(dir, 'web');
+    const assets = path.join(out, 'assets/assets');
+    mkdirSync(assets, { recursive: true });
+    writeFileSync(path.join(out, 'index.html'), '<html><head><title>Zelvo</title></head></html>');
+    writeFileSync(path.join(assets, 'other.0123456789abcdef0123456789abcdef.jpg'), 'not it');
+    if (withSplash) {
+      copyFileSync(
+        path.join(ROOT, 'assets/splash.jpg'),
+        path.join(assets, 'splash.94887ae739bef6a4db32c3194d76bcc2.jpg'),
+      );
+    }
+    return out;
+  }
+
+  it("paints the splash's fill and preloads the exported splash picture", async () => {
+    const out = exported(true);
+    await paintSplashFirst(out);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    expect(html).toContain('html, body { background-color: #FFD21F; }');
+    expect(html).toContain(
+      '<link rel="preload" as="image" href="/assets/assets/splash.94887ae739bef6a4db32c3194d76bcc2.jpg"',
+    );
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it('fails a build that lacks the splash picture', async () => {
+    await expect(paintSplashFirst(exported(false))).rejects.toThrow(
+      'assets/splash.jpg is not in the export',
+    );
   });
 });

@@ -15,13 +15,13 @@ const CLOSED_TEXT = 'Приложение закрыто';
 const REOPEN_TEXT = 'Открыть Zelvo';
 const RESTARTED_TEXT = 'Служба запущена снова после перезагрузки страницы';
 
+const NATIVE_DRIVER_NOTICE = 'Animated: `useNativeDriver` is not supported';
 /**
  * React-native-web runs every animation in JavaScript, and says so once per page when a
  * component asks for the native driver, as Paper's buttons, text fields and message bar do on
  * the web too. That fallback is what the preview means to run: the one notice is left out of
  * the console, every other message passes.
  */
-const NATIVE_DRIVER_NOTICE = 'Animated: `useNativeDriver` is not supported';
 function quietNativeDriverNotice(): void {
   const warn = console.warn.bind(console);
   console.warn = (...args: unknown[]) => {
