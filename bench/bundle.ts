@@ -1,7 +1,8 @@
-// Builds the app's Android and web bundles and those of a bare app of the same SDK line
-// (bench/baseline/: react-native-paper and the native stack, one screen), prints their sizes,
-// the ratios and what the JavaScript is made of by package. `npm run bench:bundle`; exits
-// with 1 when a size is over its budget.
+// Builds the app's Android and web bundles and those of a bare app of the same SDK line that
+// imports the same third-party libraries (bench/baseline/), prints their sizes, the ratios and
+// what the JavaScript is made of by package. `npm run bench:bundle`; exits with 1 when a size
+// is over its budget, or when the app's bundles hold a package that the baseline's lack (the
+// ratio would then count that library as the app's own).
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -10,8 +11,8 @@ import { promisify } from 'node:util';
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist/bench');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
-/** The Android bytecode may be this much larger than the bare app's. */
-const ANDROID_RATIO_BUDGET = 1.15;
+/** The Android bytecode may be this much larger than the bare app's: the app's own code and glue. */
+const ANDROID_RATIO_BUDGET = 1.05;
 const WEB_BYTES_BUDGET = 1_100_000;
 const TOP_PACKAGES = 16;
 
@@ -111,6 +112,11 @@ function breakdown(title: string, app: Map<string, number>, baseline: Map<string
   ].join('\n');
 }
 
+/** Packages in the app's bundle that the baseline's lacks; the project's own code aside. */
+function onlyInApp(app: Map<string, number>, baseline: Map<string, number>): string[] {
+  return [...app.keys()].filter((name) => !name.startsWith('(') && !baseline.has(name)).sort();
+}
+
 type Measures = {
   hbc: number;
   androidJs: number;
@@ -140,12 +146,17 @@ async function main(): Promise<void> {
   const base = await measure(BASELINE, 'baseline');
   const androidOk = app.hbc <= base.hbc * ANDROID_RATIO_BUDGET;
   const webOk = app.webJs <= WEB_BYTES_BUDGET;
+  const missing = [
+    ...onlyInApp(app.androidPackages, base.androidPackages).map((name) => `${name} (Android)`),
+    ...onlyInApp(app.webPackages, base.webPackages).map((name) => `${name} (web)`),
+  ];
   const { version } = JSON.parse(
     readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8'),
   ) as { version: string };
   process.stdout.write(
     [
-      `Bundle sizes in bytes (expo ${version}; baseline: bench/baseline, a bare app of the same SDK)`,
+      `Bundle sizes in bytes (expo ${version}; baseline: bench/baseline, a bare app of the same ` +
+        'SDK with the same third-party libraries)',
       `${''.padEnd(22)}${pad('app', 12)}${pad('baseline', 12)}${pad('ratio', 7)}`,
       sizeRow(
         'Android Hermes (.hbc)',
@@ -165,9 +176,13 @@ async function main(): Promise<void> {
       '',
       breakdown('web JS by package', app.webPackages, base.webPackages),
       '',
+      missing.length === 0
+        ? 'Every package of the app is in the baseline too.'
+        : `In the app but not in the baseline (import them there): ${missing.join(', ')}`,
+      '',
     ].join('\n'),
   );
-  if (!androidOk || !webOk) process.exitCode = 1;
+  if (!androidOk || !webOk || missing.length > 0) process.exitCode = 1;
 }
 
 void main();

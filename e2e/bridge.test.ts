@@ -144,6 +144,9 @@ describe('the bridge in the app', () => {
     await expect(lastLogLine().textContent()).resolves.toContain('driverState');
     await page.selectOption('#sound', 'order_marimba');
     await page.click('#choose-sound');
+    // The panel rings off only a requested ride.
+    server.state.offerRide();
+    await page.evaluate(() => dispatchEvent(new Event('focus')));
     await page.click('#stop-ring');
     await page.click('#repaint');
     await page.click('#change-server');

@@ -236,13 +236,35 @@ describe.each(WINDOWS)('the preview in a $width × $height window', (size) => {
       await page.reload();
       await page.getByText('Не удалось открыть сервер').waitFor();
       const notice = page.getByRole('note');
-      await expect(notice.textContent()).resolves.toBe(
-        `Предпросмотр открыт на ${elsewhere.url} и показывает в приложении только страницы этого ` +
-          `адреса, а страница открывается с ${server.url}. Откройте предпросмотр на ` +
-          `${server.url}/ или смените адрес сервера на ${elsewhere.url}.`,
-      );
+      await notice
+        .filter({
+          hasText:
+            `Предпросмотр открыт на ${elsewhere.url} и показывает в приложении только страницы ` +
+            `этого адреса, а страница открывается с ${server.url}. Откройте предпросмотр на ` +
+            `${server.url}/ или смените адрес сервера на ${elsewhere.url}.`,
+        })
+        .waitFor();
       expect(within(await boxOf(notice), await phoneScreen())).toBe(true);
       await shot('other_origin');
+
+      // An address where nothing listens is not offered.
+      const dead = await startSampleServer({ host: '127.0.0.3' });
+      await dead.close();
+      await page.evaluate(
+        (address) => localStorage.setItem('zelvo.prefs.server_url', address),
+        dead.url,
+      );
+      const probed = page.waitForEvent('requestfailed', (request) =>
+        request.url().startsWith(`${dead.url}/assets/`),
+      );
+      await page.reload();
+      await probed;
+      await page.getByText('Не удалось открыть сервер').waitFor();
+      await expect(notice.textContent()).resolves.toBe(
+        `Предпросмотр открыт на ${elsewhere.url} и показывает в приложении только страницы ` +
+          `этого адреса, а страница открывается с ${dead.url}. Смените адрес сервера на ` +
+          `${elsewhere.url}.`,
+      );
 
       await page.getByText('Сменить адрес сервера').click();
       await page.getByRole('textbox').fill(elsewhere.url);

@@ -50,19 +50,49 @@ function spread(label: string, samples: number[], note: string): string {
 }
 
 // Page scripts as text: the test's compiler would rewrite functions with helpers the page lacks.
-/** Times, from the start of the navigation, of the hand-over and of the splash's removal. */
+/**
+ * Times from the start of the navigation: the first paint, the hand-over (the web screen's
+ * frame is inserted) and the visible panel: the panel's document loaded, the frame opaque
+ * (the fade done) and the splash's indicator gone. Looked at on every frame, as a user would.
+ */
 const LOAD_WATCH = `(() => {
   if (window !== window.top) return;
   const times = (window.zelvoTimes = {});
-  const observer = new MutationObserver(() => {
-    const now = performance.now();
-    if (times.handOver === undefined && document.querySelector('iframe')) times.handOver = now;
-    if (times.handOver !== undefined && !document.querySelector('[role="progressbar"]')) {
-      times.splashGone = now;
+  const opaque = (element) => {
+    let opacity = 1;
+    for (let e = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return opacity > 0.99;
+  };
+  const panelLoaded = (frame) => {
+    try {
+      const doc = frame.contentDocument;
+      return doc.readyState === 'complete' && doc.getElementById('panel') !== null;
+    } catch {
+      return false;
+    }
+  };
+  new MutationObserver((changes, observer) => {
+    if (document.querySelector('iframe')) {
+      times.handOver = performance.now();
       observer.disconnect();
     }
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true });
+  const look = () => {
+    const frame = document.querySelector('iframe');
+    if (
+      frame &&
+      panelLoaded(frame) &&
+      opaque(frame) &&
+      !document.querySelector('[role="progressbar"]')
+    ) {
+      times.panelShown = performance.now();
+      const paint = performance.getEntriesByName('first-paint')[0];
+      times.firstPaint = paint ? paint.startTime : -1;
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 })();`;
 
 /** When each order banner first showed, by its text (clock time, as the test's own). */
@@ -78,34 +108,49 @@ const ALERT_WATCH = `(() => {
 })();`;
 
 describe('preview benchmarks', () => {
-  it(`loads to the web screen (${LOADS} loads)`, async () => {
+  it(`loads to the visible panel (${LOADS} first visits)`, async () => {
     const server = await startPreviewServer();
-    const context = await phoneContext(browser);
+    const firstPaint: number[] = [];
+    const handOver: number[] = [];
+    const panelShown: number[] = [];
     try {
-      await context.addInitScript(LOAD_WATCH);
-      const page = await context.newPage();
-      const handOver: number[] = [];
-      const splashGone: number[] = [];
       for (let load = 0; load < LOADS; load++) {
-        await page.goto(`${server.url}/`);
-        await appFrame(page, '/passenger/');
-        const times = await page.waitForFunction(
-          'window.zelvoTimes.splashGone === undefined ? undefined : window.zelvoTimes',
-        );
-        const { handOver: shown, splashGone: gone } = (await times.jsonValue()) as {
-          handOver: number;
-          splashGone: number;
-        };
-        expect(shown).toBeGreaterThanOrEqual(1500);
-        handOver.push(shown);
-        splashGone.push(gone);
+        // A new context each time: nothing cached, as on a first visit.
+        const context = await phoneContext(browser);
+        try {
+          await context.addInitScript(LOAD_WATCH);
+          const page = await context.newPage();
+          await page.goto(`${server.url}/`);
+          await appFrame(page, '/passenger/');
+          const times = await page.waitForFunction(
+            'window.zelvoTimes.panelShown === undefined ? undefined : window.zelvoTimes',
+          );
+          const measured = (await times.jsonValue()) as {
+            firstPaint: number;
+            handOver: number;
+            panelShown: number;
+          };
+          expect(measured.firstPaint).toBeGreaterThan(0);
+          expect(measured.handOver).toBeGreaterThanOrEqual(1500);
+          // The fade starts as the hand-over is asked for, a little before the frame is in.
+          expect(measured.panelShown).toBeGreaterThan(measured.handOver + 250);
+          firstPaint.push(measured.firstPaint);
+          handOver.push(measured.handOver);
+          panelShown.push(measured.panelShown);
+        } finally {
+          await context.close();
+        }
       }
       figures.push(
+        spread('load to first paint', firstPaint, "the splash's fill, before the script runs"),
         spread('load to hand-over', handOver, 'floor 1500 ms of splash, then the probe'),
-        spread('load to splash gone', splashGone, 'the hand-over + the 350 ms fade'),
+        spread(
+          'load to visible panel',
+          panelShown,
+          'the hand-over + the 350 ms fade, the panel loaded',
+        ),
       );
     } finally {
-      await context.close();
       await server.close();
     }
   });

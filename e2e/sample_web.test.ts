@@ -66,4 +66,58 @@ describe('the sample web application', () => {
       `Заказ №${offered.id}: 4.2 км · 350 ₽ — ждёт водителя`,
     );
   });
+
+  it('shows the driver on line, lets a ride be handled only when there is one, and clears it off line', async () => {
+    await control('DELETE', '/_control/ride');
+    // Stands in for the app's bridge: every call answered with null.
+    await page.addInitScript(
+      'window.ZelvoBridge = { ready: true, call: function () { return Promise.resolve(null); } };',
+    );
+    await page.goto(`${server.url}/driver/`);
+    const state = page.locator('#online-state');
+    const buttons = () =>
+      Promise.all(['#accept', '#stop-ring'].map((id) => page.locator(id).isEnabled()));
+    const look = () => page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.waitForFunction(() => document.querySelector('#ride')?.textContent === 'Заказа нет');
+    await expect(state.textContent()).resolves.toBe('Вы не на линии');
+    await expect(buttons()).resolves.toEqual([false, false]);
+
+    await page.click('#go-online');
+    await page.waitForFunction(
+      () => document.querySelector('#online-state')?.textContent === 'Вы на линии',
+    );
+    await control('POST', '/_control/ride', { trip_km: 3, price: 200 });
+    await look();
+    await page.locator('#accept:enabled').waitFor();
+    await expect(buttons()).resolves.toEqual([true, true]);
+
+    await page.click('#accept');
+    await page.waitForFunction(() =>
+      document.querySelector('#ride')?.textContent?.endsWith('принят'),
+    );
+    await expect(buttons()).resolves.toEqual([false, false]);
+
+    // Kept for the tab, as the preview keeps the duty service running over a reload.
+    await page.reload();
+    await expect(state.textContent()).resolves.toBe('Вы на линии');
+
+    await page.click('#go-offline');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('#online-state')?.textContent === 'Вы не на линии' &&
+        document.querySelector('#ride')?.textContent === 'Заказа нет',
+    );
+    await expect((await control('GET', '/_control/ride')).json()).resolves.toBeNull();
+  });
+
+  it('stays off line when the app refuses an empty token', async () => {
+    await page.addInitScript(
+      'window.ZelvoBridge = { ready: true, call: function () { return Promise.resolve(null); } };',
+    );
+    await page.goto(`${server.url}/driver/`);
+    await page.fill('#token', '  ');
+    await page.click('#go-online');
+    await page.locator('#log li').first().waitFor();
+    await expect(page.locator('#online-state').textContent()).resolves.toBe('Вы не на линии');
+  });
 });

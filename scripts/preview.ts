@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { startSampleServer } from '../sample-server/server';
 import { buildPreview } from './preview_build';
+import { checkPortFree, claimOutDir, listenFailure } from './preview_claims';
 
 const USAGE = `npm start -- [options]
   --host ADDRESS     address to listen on (default 127.0.0.1; 0.0.0.0 for the LAN)
@@ -23,27 +24,44 @@ function urlsToOpen(host: string, port: number): string[] {
   return [`http://127.0.0.1:${port}`, ...lan];
 }
 
+/** A flag that cannot be used: the one case for the usage text. */
+class UsageError extends Error {}
+
+function flags() {
+  try {
+    return parseArgs({
+      options: {
+        host: { type: 'string', default: '127.0.0.1' },
+        port: { type: 'string', default: '8080' },
+        out: { type: 'string', default: 'dist/web' },
+        'offer-every': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values;
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 async function main() {
-  const { values } = parseArgs({
-    options: {
-      host: { type: 'string', default: '127.0.0.1' },
-      port: { type: 'string', default: '8080' },
-      out: { type: 'string', default: 'dist/web' },
-      'offer-every': { type: 'string' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
+  const values = flags();
   if (values.help) {
     console.log(USAGE);
     return;
   }
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error('--port: 1 to 65535');
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new UsageError('--port: 1 to 65535');
+  }
   const offerEverySeconds =
     values['offer-every'] === undefined ? undefined : Number(values['offer-every']);
   if (offerEverySeconds !== undefined && !(offerEverySeconds > 0)) {
-    throw new Error('--offer-every: seconds > 0');
+    throw new UsageError('--offer-every: seconds > 0');
   }
+  // Both before the build: it takes a while, and it empties the output directory first.
+  await checkPortFree(values.host, port);
+  const release = claimOutDir(values.out);
+  process.on('exit', release);
   console.log('Building the web preview of the app…');
   await buildPreview(values.out, port);
   const server = await startSampleServer({
@@ -51,6 +69,8 @@ async function main() {
     port,
     appDir: values.out,
     offerEverySeconds,
+  }).catch((error: unknown) => {
+    throw listenFailure(error, values.host, port);
   });
   // The preview opens the server it is loaded from, so every one of these works.
   const [first, ...others] = urlsToOpen(values.host, port);
@@ -66,6 +86,6 @@ async function main() {
 
 main().catch((error: unknown) => {
   console.error(`preview: ${error instanceof Error ? error.message : String(error)}`);
-  console.error(USAGE);
-  process.exit(1);
+  if (error instanceof UsageError) console.error(USAGE);
+  process.exit(error instanceof UsageError ? 2 : 1);
 });

@@ -1,6 +1,11 @@
 import { execFile } from 'node:child_process';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { SPLASH_BACKGROUND } from '../src/shared/splash';
+
+const ROOT = path.resolve(__dirname, '..');
 
 export const PREVIEW_HOST = '127.0.0.1';
 
@@ -30,9 +35,40 @@ export async function buildPreview(outDir: string, port: number): Promise<void> 
     // --clear: the server settings are inlined at transform time, and Metro's cache keeps them.
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     {
-      cwd: path.resolve(__dirname, '..'),
+      cwd: ROOT,
       maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...previewEnvironment(port) },
     },
   );
+  await paintSplashFirst(outDir);
+}
+
+/** The export's copy of a project file: the bundler renames it after its content. */
+async function exportedCopy(outDir: string, file: string): Promise<string> {
+  const wanted = await readFile(path.join(ROOT, file));
+  const entries = await readdir(path.join(outDir, 'assets'), {
+    recursive: true,
+    withFileTypes: true,
+  });
+  for (const entry of entries) {
+    if (!entry.isFile() || path.extname(entry.name) !== path.extname(file)) continue;
+    const found = path.join(entry.parentPath, entry.name);
+    if (wanted.equals(await readFile(found))) return `/${path.relative(outDir, found)}`;
+  }
+  throw new Error(`${file} is not in the export at ${outDir}`);
+}
+
+/**
+ * The page paints the splash's fill from its first frame, and fetches the splash picture
+ * beside the script instead of after it: until the script has run, the page is all it shows.
+ */
+export async function paintSplashFirst(outDir: string): Promise<void> {
+  const page = path.join(outDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  const image = await exportedCopy(outDir, 'assets/splash.jpg');
+  const head =
+    `<style id="zelvo-splash">html, body { background-color: ${SPLASH_BACKGROUND}; }</style>\n` +
+    `<link rel="preload" as="image" href="${image}" fetchpriority="high" />\n`;
+  await writeFile(page, html.replace('</head>', `${head}</head>`));
 }

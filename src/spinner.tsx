@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 /** An indeterminate circular indicator with a given box size, stroke and colour. */
 export function Spinner({ size, stroke, color }: { size: number; stroke: number; color: string }) {
@@ -10,7 +10,8 @@ export function Spinner({ size, stroke, color }: { size: number; stroke: number;
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // react-native-web has no native driver, and warns when asked for one.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -27,7 +27,8 @@ export function TroviApp({ facilities }: { facilities: Facilities }) {
       toValue: 1,
       duration: FADE_MS,
       easing: Easing.linear,
-      useNativeDriver: true,
+      // react-native-web has no native driver, and warns when asked for one.
+      useNativeDriver: Platform.OS !== 'web',
     }).start(() => setSplashShown(false));
   };
 

@@ -40,6 +40,8 @@ export class PreviewShell {
     frontRequests: 0,
     notice: undefined,
   };
+  /** Counts the notices asked for, so that a late probe cannot bring back an old one. */
+  private noticeAsked = 0;
   private readonly watchers = new Set<() => void>();
   private readonly backListeners: (() => boolean)[] = [];
 
@@ -71,11 +73,37 @@ export class PreviewShell {
   }
 
   showNotice(notice: string | undefined): void {
+    this.noticeAsked += 1;
     if (notice !== this.state.notice) this.update({ notice });
+  }
+
+  /**
+   * The notice for a page of another origin: at once with the one address known to work (this
+   * one), then with the other one as well if the preview answers there. Any later notice, or
+   * leaving the app, wins over that probe.
+   */
+  explainOtherOrigin(
+    target: string,
+    here: string,
+    previewAnswersAt: (origin: string) => Promise<boolean>,
+  ): void {
+    this.showNotice(otherOriginNotice(target, here, false));
+    const origin = foreignOrigin(target, here);
+    if (origin === undefined) return;
+    const asked = this.noticeAsked;
+    void previewAnswersAt(origin).then(
+      (answers) => {
+        if (answers && asked === this.noticeAsked && !this.state.closed) {
+          this.update({ notice: otherOriginNotice(target, here, true) });
+        }
+      },
+      () => undefined,
+    );
   }
 
   /** Leaving the app: its screens go, as when the activity finishes. */
   leave(): void {
+    this.noticeAsked += 1;
     if (!this.state.closed) this.update({ closed: true, notice: undefined });
   }
 
@@ -116,18 +144,32 @@ export function isBackKey(event: KeyboardEvent): boolean {
   return event.key === 'Escape' && !event.repeat && !event.isComposing && !event.defaultPrevented;
 }
 
-/** What to tell the people trying the preview when the page is of another origin. */
-export function otherOriginNotice(target: string, here: string): string | undefined {
+/** The target's origin when it has one and it is not this one. */
+function foreignOrigin(target: string, here: string): string | undefined {
   let origin: string;
   try {
     origin = new URL(target).origin;
   } catch {
     return undefined;
   }
-  if (origin === 'null' || origin === here) return undefined;
-  return (
+  return origin === 'null' || origin === here ? undefined : origin;
+}
+
+/**
+ * What to tell the people trying the preview when the page is of another origin. It offers
+ * the other address only where a preview answers: a stored address may lead nowhere.
+ */
+export function otherOriginNotice(
+  target: string,
+  here: string,
+  previewThere: boolean,
+): string | undefined {
+  const origin = foreignOrigin(target, here);
+  if (origin === undefined) return undefined;
+  const explained =
     `Предпросмотр открыт на ${here} и показывает в приложении только страницы этого адреса, ` +
-    `а страница открывается с ${origin}. Откройте предпросмотр на ${origin}/ ` +
-    `или смените адрес сервера на ${here}.`
-  );
+    `а страница открывается с ${origin}.`;
+  return previewThere
+    ? `${explained} Откройте предпросмотр на ${origin}/ или смените адрес сервера на ${here}.`
+    : `${explained} Смените адрес сервера на ${here}.`;
 }

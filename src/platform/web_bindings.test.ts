@@ -186,14 +186,18 @@ describe('the preview shell', () => {
 
 describe('the notice for a page of another origin', () => {
   const HERE = 'http://127.0.0.1:8080';
+  const EXPLAINED =
+    'Предпросмотр открыт на http://127.0.0.1:8080 и показывает в приложении только страницы ' +
+    'этого адреса, а страница открывается с http://localhost:8080.';
+  const WITH_OFFER =
+    `${EXPLAINED} Откройте предпросмотр на http://localhost:8080/ или смените адрес сервера ` +
+    'на http://127.0.0.1:8080.';
+  const WITHOUT_OFFER = `${EXPLAINED} Смените адрес сервера на http://127.0.0.1:8080.`;
 
-  it('names both addresses for a page of another host or port', () => {
-    expect(otherOriginNotice('http://localhost:8080/passenger/', HERE)).toBe(
-      'Предпросмотр открыт на http://127.0.0.1:8080 и показывает в приложении только страницы ' +
-        'этого адреса, а страница открывается с http://localhost:8080. Откройте предпросмотр на ' +
-        'http://localhost:8080/ или смените адрес сервера на http://127.0.0.1:8080.',
-    );
-    expect(otherOriginNotice('http://127.0.0.1:9090/driver/', HERE)).toContain(
+  it('names both addresses, and offers the other one only where a preview answers', () => {
+    expect(otherOriginNotice('http://localhost:8080/passenger/', HERE, true)).toBe(WITH_OFFER);
+    expect(otherOriginNotice('http://localhost:8080/passenger/', HERE, false)).toBe(WITHOUT_OFFER);
+    expect(otherOriginNotice('http://127.0.0.1:9090/driver/', HERE, true)).toContain(
       'открывается с http://127.0.0.1:9090.',
     );
   });
@@ -203,6 +207,56 @@ describe('the notice for a page of another origin', () => {
     ['a page without an origin', 'data:text/html,<p>x</p>'],
     ['no address at all', 'not a url'],
   ])('gives none for %s', (_, target) => {
-    expect(otherOriginNotice(target, HERE)).toBeUndefined();
+    expect(otherOriginNotice(target, HERE, true)).toBeUndefined();
+  });
+
+  /** A probe answered by the test, and the origins it was asked about. */
+  function probe() {
+    const asked: string[] = [];
+    const answers: ((answer: boolean) => void)[] = [];
+    const answersAt = (origin: string) => {
+      asked.push(origin);
+      return new Promise<boolean>((resolve) => answers.push(resolve));
+    };
+    const answer = async (value: boolean) => {
+      answers.shift()?.(value);
+      await Promise.resolve();
+    };
+    return { asked, answersAt, answer };
+  }
+
+  it.each([
+    [true, WITH_OFFER],
+    [false, WITHOUT_OFFER],
+  ])('with a preview there: %s', async (there, shown) => {
+    const { shell } = loadPage();
+    const { asked, answersAt, answer } = probe();
+    shell.explainOtherOrigin('http://localhost:8080/passenger/', HERE, answersAt);
+    expect(asked).toEqual(['http://localhost:8080']);
+    expect(shell.snapshot().notice).toBe(WITHOUT_OFFER);
+    await answer(there);
+    expect(shell.snapshot().notice).toBe(shown);
+  });
+
+  it.each([
+    [
+      'a page of this origin that loaded',
+      (shell: Bindings['shell']) => shell.showNotice(undefined),
+    ],
+    ['leaving the app', (shell: Bindings['shell']) => shell.leave()],
+    [
+      'another page of another origin',
+      (shell: Bindings['shell']) =>
+        shell.explainOtherOrigin('http://127.0.0.2:8080/', HERE, () => new Promise(() => {})),
+    ],
+  ])('lets %s win over a probe still out', async (_, then) => {
+    const { shell } = loadPage();
+    const { answersAt, answer } = probe();
+    shell.explainOtherOrigin('http://localhost:8080/passenger/', HERE, answersAt);
+    then(shell);
+    const before = shell.snapshot().notice;
+    await answer(true);
+    expect(shell.snapshot().notice).toBe(before);
+    expect(shell.snapshot().notice).not.toBe(WITH_OFFER);
   });
 });

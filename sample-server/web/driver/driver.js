@@ -43,10 +43,45 @@
   if (window.ZelvoBridge && window.ZelvoBridge.ready) bridgeReady();
   else window.addEventListener('zelvobridgeready', bridgeReady, { once: true });
 
-  $('go-online').addEventListener('click', () =>
-    call('driverState', { online: true, token: $('token').value.trim() }),
-  );
-  $('go-offline').addEventListener('click', () => call('driverState', { online: false }));
+  // The operator's server would know whether its driver is on line; the sample page keeps it
+  // for the tab, as the preview keeps the duty service's start values.
+  const ONLINE_KEY = 'zelvo-sample-online';
+  let online = sessionStorage.getItem(ONLINE_KEY) === '1';
+  let ride = null;
+  // Counts the reads and the changes of the ride: a read answered after a later one began, or
+  // after the ride was taken back, would show what is no longer so.
+  let rideRequests = 0;
+
+  function render() {
+    const state = $('online-state');
+    state.textContent = online ? 'Вы на линии' : 'Вы не на линии';
+    state.className = online ? 'state ready' : 'state';
+    // Only a requested ride can be accepted, and only it rings.
+    const requested = ride !== null && ride.status === 'requested';
+    $('accept').disabled = !requested;
+    $('stop-ring').disabled = !requested;
+  }
+
+  function setOnline(value) {
+    online = value;
+    if (value) sessionStorage.setItem(ONLINE_KEY, '1');
+    else sessionStorage.removeItem(ONLINE_KEY);
+    render();
+  }
+
+  $('go-online').addEventListener('click', async () => {
+    const token = $('token').value.trim();
+    // The app stops the duty service for an empty token.
+    if ((await call('driverState', { online: true, token })) !== undefined) setOnline(token !== '');
+  });
+  $('go-offline').addEventListener('click', async () => {
+    if ((await call('driverState', { online: false })) === undefined) return;
+    setOnline(false);
+    // A driver off line has no ride: the dispatch takes it back.
+    rideRequests += 1;
+    await fetch('/_control/ride', { method: 'DELETE' }).catch(() => undefined);
+    refreshRide();
+  });
   $('stop-ring').addEventListener('click', () => call('stopRing'));
   $('choose-sound').addEventListener('click', () => call('orderSound', $('sound').value));
   $('repaint').addEventListener('click', () => call('repaint'));
@@ -86,15 +121,22 @@
     return 'Заказ №' + ride.id + ': ' + ride.trip_km + ' км · ' + ride.price + ' ₽ — ' + state;
   }
   async function refreshRide() {
+    const mine = ++rideRequests;
+    let shown;
+    let text;
     try {
       const reply = await fetch('/_control/ride', { cache: 'no-store' });
       // During an outage the server answers with an error record, not a ride.
-      $('ride').textContent = reply.ok
-        ? rideText(await reply.json())
-        : 'Сервер не отвечает (' + reply.status + ')';
+      shown = reply.ok ? await reply.json() : null;
+      text = reply.ok ? rideText(shown) : 'Сервер не отвечает (' + reply.status + ')';
     } catch {
-      $('ride').textContent = 'Сервер не отвечает';
+      shown = null;
+      text = 'Сервер не отвечает';
     }
+    if (mine !== rideRequests) return;
+    ride = shown;
+    $('ride').textContent = text;
+    render();
   }
   $('accept').addEventListener('click', async () => {
     const reply = await fetch('/_control/ride/accept', { method: 'POST' });
@@ -102,6 +144,7 @@
     if (reply.ok) await call('stopRing');
     refreshRide();
   });
+  render();
   refreshRide();
   setInterval(refreshRide, 3000);
   // The app sends a focus event when it comes back to the front (a tap on the ride's

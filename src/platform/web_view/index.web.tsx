@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../../shared/json';
-import { isBackKey, otherOriginNotice, previewShell } from '../preview_shell';
+import { previewAnswersAt } from '../preview_probe.web';
+import { isBackKey, previewShell } from '../preview_shell';
 import { bridgePageScript } from './bridge_page_script';
 import { PageChannel } from './page_channel';
 import { randomToken } from './random_token';
@@ -160,7 +161,7 @@ function BrowserWebView(props: WebViewProps) {
       state.nextLoad = 'push';
       const win = readableWindow(iframe);
       if (!win) {
-        previewShell.showNotice(otherOriginNotice(state.target, window.location.origin));
+        previewShell.explainOtherOrigin(state.target, window.location.origin, previewAnswersAt);
         latest.current.onLoadError({
           isMainFrame: true,
           description: 'the page did not load, or it is of another origin',

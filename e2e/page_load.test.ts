@@ -1,0 +1,85 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import type { SampleServer } from '../sample-server/server';
+import { launchChromium } from './chromium';
+import { appFrame, bridgeReady, phoneContext, startPreviewServer } from './preview';
+
+jest.setTimeout(60_000);
+
+const SPLASH_FILL = 'rgb(255, 210, 31)';
+
+let browser: Browser;
+let server: SampleServer;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+// A first visit: nothing cached.
+beforeEach(async () => {
+  context = await phoneContext(browser);
+});
+afterEach(() => context.close());
+
+describe('the preview page as it loads', () => {
+  it('paints the splash fill before any script has run', async () => {
+    await context.route('**/_expo/static/js/**', (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    const painted = await page.waitForFunction(
+      () => {
+        // Indexed: the test's compiler would turn destructuring into a helper the page lacks.
+        const paint = performance.getEntriesByName('first-paint')[0];
+        return paint && getComputedStyle(document.body).backgroundColor;
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    // Chromium records no first paint for a page that shows only the default white.
+    expect(await painted.jsonValue()).toBe(SPLASH_FILL);
+  });
+
+  it('fetches the splash picture beside the script, and shows that very picture', async () => {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.getByRole('progressbar').waitFor();
+    const preloaded = await page
+      .locator('link[rel="preload"][as="image"]')
+      .evaluate((link: HTMLLinkElement) => link.href);
+    expect(preloaded).toMatch(/\/splash\.[0-9a-f]{32}\.jpg$/);
+    await page.waitForFunction((url) => performance.getEntriesByName(url).length > 0, preloaded);
+    const { pictureStart, scriptEnd, shown } = (await page.evaluate(`(() => {
+      const picture = performance.getEntriesByName(${JSON.stringify(preloaded)})[0];
+      const script = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/_expo/static/js/'));
+      return {
+        pictureStart: picture ? picture.startTime : Infinity,
+        scriptEnd: script ? script.responseEnd : 0,
+        shown: Array.from(document.querySelectorAll('img'), (img) => img.src),
+      };
+    })()`)) as { pictureStart: number; scriptEnd: number; shown: string[] };
+    expect(pictureStart).toBeLessThan(scriptEnd);
+    expect(shown).toContain(preloaded);
+  });
+
+  it('logs no warning about the native animation driver', async () => {
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    await page.goto(`${server.url}/`);
+    await (await appFrame(page, '/passenger/')).click('#to-driver');
+    const driver = await appFrame(page, '/driver/');
+    await bridgeReady(driver);
+    // The server address screen: Paper's text field, buttons and title bar animate too.
+    await driver.click('#change-server');
+    await page.getByRole('textbox').fill('zelvo.example.org');
+    await page.getByText('Сохранить и открыть').waitFor();
+    expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
+  });
+});
