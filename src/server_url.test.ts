@@ -147,6 +147,25 @@ describe('serverAlive against real servers', () => {
     expect(target.requests).toHaveLength(1);
   });
 
+  // Location values as servers send them, and the request each leads to under the URL standard
+  // (the web view's own reading, but that Chromium escapes a pipe in a path).
+  it.each([
+    ['a pipe in the query', '/live?sort=a|b', '/live?sort=a|b'],
+    ['braces, a caret and a backtick in the query', '/live?q={x}^`y`', '/live?q={x}^`y`'],
+    ['a pipe in the path', '/li|ve', '/li|ve'],
+    ['a pipe in the fragment', '/live#a|b', '/live'],
+    ['a space and quotes in the query', '/live?q=a b"c"', '/live?q=a%20b%22c%22'],
+    ['braces in the path', '/li{v}e', '/li%7Bv%7De'],
+    ['a path without a leading slash', 'live?x=1', '/live?x=1'],
+    ['backslashes', '\\live\\now', '/live/now'],
+  ])('follows a Location with %s as the URL standard reads it', async (_, location, requested) => {
+    const server = await serve((req, res) =>
+      req.url === '/config' ? answer(res, 302, { location }) : answer(res, 200),
+    );
+    expect(await serverAlive(server.url, nodeHttp)).toBe(true);
+    expect(server.requests.map((r) => r.url)).toEqual(['/config', requested]);
+  });
+
   it.each([
     [5, true],
     [6, false],
