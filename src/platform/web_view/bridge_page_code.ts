@@ -43,7 +43,7 @@ export function installBridge(
   connect: () => Post | undefined,
 ): void {
   if (win.location.origin !== config.origin) return;
-  if (config.mainFrameOnly && win.top !== win.self) return;
+  if (config.mainFrameOnly && win.top !== win) return;
   // A second injection into the same page keeps the bridge that calls are pending on.
   if (config.globalName in win || config.askName in win) return;
 

@@ -2,7 +2,7 @@
 export const INSTALL_BRIDGE_SOURCE = `function installBridge(config, win, connect) {
     if (win.location.origin !== config.origin)
         return;
-    if (config.mainFrameOnly && win.top !== win.self)
+    if (config.mainFrameOnly && win.top !== win)
         return;
     if (config.globalName in win || config.askName in win)
         return;
