@@ -161,8 +161,12 @@ describe('the phone web view binding', () => {
     ['http on the server host', 'http://zelvo.example.com/driver/'],
     ['another port of the server host', 'https://zelvo.example.com:8443/driver/'],
   ])('gives no bridge to a main-frame page of %s, and refuses its calls', async (_, pageUrl) => {
-    const { main, handlers } = await open(pageUrl, 'origin');
+    const { main, handlers, controller, runInjected } = await open(pageUrl, 'origin');
     expect(main.hasBridge()).toBe(false);
+    // Nor a panel test answer: the page has nothing to give it.
+    const panel = controller.evaluateJavascript("document.getElementById('panel') !== null");
+    runInjected();
+    await expect(panel).resolves.toBeUndefined();
     main.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`);
     const secret = injectedSecret();
     expect(secret).toBeDefined();

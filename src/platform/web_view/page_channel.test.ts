@@ -55,7 +55,13 @@ const PANEL = "document.getElementById('panel') !== null";
 function heldChannel(id: string, limitMs = 60_000) {
   const asked: string[] = [];
   const channel = new PageChannel({
-    page: { deliver: () => undefined, ask: (key, request) => asked.push(`${key} ${request}`) > 0 },
+    page: {
+      deliver: () => undefined,
+      ask: (key, request) => {
+        asked.push(`${key} ${request}`);
+        return true;
+      },
+    },
     origin: ORIGIN,
     secret: SECRET,
     newToken: () => id,
