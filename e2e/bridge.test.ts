@@ -4,7 +4,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { startSampleServer, type SampleServer } from '../sample-server/server';
 import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
-import { PageChannel } from '../src/platform/web_view/page_channel';
+import { PageChannel, injectedPageSide } from '../src/platform/web_view/page_channel';
 import { TaskDataStore } from '../src/settings';
 import { registerPageHandlers, type BridgeDeps } from '../src/web_page/bridge';
 import { bridgePageScript } from '../src/platform/web_view/bridge_page_script';
@@ -80,19 +80,23 @@ async function openInApp(
   {
     listener = 'sender origin',
     scriptDelayMs = 0,
-  }: { listener?: Listener; scriptDelayMs?: number } = {},
+    policy,
+  }: { listener?: Listener; scriptDelayMs?: number; policy?: string } = {},
 ) {
   const origin = parseWebUrl(deps.server)?.origin;
   const secret = randomUUID();
   const channel = new PageChannel({
-    run: (script) =>
-      void new Promise((resolve) => setTimeout(resolve, scriptDelayMs))
-        .then(() => page.mainFrame().evaluate(script))
-        .catch(() => undefined),
+    page: injectedPageSide(
+      (script) =>
+        void new Promise((resolve) => setTimeout(resolve, scriptDelayMs))
+          .then(() => (policy === undefined ? page.mainFrame().evaluate(script) : inject(script)))
+          .catch(() => undefined),
+    ),
     origin,
     secret,
     newToken: randomUUID,
   });
+  if (policy !== undefined) await servePagesUnder(policy, deps.server + path);
   registerPageHandlers(channel, deps);
   await page.exposeBinding('zelvoNativeSide', (source: { frame: Frame }, text: string) =>
     channel.receive(
@@ -103,10 +107,44 @@ async function openInApp(
   await page.addInitScript(
     'window.ReactNativeWebView = { postMessage: function (t) { window.zelvoNativeSide(t); } };',
   );
-  const script = bridgePageScript({ transport: 'react-native-webview', origin, secret });
+  const script = bridgePageScript({ origin, secret });
   await page.addInitScript(`if (window.top === window.self) {\n${script}\n}`);
   await page.goto(deps.server + path);
   return channel;
+}
+
+/** The page served with this Content-Security-Policy, as an operator's server may send it. */
+async function servePagesUnder(policy: string, url: string) {
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers(), 'content-security-policy': policy };
+    await route.fulfill({ response, headers });
+  });
+}
+
+const injected = new Map<string, string>();
+/**
+ * Runs a script as the phone's web view runs injected text: the text itself is let in whatever
+ * the page's policy (a script of the page's own origin here), but an eval inside it is held to
+ * that policy. Playwright's own evaluate would not do: DevTools lets eval through.
+ */
+async function inject(script: string) {
+  const name = `/zelvo-injected/${randomUUID()}.js`;
+  injected.set(name, script);
+  const url = new URL(name, page.url()).href;
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: injected.get(name) ?? '' }),
+  );
+  await page.evaluate(
+    (src) =>
+      new Promise((resolve) => {
+        const element = document.createElement('script');
+        element.src = src;
+        element.onload = element.onerror = resolve;
+        document.head.append(element);
+      }),
+    url,
+  );
 }
 
 const lastLogLine = () => page.locator('#log li').first();
@@ -126,13 +164,7 @@ describe('the bridge in the app', () => {
           addEventListener('zelvobridgeready', () => resolve(true)),
         ),
     );
-    await page.evaluate(
-      bridgePageScript({
-        transport: 'react-native-webview',
-        origin: server.url,
-        secret: randomUUID(),
-      }),
-    );
+    await page.evaluate(bridgePageScript({ origin: server.url, secret: randomUUID() }));
     expect(await heard).toBe(true);
   });
 
@@ -192,6 +224,16 @@ describe('the bridge in the app', () => {
     ]);
   });
 
+  it('answers the panel test and the focus event on a page whose policy forbids eval', async () => {
+    const channel = await openInApp('/driver/', fakeDeps().deps, { policy: "script-src 'self'" });
+    await expect(inject('window.evaluated = eval("1")')).resolves.toBeUndefined();
+    await expect(page.evaluate('window.evaluated')).resolves.toBeUndefined();
+    await expect(channel.evaluate("document.getElementById('panel') !== null")).resolves.toBe(true);
+    await expect(channel.evaluate("window.dispatchEvent(new Event('focus'));")).resolves.toBe(true);
+    await page.click('#repaint');
+    await page.waitForFunction(() => document.querySelectorAll('#log li').length === 1);
+  });
+
   it('keeps the first bridge when the script is injected again', async () => {
     await openInApp('/driver/', fakeDeps().deps);
     const same = await page.evaluate(
@@ -200,11 +242,7 @@ describe('the bridge in the app', () => {
         (0, eval)(script);
         return (window as unknown as { ZelvoBridge: unknown }).ZelvoBridge === first;
       },
-      bridgePageScript({
-        transport: 'react-native-webview',
-        origin: server.url,
-        secret: randomUUID(),
-      }),
+      bridgePageScript({ origin: server.url, secret: randomUUID() }),
     );
     expect(same).toBe(true);
   });
@@ -299,43 +337,5 @@ describe.each(LISTENERS)('pages and frames the bridge refuses (%s)', (listener) 
     await page.goto(`${server.url}/driver/`);
     await page.evaluate("window.ZelvoBridge.call('repaint')");
     expect(effects).toEqual(['pump']);
-  });
-});
-
-describe('the bridge in the browser preview', () => {
-  it('posts calls from the framed page to its parent and takes the answers', async () => {
-    const harness = `${server.url}/preview-harness`;
-    const secret = randomUUID();
-    await page.route(harness, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<script>
-          window.calls = [];
-          addEventListener('message', (event) => {
-            const frame = document.querySelector('iframe');
-            if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
-            const call = JSON.parse(event.data);
-            window.calls.push(call);
-            frame.contentWindow.ZelvoBridge.receive({ id: call.id, ok: true, value: { echo: call.args } });
-          });
-        </script><iframe src="/driver/"></iframe>`,
-      }),
-    );
-    await page.addInitScript(
-      bridgePageScript({ transport: 'parent-window', origin: server.url, secret }),
-    );
-    await page.goto(harness);
-    expect(await page.evaluate('typeof window.ZelvoBridge')).toBe('undefined');
-    const frame = page.frames().find((f) => f !== page.mainFrame());
-    await frame?.waitForSelector('#bridge-state.ready');
-    // Arguments travel as JSON: undefined and functions as null, a date as its text.
-    const value = await frame?.evaluate(
-      "ZelvoBridge.call('orderSound', 'order_din', undefined, () => 1, new Date(0))",
-    );
-    const args = ['order_din', null, null, '1970-01-01T00:00:00.000Z'];
-    expect(value).toEqual({ echo: args });
-    expect(await page.evaluate('window.calls')).toEqual([
-      { zelvo: 'call', secret, id: 1, handler: 'orderSound', args },
-    ]);
   });
 });

@@ -1,6 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { CHROMIUM_HOSTS, CHROMIUM_REFUSED_HOSTS, CHROMIUM_URLS } from '../test/chromium_urls';
+import {
+  CHROMIUM_HOSTS,
+  CHROMIUM_REFUSED_HOSTS,
+  CHROMIUM_URLS,
+  HOSTS_CHROMIUM_READS_OTHERWISE,
+} from '../test/chromium_urls';
 import { launchChromium } from './chromium';
 
 let browser: Browser;
@@ -38,5 +43,16 @@ describe('the URL tables the rules are tested with', () => {
     expect(hrefs).toEqual(CHROMIUM_HOSTS.map(([, ascii]) => `https://${ascii}/`));
     const refused = await serialised(CHROMIUM_REFUSED_HOSTS.map((typed) => `https://${typed}/`));
     expect(refused).toEqual(CHROMIUM_REFUSED_HOSTS.map(() => null));
+  });
+
+  it('hold the hosts where the app’s parser still reads a name otherwise', async () => {
+    const hrefs = await serialised(
+      HOSTS_CHROMIUM_READS_OTHERWISE.map(([typed]) => `https://${typed}/`),
+    );
+    expect(hrefs).toEqual(
+      HOSTS_CHROMIUM_READS_OTHERWISE.map(([, chromium]) =>
+        chromium === null ? null : `https://${chromium}/`,
+      ),
+    );
   });
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { SampleServer } from '../sample-server/server';
 import { launchChromium } from './chromium';
-import { appFrame as frameAt, openPreviewPage, startPreviewServer } from './preview';
+import { bridgeReady, appFrame as frameAt, openPreviewPage, startPreviewServer } from './preview';
 
 jest.setTimeout(60_000);
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => page.close());
 
-const appFrame = (pathname: string) => frameAt(page, pathname);
+const appFrame = (pathname: string, timeout?: number) => frameAt(page, pathname, timeout);
 
 describe('the web screen in the browser preview', () => {
   it('opens the start panel in a phone-sized frame, with the bridge ready', async () => {
@@ -76,8 +76,12 @@ describe('the web screen in the browser preview', () => {
 
   it.each([
     ['an HTTP 404', '/driver/nope'],
+    ['an HTTP 500 page that has the panel', '/driver/broken'],
     ['a page without the panel', '/config'],
   ])('shows the error view for %s, and retries the start page', async (_, target) => {
+    await page.route(`${server.url}/driver/broken`, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<div id="panel"></div>' }),
+    );
     await page.goto(`${server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.evaluate((url) => {
@@ -87,6 +91,48 @@ describe('the web screen in the browser preview', () => {
     await expect(page.locator('iframe').count()).resolves.toBe(0);
     await page.getByText('Повторить').click();
     await appFrame('/passenger/');
+  });
+
+  it('shows own pages whose policy forbids eval, with the bridge', async () => {
+    await page.route(/\/(passenger|driver)\/$/, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers(), 'content-security-policy': "script-src 'self'" };
+      await route.fulfill({ response, headers });
+    });
+    await page.goto(`${server.url}/`);
+    const passenger = await appFrame('/passenger/');
+    // The policy holds: an inline script does not run.
+    const inline = await passenger.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true;';
+      document.head.append(script);
+      return (window as { inlineRan?: boolean }).inlineRan === true;
+    });
+    expect(inline).toBe(false);
+    await passenger.click('#to-driver');
+    const driver = await appFrame('/driver/');
+    await bridgeReady(driver);
+    await page.waitForFunction(() => localStorage.getItem('zelvo.prefs.last_path') === '/driver/');
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
+    await driver.click('#change-server');
+    await page.getByText('Адрес сервера').waitFor();
+  });
+
+  it.each([
+    ['after a second page, back to the first', true],
+    ['on the first page, nowhere', false],
+  ])('keeps history.back() of a page inside the preview: %s', async (_, second) => {
+    await page.goto(`${server.url}/`);
+    let frame = await appFrame('/passenger/');
+    if (second) {
+      await frame.click('#to-driver');
+      frame = await appFrame('/driver/');
+    }
+    await frame.evaluate(() => history.back());
+    await appFrame('/passenger/');
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(`${server.url}/`);
+    await expect(appFrame('/passenger/', 1000)).resolves.toBeDefined();
   });
 
   it('opens the server address screen from the page', async () => {

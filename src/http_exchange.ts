@@ -1,3 +1,5 @@
+import { URL } from 'whatwg-url-minimum';
+
 import type { HttpClient, HttpMethod } from './platform/http/types';
 import { jsTimers } from './platform/task_clock/js_timers';
 import type { TaskClock } from './platform/task_clock/types';
@@ -124,11 +126,11 @@ async function follow(
   let method = request.method;
   let body = request.body;
   let headers = request.headers;
+  const target = parseUri(url);
+  if (!target || !target.hasAuthority || target.host === '') {
+    throw new HttpFailure('not a usable URL');
+  }
   for (let redirects = 0; ; redirects++) {
-    const target = parseUri(url);
-    if (!target || !target.hasAuthority || target.host === '') {
-      throw new HttpFailure(redirects === 0 ? 'not a usable URL' : 'redirect to an unusable URL');
-    }
     const sent = { method, url, ...(headers ? { headers } : {}), signal };
     const reply = await step('no reply from the server', () =>
       http.send(body !== undefined ? { ...sent, body } : sent),
@@ -159,13 +161,13 @@ async function follow(
   }
 }
 
+/**
+ * The redirect's target as a browser reads it (WHATWG URL standard), so that a Location with
+ * `|`, `{` or `^` in it leads where it leads for the operator's pages too.
+ */
 function resolveLocation(base: string, location: string): string {
-  let resolved: URL;
-  try {
-    resolved = new URL(location, base);
-  } catch {
-    throw new HttpFailure('redirect to an unusable Location');
-  }
+  const resolved = URL.parse(location, base);
+  if (!resolved) throw new HttpFailure('redirect to an unusable Location');
   if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') {
     throw new HttpFailure('redirect to a scheme other than http and https');
   }
@@ -177,8 +179,9 @@ function resolveLocation(base: string, location: string): string {
  * that host in the clear, so its secure address on any port learns nothing new.
  */
 function keepsCredentials(from: string, to: string): boolean {
-  const source = new URL(from);
-  const target = new URL(to);
+  const source = URL.parse(from);
+  const target = URL.parse(to);
+  if (!source || !target) return false;
   if (source.origin === target.origin) return true;
   return (
     source.protocol === 'http:' &&

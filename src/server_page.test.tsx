@@ -124,6 +124,17 @@ describe('ServerPage', () => {
     expect(screen.queryByText(SAVE_TEXT)).toBeNull();
   });
 
+  it('opens the passenger panel after a save when the stored panel is no panel path', async () => {
+    const facilities = fakeFacilities();
+    facilities.http.answer('https://other.example.org/config', 200);
+    await openServerPage(facilities);
+    facilities.preferencesStorage.values.set('last_path', '/settings/');
+    await type('other.example.org');
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(facilities.webView.current.initialUrl).toBe('https://other.example.org/passenger/');
+  });
+
   it('stores the primary address after "Вернуть основной адрес" and probes it first', async () => {
     const facilities = fakeFacilities();
     facilities.http.answer(`${PRIMARY}/config`, 200);

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFacilities } from './facilities';
 import type { ScreenProps } from './routes';
 import { normalizeServerUrl, pickServer } from './server_url';
-import { DEFAULT_START_PATH, LAST_PATH, SERVER_URL, obtainAppPreferences } from './settings';
+import { SERVER_URL, obtainAppPreferences, startPath } from './settings';
 
 export const SERVER_TITLE = 'Адрес сервера';
 export const SAVE_TEXT = 'Сохранить и открыть';
@@ -42,7 +42,7 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
       // Stored before probing: the typed address is what the next start uses, live or not.
       const preferences = await obtainAppPreferences(facilities.preferencesStorage);
       await preferences.setText(SERVER_URL, server);
-      path = preferences.getText(LAST_PATH) ?? DEFAULT_START_PATH;
+      path = startPath(preferences);
     } catch {
       // Nothing was stored, so nothing is opened; the user may try again.
       if (shown.current) setChecking(false);

@@ -39,6 +39,27 @@ describe('normalizeServerUrl', () => {
     ['https://[::1', undefined],
     ['https://ТАКСИ.рф', 'https://такси.рф'],
     ['https://srv%2Fx', 'https://srv%2fx'],
+    // IP literals no client can use, and host names with white space or separators in them.
+    ['https://[:::::]', undefined],
+    ['https://[1.2.3]', undefined],
+    ['https://[1.2.3.4]', undefined],
+    ['https://[1::2::3]', undefined],
+    ['https://[1:2:3:4:5:6:7:8:9]', undefined],
+    ['https://[1:2:3:4:5:6:7::8]', undefined],
+    ['https://[1:2:3:4:5:6::8]', 'https://[1:2:3:4:5:6::8]'],
+    ['https://[1:2:3:4:5:6:7:8]', 'https://[1:2:3:4:5:6:7:8]'],
+    ['https://[::]', 'https://[::]'],
+    ['https://[::FFFF:192.168.0.1]', 'https://[::ffff:192.168.0.1]'],
+    ['https://[::1.2.3.04]', undefined],
+    ['https://[1.2.3.4::]', undefined],
+    ['https://[12345::]', undefined],
+    ['https://[v1.zelvo]', undefined],
+    ['https://[fe80::1%25eth0]', undefined],
+    ['zelvo\u00A0example.com', undefined],
+    ['zelvo\u2028example.com', undefined],
+    ['zelvo\u3000example.com', undefined],
+    ['zelvo\u0085example.com', undefined],
+    ['\u00A0zelvo.example.com\u2028', 'https://zelvo.example.com'],
     // A name every plain object inherits is a scheme like any other.
     ['constructor://srv', undefined],
   ])('%j gives %j', (input, expected) => {
@@ -145,6 +166,25 @@ describe('serverAlive against real servers', () => {
     const origin = await serve((_, res) => answer(res, 302, { location: `${target.url}/config` }));
     expect(await serverAlive(origin.url, nodeHttp)).toBe(true);
     expect(target.requests).toHaveLength(1);
+  });
+
+  // Location values as servers send them, and the request each leads to under the URL standard
+  // (the web view's own reading, but that Chromium escapes a pipe in a path).
+  it.each([
+    ['a pipe in the query', '/live?sort=a|b', '/live?sort=a|b'],
+    ['braces, a caret and a backtick in the query', '/live?q={x}^`y`', '/live?q={x}^`y`'],
+    ['a pipe in the path', '/li|ve', '/li|ve'],
+    ['a pipe in the fragment', '/live#a|b', '/live'],
+    ['a space and quotes in the query', '/live?q=a b"c"', '/live?q=a%20b%22c%22'],
+    ['braces in the path', '/li{v}e', '/li%7Bv%7De'],
+    ['a path without a leading slash', 'live?x=1', '/live?x=1'],
+    ['backslashes', '\\live\\now', '/live/now'],
+  ])('follows a Location with %s as the URL standard reads it', async (_, location, requested) => {
+    const server = await serve((req, res) =>
+      req.url === '/config' ? answer(res, 302, { location }) : answer(res, 200),
+    );
+    expect(await serverAlive(server.url, nodeHttp)).toBe(true);
+    expect(server.requests.map((r) => r.url)).toEqual(['/config', requested]);
   });
 
   it.each([

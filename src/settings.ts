@@ -38,6 +38,18 @@ export class AppPreferences {
   }
 }
 
+const START_PATHS: ReadonlySet<string> = new Set(['/driver/', '/passenger/']);
+
+/**
+ * The panel to open: the stored one, or the default where none is stored or the stored text is
+ * not one the web screen writes (the preview's preferences share the server page's storage),
+ * which would open a page that no retry or new address could leave.
+ */
+export function startPath(preferences: AppPreferences | undefined): string {
+  const stored = preferences?.getText(LAST_PATH);
+  return stored !== undefined && START_PATHS.has(stored) ? stored : DEFAULT_START_PATH;
+}
+
 const loaded = new WeakMap<PreferencesStorage, Promise<AppPreferences>>();
 
 /** The first call in a context loads the store; later calls get the same one at once. */

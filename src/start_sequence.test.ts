@@ -74,6 +74,19 @@ describe('start sequence', () => {
     expect(at).toBe(3000);
   });
 
+  it.each([
+    ['/driver/', '/driver/'],
+    ['/passenger/', '/passenger/'],
+    ['/driver', '/passenger/'],
+    ['/login', '/passenger/'],
+    ['//evil.example/driver/', '/passenger/'],
+    ['', '/passenger/'],
+  ])('opens the stored panel %j as %j', async (stored, path) => {
+    const http = new FakeHttpClient().answer(`${primary}/config`, 200);
+    const preferences = new FakePreferencesStorage({ last_path: stored });
+    expect((await runStart(http, preferences)).target.path).toBe(path);
+  });
+
   it('starts on the built-in defaults when the preferences cannot be read', async () => {
     const storage = new FakePreferencesStorage({ server_url: 'https://own.example' });
     storage.failure = new Error('database is locked');

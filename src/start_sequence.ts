@@ -3,13 +3,7 @@ import type { PreferencesStorage } from './platform/preferences/types';
 import { delay } from './shared/async_work';
 import type { ServerSettings } from './shared/server_settings';
 import { pickServer } from './server_url';
-import {
-  DEFAULT_START_PATH,
-  LAST_PATH,
-  SERVER_URL,
-  obtainAppPreferences,
-  type AppPreferences,
-} from './settings';
+import { SERVER_URL, obtainAppPreferences, startPath, type AppPreferences } from './settings';
 
 export const SPLASH_MIN_MS = 1500;
 
@@ -30,7 +24,7 @@ export async function startSequence(deps: StartDeps): Promise<StartTarget> {
   const stored = preferences?.getText(SERVER_URL) ?? deps.servers.primaryServerUrl;
   const picking = pickServer(stored, { http: deps.http, settings: deps.servers });
   const [server] = await Promise.all([picking, delay(SPLASH_MIN_MS)]);
-  return { server, path: preferences?.getText(LAST_PATH) ?? DEFAULT_START_PATH };
+  return { server, path: startPath(preferences) };
 }
 
 /**

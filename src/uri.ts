@@ -17,10 +17,14 @@ export interface Uri {
 // RFC 3986, appendix B, with the scheme syntax of section 3.1 enforced.
 const REFERENCE =
   /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
-// unreserved / pct-encoded / sub-delims, and characters beyond ASCII as IRIs allow them.
+// unreserved / pct-encoded / sub-delims, and characters beyond ASCII as IRIs allow them, but
+// for white space, separators and controls, which no host name can hold.
 const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=\u00A0-\uFFFF]|%[0-9A-Fa-f]{2})*$/;
+const NO_NAME = /[\s\p{Z}\p{Cc}]/u;
 const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:\u00A0-\uFFFF]|%[0-9A-Fa-f]{2})*$/;
-const IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
+const H16 = /^[0-9A-Fa-f]{1,4}$/;
+const DEC_OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
+const IPV4 = new RegExp(`^${DEC_OCTET}(?:\\.${DEC_OCTET}){3}$`);
 const PORT = /^[0-9]*$/;
 const MAX_PORT = 65535;
 
@@ -62,12 +66,12 @@ function parseAuthority(authority: string): { host: string; port: number | undef
     const rest = hostPort.slice(close + 1);
     if (rest !== '' && !rest.startsWith(':')) return undefined;
     portText = rest === '' ? undefined : rest.slice(1);
-    if (!IP_LITERAL.test(host)) return undefined;
+    if (!isIpv6(host.slice(1, -1))) return undefined;
   } else {
     const colon = hostPort.lastIndexOf(':');
     host = colon >= 0 ? hostPort.slice(0, colon) : hostPort;
     portText = colon >= 0 ? hostPort.slice(colon + 1) : undefined;
-    if (!REG_NAME.test(host)) return undefined;
+    if (!REG_NAME.test(host) || NO_NAME.test(host)) return undefined;
   }
 
   let port: number | undefined;
@@ -77,4 +81,25 @@ function parseAuthority(authority: string): { host: string; port: number | undef
     if (port > MAX_PORT) return undefined;
   }
   return { host: host.toLowerCase(), port };
+}
+
+/**
+ * An IPv6 address as RFC 3986 writes it (IPv6address): eight groups, or fewer around one "::",
+ * the last two of them perhaps as a dotted IPv4 address. IPvFuture literals are refused too:
+ * no client can connect to one.
+ */
+function isIpv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groupsOf = (part: string) => (part === '' ? [] : part.split(':'));
+  const head = groupsOf(halves[0] ?? '');
+  const tail = halves.length === 2 ? groupsOf(halves[1] ?? '') : [];
+  const last = halves.length === 2 ? tail : head;
+  let count = head.length + tail.length;
+  if (last.at(-1)?.includes('.')) {
+    if (!IPV4.test(last.pop() ?? '')) return false;
+    count += 1;
+  }
+  if (![...head, ...tail].every((group) => H16.test(group))) return false;
+  return halves.length === 2 ? count <= 7 : count === 8;
 }

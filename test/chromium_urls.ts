@@ -91,8 +91,6 @@ export const CHROMIUM_HOSTS: readonly (readonly [typed: string, ascii: string])[
   ['日本語.jp', 'xn--wgv71a119e.jp'],
   ['例え.テスト', 'xn--r8jz45g.xn--zckzah'],
   ['مثال.إختبار', 'xn--mgbh0fb.xn--kgbechtv'],
-  ['ᏚᎢᎵᎬᎢᎬᏒ.com', 'xn--78da3ab6bxlyb.com'],
-  ['ꮪꭲꮅꭼꭲꭼꮢ.com', 'xn--78da3ab6bxlyb.com'],
   ['☃.net', 'xn--n3h.net'],
   ['\u{1F695}.example', 'xn--n68h.example'],
   ['ｚｅｌｖｏ.example.com', 'zelvo.example.com'],
@@ -108,6 +106,11 @@ export const CHROMIUM_HOSTS: readonly (readonly [typed: string, ascii: string])[
   ['ǅ.com', 'xn--d-toa.com'],
   ['İ.com', 'xn--i-9bb.com'],
   ['１２７.０.０.１', '127.0.0.1'],
+  // Labels whose Punycode is invalid: the URL standard refuses them, Chromium keeps them as
+  // they are, and so must the app, since the web view reports its pages with them.
+  ['xn--pokxncvks.com', 'xn--pokxncvks.com'],
+  ['XN--A.example', 'xn--a.example'],
+  ['zelvo.xn--', 'zelvo.xn--'],
 ];
 
 /** Names Chromium refuses as hosts. */
@@ -119,4 +122,24 @@ export const CHROMIUM_REFUSED_HOSTS: readonly string[] = [
   '\uFFFD.com',
   'a\uFFFF.com',
   'xn--ü.com',
+];
+
+/**
+ * Where the app's URL parser (whatwg-url-minimum) and Chromium still part: the host each gives
+ * for a name (null: refused). Such a server's own pages would count as foreign; the browser
+ * tests confirm Chromium's column, the rules' tests the parser's.
+ */
+export const HOSTS_CHROMIUM_READS_OTHERWISE: readonly (readonly [
+  typed: string,
+  chromium: string | null,
+  app: string | null,
+])[] = [
+  // Cherokee: UTS #46 maps the small letters to capitals; the parser lower-cases after mapping.
+  ['ᏚᎢᎵᎬᎢᎬᏒ.com', 'xn--78da3ab6bxlyb.com', 'xn--mz9aa3ab6bxlyb.com'],
+  ['ꮪꭲꮅꭼꭲꭼꮢ.com', 'xn--78da3ab6bxlyb.com', 'xn--mz9aa3ab6bxlyb.com'],
+  // Code points UTS #46 maps to a space: Chromium keeps it, escaped, in the host.
+  ['a\u2008b.com', 'a%20b.com', null],
+  ['a\u00A8.com', 'xn--a%20-vub.com', null],
+  // A name that breaks the bidi rule: Chromium refuses it, the parser takes it.
+  ['\u{10016}\u0647.com', null, 'xn--jhb5109j.com'],
 ];

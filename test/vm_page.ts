@@ -11,18 +11,21 @@ export interface VmPage {
 }
 
 /**
- * A frame's page in a VM context: its location, its `ReactNativeWebView.postMessage` (the
- * channel every frame of the phone's web view has), and the main-frame flags. The app's page
- * script and scripts run in it as they run in a real page.
+ * A frame's page in a VM context: its location, an element with the id "panel" or none, its
+ * `ReactNativeWebView.postMessage` (the channel every frame of the phone's web view has; none
+ * where `post` is left out), and the main-frame flags. The app's page script and scripts run in
+ * it as they run in a real page.
  */
 export function vmPage({
   url,
   post,
   mainFrame = true,
+  panel = true,
 }: {
   url: string;
-  post(text: string): void;
+  post?: (text: string) => void;
   mainFrame?: boolean;
+  panel?: boolean;
 }): VmPage {
   const location = new URL(url);
   const context: Context = createContext({});
@@ -35,8 +38,9 @@ export function vmPage({
     Event: class {
       constructor(readonly type: string) {}
     },
+    document: { getElementById: (id: string) => (panel && id === 'panel' ? {} : null) },
     dispatchEvent: () => true,
-    ReactNativeWebView: { postMessage: (text: string) => post(String(text)) },
+    ...(post && { ReactNativeWebView: { postMessage: (text: string) => post(String(text)) } }),
   });
   const run = (script: string) => runInContext(script, context);
   return {

@@ -1,4 +1,9 @@
-import { CHROMIUM_URLS } from '../../test/chromium_urls';
+import {
+  CHROMIUM_HOSTS,
+  CHROMIUM_REFUSED_HOSTS,
+  CHROMIUM_URLS,
+  HOSTS_CHROMIUM_READS_OTHERWISE,
+} from '../../test/chromium_urls';
 import { parseWebUrl } from './web_url';
 
 describe('parseWebUrl', () => {
@@ -53,4 +58,19 @@ describe('parseWebUrl', () => {
   ])('refuses %s', (_, text) => {
     expect(parseWebUrl(text)).toBeUndefined();
   });
+
+  it.each(CHROMIUM_HOSTS)('maps the host %s to %s, as Chromium does', (typed, ascii) => {
+    expect(parseWebUrl(`https://${typed}/driver/`)?.host).toBe(ascii);
+  });
+
+  it.each(CHROMIUM_REFUSED_HOSTS)('refuses the host %j, as Chromium does', (typed) => {
+    expect(parseWebUrl(`https://${typed}/driver/`)).toBeUndefined();
+  });
+
+  it.each(HOSTS_CHROMIUM_READS_OTHERWISE)(
+    'still reads the host %j otherwise than Chromium (%s): %s',
+    (typed, _, app) => {
+      expect(parseWebUrl(`https://${typed}/`)?.host ?? null).toBe(app);
+    },
+  );
 });

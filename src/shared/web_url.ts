@@ -1,11 +1,10 @@
 import { URL } from 'whatwg-url-minimum';
 
-import { domainToAscii } from './idna';
-
 /**
  * A URL read the way the web view serialises it (WHATWG URL standard), with the host in its
- * ASCII form. Page URLs reach the app already serialised by Chromium; reading them under any
- * other grammar turns some of the server's own pages into foreign ones.
+ * ASCII form (the parser maps a Unicode host under UTS #46, as Chromium does). Page URLs reach
+ * the app already serialised by Chromium; reading them under any other grammar turns some of
+ * the server's own pages into foreign ones.
  */
 export interface WebUrl {
   /** Lower case, without the ":". */
@@ -19,21 +18,12 @@ export interface WebUrl {
   href: string;
 }
 
-const ASCII = /^[\u0000-\u007F]*$/;
 const ORIGIN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
 /** Parses an absolute URL; undefined for a text the web view would not take as one. */
 export function parseWebUrl(text: string): WebUrl | undefined {
   const url = URL.parse(text);
   if (!url) return undefined;
-  // The parser keeps a host outside ASCII as it is; the web view converts it.
-  if (!ASCII.test(url.hostname)) {
-    const ascii = domainToAscii(url.hostname);
-    if (ascii === undefined) return undefined;
-    // The setter leaves the host as it was when it refuses the new one.
-    url.hostname = ascii;
-    if (!ASCII.test(url.hostname)) return undefined;
-  }
   const scheme = url.protocol.slice(0, -1);
   return {
     scheme,

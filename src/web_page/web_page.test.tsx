@@ -125,6 +125,29 @@ describe('WebPage loading', () => {
     expect(errorShown()).toBe(false);
   });
 
+  it.each([
+    ['a later panel page', 'https://zelvo.example.com/passenger/', '/passenger/'],
+    ['a later page outside the panels', 'https://zelvo.example.com/login', '/driver/'],
+  ])(
+    'stores the latest panel page when an earlier page’s panel test answers after %s',
+    async (_, later, stored) => {
+      const facilities = fakeFacilities();
+      const { views } = await open(START, facilities);
+      await settle();
+      const answers: ((value: boolean) => void)[] = [];
+      views.current.scriptAnswer = () => new Promise((resolve) => answers.push(resolve));
+      await act(async () => {
+        views.current.finish('https://zelvo.example.com/driver/');
+        views.current.finish(later);
+      });
+      await act(async () => answers[1]?.(true));
+      await settle();
+      await act(async () => answers[0]?.(true));
+      await settle();
+      expect(facilities.preferencesStorage.values.get('last_path')).toBe(stored);
+    },
+  );
+
   it('stores the panel of a page whose panel test fails, and leaves the page', async () => {
     const facilities = fakeFacilities();
     const { views } = await open(START, facilities);

@@ -73,6 +73,8 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     const preferences = await obtainAppPreferences(facilities.preferencesStorage);
     await preferences.setText(LAST_PATH, value);
   };
+  /** Counts the panel pages that finished: only the latest one may store its panel. */
+  const panelPages = useRef(0);
 
   // Android reports a page that fails as finished right before its load error. So the path
   // is stored only once the panel test has made its round trip through the page: by then any
@@ -80,17 +82,21 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   const pageFinished = async (viewId: number, url: string | undefined) => {
     const controller = generation.liveController(viewId);
     if (!controller) return;
+    const panelPage = panelPathOf(url, _host) === undefined ? undefined : ++panelPages.current;
     const panel = await controller.evaluateJavascript(PANEL_SCRIPT).then(
       (value) => ({ value }),
       // A panel script that failed to run leaves the page as it is.
       () => undefined,
     );
     if (!generation.isLive(viewId)) return;
-    try {
-      await _rememberPath(url);
-    } catch {
-      // A failed path write leaves the page as it is.
-      return;
+    // A later panel page's test may have answered first: the earlier one must not overwrite it.
+    if (panelPage === panelPages.current) {
+      try {
+        await _rememberPath(url);
+      } catch {
+        // A failed path write leaves the page as it is.
+        return;
+      }
     }
     if (panel && panel.value !== true) generation.switchToError(viewId);
   };

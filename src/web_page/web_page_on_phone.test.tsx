@@ -5,7 +5,6 @@ import { fakeFacilities } from '../../test/fake_facilities';
 import { renderWithFakes } from '../../test/render';
 import { AppNavigator } from '../navigation';
 import { FAILED_TEXT } from './error_view';
-import { PANEL_SCRIPT } from './web_page';
 
 // The real web screen on the real phone binding and react-native-webview's own JavaScript; the
 // native side of the library is simulated here as its Java sources behave: a navigation
@@ -112,7 +111,8 @@ async function openScreen() {
   return facilities;
 }
 
-const panelTests = () => mockCommands.filter((command) => command.includes(PANEL_SCRIPT)).length;
+// The panel test reaches the page as a request to the page script, not as script text.
+const panelTests = () => mockCommands.filter((command) => command.includes('"panel")')).length;
 
 beforeEach(() => {
   mockCommands.length = 0;
@@ -153,6 +153,34 @@ describe('phone web view: a refused page past the native wait', () => {
     });
     expect(facilities.links.opened).toEqual(['tel:+79990001122']);
     expect(mockCommands).toEqual(['stopLoading', 'goBack']);
+    expect(screen.queryByText(FAILED_TEXT)).toBeNull();
+  });
+
+  it('a refused page that answers 404 after the native wait is taken out, not shown as the error view', async () => {
+    const facilities = await openScreen();
+    await act(async () => {
+      native.decide(FOREIGN, 10);
+      // onReceivedHttpError of the main frame comes before its load-finished event.
+      native.emit('onHttpError', FOREIGN, { statusCode: 404, description: 'Not Found' });
+      native.load(FOREIGN);
+    });
+    expect(facilities.links.opened).toEqual([FOREIGN]);
+    expect(mockCommands).toEqual(['stopLoading', 'goBack']);
+    expect(panelTests()).toBe(0);
+    expect(screen.queryByText(FAILED_TEXT)).toBeNull();
+  });
+
+  it('leaves the page alone on an SSL error of a sub-resource of another host', async () => {
+    const facilities = await openScreen();
+    await act(async () => {
+      // The library's event carries the failing sub-resource's URL, not the page's.
+      native.emit('onLoadingSubResourceError', 'https://cdn.example.net/map.js', {
+        code: 3,
+        description: 'SSL error: The certificate authority is not trusted',
+      });
+    });
+    expect(facilities.links.opened).toEqual([]);
+    expect(mockCommands).toEqual([]);
     expect(screen.queryByText(FAILED_TEXT)).toBeNull();
   });
 

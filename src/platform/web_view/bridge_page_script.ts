@@ -1,38 +1,56 @@
 import type { InstallConfig } from './bridge_page_code';
 import { INSTALL_BRIDGE_SOURCE } from './bridge_page_source';
-import {
-  BRIDGE_GLOBAL,
-  BRIDGE_READY_EVENT,
-  VALUE_GLOBAL,
-  type BridgeTransport,
-} from './bridge_protocol';
+import { ASK_GLOBAL, BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
 
 // The secret is joined into JSON texts as it is, so it must need no escaping.
 const SECRET = /^[0-9A-Za-z-]{16,}$/;
 
+/** The page script's settings for the server's origin, with a view's secret. */
+export function installConfig({
+  origin,
+  secret,
+  mainFrameOnly,
+}: {
+  origin: string | undefined;
+  secret: string;
+  mainFrameOnly: boolean;
+}): InstallConfig {
+  if (!SECRET.test(secret)) throw new Error('the page secret must be a random token');
+  return {
+    origin: origin ?? null,
+    secret,
+    mainFrameOnly,
+    globalName: BRIDGE_GLOBAL,
+    readyEvent: BRIDGE_READY_EVENT,
+    askName: ASK_GLOBAL,
+  };
+}
+
+// The phone's channel: the library's ReactNativeWebView, read only once the page has passed
+// the script's origin check.
+const CONNECT_REACT_NATIVE_WEBVIEW = `function () {
+  var channel = window.ReactNativeWebView;
+  var postMessage = channel ? channel.postMessage : undefined;
+  if (typeof postMessage !== 'function') return undefined;
+  var apply = Reflect.apply;
+  return function (text) { apply(postMessage, channel, [text]); };
+}`;
+
 /**
- * The script the app injects into the main frame of its web view, before the page's scripts
- * run. It installs `window.ZelvoBridge` only on a page of `origin` (the server's), and only in
- * the frame the transport serves: the main frame in the app's web view, a framed page in the
- * browser preview. Every message it sends carries `secret`.
+ * The script the phone binding injects into its web view, before the page's scripts run. It
+ * installs `window.ZelvoBridge` only in the main frame of a page of `origin` (the server's),
+ * and every message it sends carries `secret`.
  */
 export function bridgePageScript({
-  transport,
   origin,
   secret,
 }: {
-  transport: BridgeTransport;
   origin: string | undefined;
   secret: string;
 }): string {
-  if (!SECRET.test(secret)) throw new Error('the page secret must be a random token');
-  const config: InstallConfig = {
-    transport,
-    origin: origin ?? null,
-    secret,
-    globalName: BRIDGE_GLOBAL,
-    readyEvent: BRIDGE_READY_EVENT,
-    valueName: VALUE_GLOBAL,
-  };
-  return `(function () {\n${INSTALL_BRIDGE_SOURCE}\ninstallBridge(${JSON.stringify(config)});\n})();\ntrue;`;
+  const config = installConfig({ origin, secret, mainFrameOnly: true });
+  return (
+    `(function () {\n${INSTALL_BRIDGE_SOURCE}\n` +
+    `installBridge(${JSON.stringify(config)}, window, ${CONNECT_REACT_NATIVE_WEBVIEW});\n})();\ntrue;`
+  );
 }

@@ -97,7 +97,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
 /** What the page script the library was given to inject installs the bridge with. */
 function injectedConfig(): Record<string, unknown> | undefined {
   const script = String(library.props?.injectedJavaScriptBeforeContentLoaded);
-  const config = /installBridge\((\{.*\})\);/.exec(script)?.[1];
+  const config = /installBridge\((\{.*\}), window,/.exec(script)?.[1];
   return config === undefined ? undefined : (JSON.parse(config) as Record<string, unknown>);
 }
 
@@ -118,7 +118,7 @@ describe('the phone web view binding', () => {
   it("injects the page script for the bridge's origin into the main frame only", async () => {
     await open(`${SERVER}/driver/`, 'origin');
     expect(library.props?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
-    expect(injectedConfig()).toMatchObject({ transport: 'react-native-webview', origin: ORIGIN });
+    expect(injectedConfig()).toMatchObject({ mainFrameOnly: true, origin: ORIGIN });
   });
 
   it('gives each view its own secret', async () => {
@@ -161,8 +161,12 @@ describe('the phone web view binding', () => {
     ['http on the server host', 'http://zelvo.example.com/driver/'],
     ['another port of the server host', 'https://zelvo.example.com:8443/driver/'],
   ])('gives no bridge to a main-frame page of %s, and refuses its calls', async (_, pageUrl) => {
-    const { main, handlers } = await open(pageUrl, 'origin');
+    const { main, handlers, controller, runInjected } = await open(pageUrl, 'origin');
     expect(main.hasBridge()).toBe(false);
+    // Nor a panel test answer: the page has nothing to give it.
+    const panel = controller.evaluateJavascript("document.getElementById('panel') !== null");
+    runInjected();
+    await expect(panel).resolves.toBeUndefined();
     main.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`);
     const secret = injectedSecret();
     expect(secret).toBeDefined();
@@ -177,7 +181,7 @@ describe('the phone web view binding', () => {
     async (listener) => {
       const { controller, frame, runInjected } = await open(`${SERVER}/driver/`, listener);
       const ad = frame('https://ads.example.net/banner', false);
-      const answer = controller.evaluateJavascript("typeof ZelvoBridge === 'object'");
+      const answer = controller.evaluateJavascript("document.getElementById('panel') !== null");
       // An ad frame answers for every id it can think of before the main frame does.
       for (const id of ['e0', 'e1', 'e2', '1', '0']) {
         const forged: Record<string, JsonValue> = { zelvo: 'value', id, value: false };

@@ -7,7 +7,7 @@ import { parseWebUrl } from '../../shared/web_url';
 import { permissions } from '../permissions';
 import { bridgePageScript } from './bridge_page_script';
 import { ForeignPageGuard } from './foreign_page_guard';
-import { PageChannel } from './page_channel';
+import { PageChannel, injectedPageSide } from './page_channel';
 import { randomToken } from './random_token';
 import type { WebViewController, WebViewFacility, WebViewProps } from './types';
 
@@ -44,13 +44,11 @@ function AndroidWebView(props: WebViewProps) {
   });
   const [initialUrl] = useState(props.initialUrl);
   const [origin] = useState(props.bridgeOrigin);
-  // Only the script injected into the main frame knows this view's secret; every frame can
-  // post on the channel, and the library tells neither which frame posted nor, on older web
-  // views, even its origin.
+  // Only the page script in the main frame of a server's page holds this view's secret; every
+  // frame can post on the channel, and the library tells neither which frame posted nor, on
+  // older web views, even its origin.
   const [secret] = useState(randomToken);
-  const [pageScript] = useState(() =>
-    bridgePageScript({ transport: 'react-native-webview', origin, secret }),
-  );
+  const [pageScript] = useState(() => bridgePageScript({ origin, secret }));
   // The library has no history query: the last navigation state it reported answers.
   const canGoBack = useRef(false);
   const channel = useRef<PageChannel | undefined>(undefined);
@@ -72,7 +70,7 @@ function AndroidWebView(props: WebViewProps) {
   useEffect(() => {
     const state = { removed: false };
     const opened = new PageChannel({
-      run: (script) => view.current?.injectJavaScript(script),
+      page: injectedPageSide((script) => view.current?.injectJavaScript(script)),
       origin: latest.current.bridgeOrigin,
       secret,
       newToken: randomToken,

@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { JsonValue } from '../../shared/json';
 import { previewAnswersAt } from '../preview_probe.web';
 import { isBackKey, previewShell } from '../preview_shell';
-import { bridgePageScript } from './bridge_page_script';
+import { installBridge } from './bridge_page_code';
+import { installConfig } from './bridge_page_script';
+import { ASK_GLOBAL, BRIDGE_GLOBAL } from './bridge_protocol';
 import { PageChannel } from './page_channel';
 import { randomToken } from './random_token';
 import type { WebViewController, WebViewFacility, WebViewProps } from './types';
@@ -17,7 +18,16 @@ interface NavigateEvent extends Event {
   readonly downloadRequest: string | null;
 }
 
-type FrameWindow = Window & { eval(source: string): unknown; navigation?: EventTarget };
+/** The Navigation API's object, as far as this binding uses it. */
+interface Navigation extends EventTarget {
+  readonly canGoBack: boolean;
+}
+
+type FrameWindow = Window & typeof globalThis & { navigation?: Navigation };
+
+/** A global the page script installed on the frame's window. */
+const pageGlobal = (win: FrameWindow | undefined, name: string): unknown =>
+  win && (win as unknown as Record<string, unknown>)[name];
 
 /** The frame's window while its document is of this origin; undefined otherwise. */
 function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
@@ -32,8 +42,8 @@ function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefine
 
 /**
  * The embedded web view of the browser preview: a same-origin iframe. The page is read and
- * driven directly (scripts, history, links); the bridge script is run in each loaded page, and
- * its calls come over postMessage from that frame's window only.
+ * driven directly (history, links); the page script is installed on each loaded page of the
+ * server's origin by a plain call, and its messages reach the page channel by plain calls too.
  */
 function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -48,7 +58,7 @@ function BrowserWebView(props: WebViewProps) {
     if (!iframe) return;
     const secret = randomToken();
     const origin = latest.current.bridgeOrigin;
-    const pageScript = bridgePageScript({ transport: 'parent-window', origin, secret });
+    const pageConfig = installConfig({ origin, secret, mainFrameOnly: false });
     // The tab's history is shared by the frame and the app, and the browser's own back would
     // walk it under the app's screens. So the frame's pages replace one another there, and this
     // binding keeps the web view's own list of pages.
@@ -60,17 +70,31 @@ function BrowserWebView(props: WebViewProps) {
       target: latest.current.initialUrl,
     };
 
-    const run = (script: string) => {
-      try {
-        readableWindow(iframe)?.eval(script);
-      } catch {
-        // A page that throws on our script has no answer to give.
-      }
-    };
-    // The bridge's replies are run straight in the frame. Script values are read there
-    // directly, so the channel carries only calls.
+    // The page is reached by plain calls on its window, never by eval or an inline script,
+    // which an operator's policy may forbid. What it gets is copied into its own realm.
     const channel = new PageChannel({
-      run,
+      page: {
+        deliver(result) {
+          const win = readableWindow(iframe);
+          const bridge = pageGlobal(win, BRIDGE_GLOBAL) as { receive?: unknown } | undefined;
+          if (!win || typeof bridge?.receive !== 'function') return;
+          try {
+            bridge.receive(win.JSON.parse(JSON.stringify(result)));
+          } catch {
+            // A page that replaced its JSON gets no answer, as a page that broke its bridge.
+          }
+        },
+        ask(id, request) {
+          const ask = pageGlobal(readableWindow(iframe), ASK_GLOBAL);
+          if (typeof ask !== 'function') return false;
+          try {
+            ask(id, request);
+          } catch {
+            return false;
+          }
+          return true;
+        },
+      },
       origin,
       secret,
       newToken: randomToken,
@@ -84,25 +108,19 @@ function BrowserWebView(props: WebViewProps) {
     };
 
     const controller: WebViewController = {
-      async evaluateJavascript(source) {
-        const win = state.removed ? undefined : readableWindow(iframe);
-        if (!win) return undefined;
-        try {
-          const text = JSON.stringify(win.eval(source));
-          return text === undefined ? undefined : (JSON.parse(text) as JsonValue);
-        } catch {
-          return undefined;
-        }
-      },
+      evaluateJavascript: (source) => channel.evaluate(source),
       // A browser frame's timers are not paused by the app; nothing to resume.
       resumeTimers: () => undefined,
       canGoBack: async () => !state.removed && history.length > 1,
-      async goBack() {
-        if (state.removed || history.length <= 1) return;
-        history.pop();
-        load(history[history.length - 1] as string, 'back');
-      },
+      goBack: async () => stepBack(1),
       addJavaScriptHandler: (name, handler) => channel.addJavaScriptHandler(name, handler),
+    };
+
+    /** Back in the web view's own list of pages, as far as it goes. */
+    const stepBack = (steps: number) => {
+      if (state.removed || history.length <= 1) return;
+      history.splice(Math.max(1, history.length - steps));
+      load(history[history.length - 1] as string, 'back');
     };
 
     const route = (url: string) => latest.current.onNavigation(url) === 'allow';
@@ -153,7 +171,24 @@ function BrowserWebView(props: WebViewProps) {
       win.addEventListener('keydown', (event) => {
         if (isBackKey(event)) previewShell.pressBack();
       });
+      // The page's history steps back through the web view's list, as on a phone: the tab's
+      // own history lies under the preview. Steps inside the page (its pushState entries) stay
+      // the browser's.
+      const pageHistory = win.history;
+      const { back, go } = pageHistory;
+      const stepsInPage = () => win.navigation?.canGoBack === true;
+      pageHistory.back = () => {
+        if (stepsInPage()) back.call(pageHistory);
+        else stepBack(1);
+      };
+      pageHistory.go = (delta?: number) => {
+        if (delta === undefined || delta >= 0 || stepsInPage()) go.call(pageHistory, delta);
+        else stepBack(-delta);
+      };
     };
+
+    /** Where the frame's page script posts from: the origin of the page it shows now. */
+    const senderOrigin = () => readableWindow(iframe)?.location.origin;
 
     const loaded = () => {
       if (state.removed) return;
@@ -178,28 +213,19 @@ function BrowserWebView(props: WebViewProps) {
       } else {
         history.push(url);
       }
-      run(pageScript);
+      installBridge(pageConfig, win, () => (text) => channel.receive(text, senderOrigin()));
       routeNavigations(win);
       const status = timing?.responseStatus ?? 0;
       if (status >= 400) latest.current.onHttpError({ isMainFrame: true, status });
       latest.current.onPageFinished(url);
     };
 
-    const message = (event: MessageEvent) => {
-      const win = readableWindow(iframe);
-      if (!win || event.source !== win || event.origin !== win.location.origin) return;
-      if (typeof event.data !== 'string') return;
-      channel.receive(event.data, event.origin);
-    };
-
     iframe.addEventListener('load', loaded);
-    window.addEventListener('message', message);
     latest.current.onCreated(controller);
     return () => {
       state.removed = true;
       channel.close();
       iframe.removeEventListener('load', loaded);
-      window.removeEventListener('message', message);
     };
   }, []);
 

@@ -7,11 +7,7 @@ import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
 // The phone binding injects the page script up to three times per page: from onPageStarted
 // (early, late or lost, as the library's evaluateJavascript lands), as a document-start script,
 // and from onPageFinished. Whichever runs first installs the bridge; the others change nothing.
-const SCRIPT = bridgePageScript({
-  transport: 'react-native-webview',
-  origin: 'https://zelvo.example.com',
-  secret: randomUUID(),
-});
+const SCRIPT = bridgePageScript({ origin: 'https://zelvo.example.com', secret: randomUUID() });
 
 interface PageBridge {
   call(name: string, ...args: unknown[]): Promise<unknown>;

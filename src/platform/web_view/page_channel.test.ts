@@ -4,7 +4,7 @@ import { vmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../shared/json';
 import { bridgePageScript } from './bridge_page_script';
 import { parseWebUrl } from '../../shared/web_url';
-import { PageChannel } from './page_channel';
+import { PageChannel, injectedPageSide } from './page_channel';
 
 const ORIGIN = 'https://zelvo.example.com';
 const SECRET = randomUUID();
@@ -14,116 +14,158 @@ const SECRET = randomUUID();
  * whatever the page posts reaches the channel with the sender URL the platform would give (by
  * default the page's origin, as Android's web message listener gives it).
  */
-function page(options: { url?: string; sender?: string; origin?: string | undefined } = {}) {
-  const { url = `${ORIGIN}/driver/`, sender } = options;
+function page(
+  options: {
+    url?: string;
+    sender?: string;
+    origin?: string | undefined;
+    panel?: boolean;
+    channel?: boolean;
+  } = {},
+) {
+  const { url = `${ORIGIN}/driver/`, sender, panel, channel: hasChannel = true } = options;
   const origin = 'origin' in options ? options.origin : ORIGIN;
   const scripts: string[] = [];
   const frame = vmPage({
     url,
-    post: (text) => channel.receive(text, sender ?? new URL(url).origin),
+    panel,
+    ...(hasChannel && {
+      post: (text: string) => channel.receive(text, sender ?? new URL(url).origin),
+    }),
   });
   const channel = new PageChannel({
-    run: (script) => {
+    page: injectedPageSide((script) => {
       scripts.push(script);
       frame.run(script);
-    },
+    }),
     origin,
     secret: SECRET,
     newToken: randomUUID,
     limitMs: 1000,
   });
-  frame.run(bridgePageScript({ transport: 'react-native-webview', origin, secret: SECRET }));
+  frame.run(bridgePageScript({ origin, secret: SECRET }));
   return { channel, scripts, call: frame.call, hasBridge: frame.hasBridge };
 }
 
 const message = (fields: Record<string, JsonValue>) => JSON.stringify(fields);
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+const PANEL = "document.getElementById('panel') !== null";
 
-describe('PageChannel scripts with a value', () => {
-  it.each<[string, string, JsonValue | undefined]>([
-    ['a boolean', '1 + 1 === 2', true],
-    ['a statement with a semicolon', 'var x = 3; x * 2;', 6],
-    ['a map', '({a: [1, "b", null]})', { a: [1, 'b', null] }],
-    ['undefined', 'void 0', undefined],
-    ['a function, which JSON cannot carry', '(function () {})', undefined],
-    ['a throwing script', 'throw new Error("no")', undefined],
-    ['a syntax error', 'if (', undefined],
-  ])('gives the value of %s', async (_, source, value) => {
-    await expect(page().channel.evaluate(source)).resolves.toEqual(value);
+/** A channel whose page side keeps what it is asked, so that a test can answer for the page. */
+function heldChannel(id: string, limitMs = 60_000) {
+  const asked: string[] = [];
+  const channel = new PageChannel({
+    page: {
+      deliver: () => undefined,
+      ask: (key, request) => {
+        asked.push(`${key} ${request}`);
+        return true;
+      },
+    },
+    origin: ORIGIN,
+    secret: SECRET,
+    newToken: () => id,
+    limitMs,
+  });
+  return { channel, asked };
+}
+
+describe('PageChannel page requests', () => {
+  it.each<[string, string, boolean | undefined, JsonValue | undefined]>([
+    ['the panel test on a panel page', PANEL, true, true],
+    ['the panel test on a page without the panel', PANEL, false, false],
+    ['the focus event', "window.dispatchEvent(new Event('focus'));", true, true],
+  ])('gives the page script’s answer to %s', async (_, source, panel, value) => {
+    await expect(page({ panel }).channel.evaluate(source)).resolves.toEqual(value);
   });
 
-  it('gives the value on a page of another origin, which has no bridge', async () => {
-    const { channel, hasBridge } = page({ url: 'http://ads.example.net/x' });
-    expect(hasBridge()).toBe(false);
-    await expect(channel.evaluate('false')).resolves.toBe(false);
+  it('runs no eval: the page script answers, and only the scripts it knows', async () => {
+    const { channel, scripts } = page();
+    await channel.evaluate(PANEL);
+    expect(scripts[0]).not.toContain('eval');
+    expect(scripts[0]).toMatch(/^\(function\(\)\{var a=window\["__zelvoAsk"\];/);
+    await expect(channel.evaluate('1 + 1')).rejects.toThrow(
+      'the page script answers no such script',
+    );
   });
 
-  it('keeps concurrent scripts apart by their ids', async () => {
-    const { channel } = page();
-    await expect(Promise.all([channel.evaluate('"a"'), channel.evaluate('"b"')])).resolves.toEqual([
-      'a',
-      'b',
-    ]);
+  it.each([
+    ['of another origin', { url: 'http://zelvo.example.com/driver/' }],
+    ['of another host', { url: 'https://ads.example.net/x' }],
+  ])('gives nothing at once on a page %s, which has no page script', async (_, options) => {
+    jest.useFakeTimers();
+    try {
+      const { channel, hasBridge } = page(options);
+      expect(hasBridge()).toBe(false);
+      await expect(channel.evaluate(PANEL)).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives nothing once the limit has passed where the page cannot post at all', async () => {
+    jest.useFakeTimers();
+    try {
+      const { channel } = page({ url: 'about:blank', channel: false });
+      let settled: JsonValue | undefined = 'pending';
+      void channel.evaluate(PANEL).then((value) => (settled = value));
+      jest.advanceTimersByTime(999);
+      await Promise.resolve();
+      expect(settled).toBe('pending');
+      jest.advanceTimersByTime(1);
+      await Promise.resolve();
+      expect(settled).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps concurrent requests apart by their ids', async () => {
+    const { channel } = page({ panel: false });
+    await expect(
+      Promise.all([
+        channel.evaluate(PANEL),
+        channel.evaluate("window.dispatchEvent(new Event('focus'));"),
+      ]),
+    ).resolves.toEqual([false, true]);
   });
 
   it('takes a value only under its own id and with the secret', async () => {
-    const held: string[] = [];
-    const channel = new PageChannel({
-      run: (script) => held.push(script),
-      origin: ORIGIN,
-      secret: SECRET,
-      newToken: () => 'b1946ac9-2fa0-4c59-a5b3-1f9c2e0c1d7e',
-      limitMs: 60_000,
-    });
-    let settled: JsonValue | undefined = 'pending';
-    void channel.evaluate('true').then((value) => (settled = value));
     const id = 'b1946ac9-2fa0-4c59-a5b3-1f9c2e0c1d7e';
+    const { channel, asked } = heldChannel(id);
+    let settled: JsonValue | undefined = 'pending';
+    void channel.evaluate(PANEL).then((value) => (settled = value));
     for (const forged of [
       message({ zelvo: 'value', secret: SECRET, id: 'e1', value: false }),
       message({ zelvo: 'value', id, value: false }),
       message({ zelvo: 'value', secret: 'guess', id, value: false }),
+      message({ zelvo: 'none', id: 'e1' }),
     ]) {
       channel.receive(forged, ORIGIN);
     }
     await flush();
     expect(settled).toBe('pending');
-    expect(held[0]).toContain(JSON.stringify(id));
-    expect(held[0]).not.toContain(SECRET);
+    expect(asked).toEqual([`${id} panel`]);
     channel.receive(message({ zelvo: 'value', secret: SECRET, id, value: true }), ORIGIN);
     await flush();
     expect(settled).toBe(true);
     channel.close();
   });
 
-  it('fails clearly when no value comes within the limit', async () => {
-    jest.useFakeTimers();
-    try {
-      const channel = new PageChannel({
-        run: () => undefined,
-        origin: ORIGIN,
-        secret: SECRET,
-        newToken: randomUUID,
-        limitMs: 1000,
-      });
-      const value = channel.evaluate('true');
-      jest.advanceTimersByTime(1000);
-      await expect(value).rejects.toThrow('the page sent no value within 1000 ms');
-    } finally {
-      jest.useRealTimers();
-    }
+  it('lets the word that a page has no page script end a wait with nothing, never a value', async () => {
+    const id = '5d41402a-bc4b-4a76-b971-9d911017c592';
+    const { channel } = heldChannel(id);
+    const value = channel.evaluate(PANEL);
+    channel.receive(message({ zelvo: 'none', id, value: true }), 'https://ads.example.net');
+    await expect(value).resolves.toBeUndefined();
   });
 
-  it('answers nothing, at once and for pending scripts, once closed', async () => {
-    const channel = new PageChannel({
-      run: () => undefined,
-      origin: ORIGIN,
-      secret: SECRET,
-      newToken: randomUUID,
-    });
-    const pending = channel.evaluate('true');
+  it('answers nothing, at once and for pending requests, once closed', async () => {
+    const { channel } = heldChannel(randomUUID());
+    const pending = channel.evaluate(PANEL);
     channel.close();
     await expect(pending).resolves.toBeUndefined();
-    await expect(channel.evaluate('true')).resolves.toBeUndefined();
+    await expect(channel.evaluate(PANEL)).resolves.toBeUndefined();
   });
 });
 
@@ -148,6 +190,16 @@ describe('PageChannel handler calls', () => {
       { value: null },
     ]);
     expect(args[0]).toEqual(['camera', true]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an object without a prototype', Object.create(null), 'unexpected failure'],
+    ['a text', 'camera busy', 'camera busy'],
+    ['an error-like object', { name: 'NotAllowedError' }, 'NotAllowedError'],
+  ])('answers a handler that rejects with %s with its failure text', async (_, thrown, text) => {
+    const { channel, call } = page();
+    channel.addJavaScriptHandler('pickPhoto', () => Promise.reject(thrown));
+    await expect(call('pickPhoto')).resolves.toEqual({ error: text });
   });
 
   it('lets a later registration replace a handler', async () => {
