@@ -10,8 +10,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ComponentType } from 'react';
 
-import { filesUnder, kotlinSourceOf, linkedAndroidProjects } from '../scripts/autolinking';
-import { kotlinModule, type Member } from '../scripts/native_wiring';
+import {
+  filesUnder,
+  kotlinDefinition,
+  type KotlinDefinition,
+  kotlinSourceOf,
+  linkedAndroidProjects,
+} from '../scripts/autolinking';
+
+type Member = KotlinDefinition['members'][number];
 
 const ROOT = join(__dirname, '..');
 const linked = linkedAndroidProjects(ROOT);
@@ -21,7 +28,7 @@ const expoModules = new Map<string, { root: string; members: Member[] }>();
 for (const project of linked.filter((item) => item.kind === 'expo')) {
   for (const moduleClass of project.moduleClasses) {
     const source = kotlinSourceOf(project, moduleClass);
-    const side = source === undefined ? undefined : kotlinModule(source);
+    const side = source === undefined ? undefined : kotlinDefinition(source);
     if (side?.name) expoModules.set(side.name, { root: project.root, members: side.members });
   }
 }
