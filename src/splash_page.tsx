@@ -2,10 +2,10 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useFacilities } from './facilities';
+import { SPLASH_BACKGROUND } from './shared/splash';
 import { Spinner } from './spinner';
 import { startSequence, type StartTarget } from './start_sequence';
 
-export const SPLASH_BACKGROUND = '#FFD21F';
 const INDICATOR_COLOR = '#1D1D1F';
 
 /** The first screen: the picture, a small indicator, and the start sequence behind them. */
