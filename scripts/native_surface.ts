@@ -35,7 +35,7 @@ export function compiledSurfaces(build: KotlinBuild, moduleClasses: string[]): N
   ];
   const output = execFileSync(
     'java',
-    ['-cp', classPath.join(':'), 'surface.MainKt', ...moduleClasses],
+    ['-XX:-UsePerfData', '-cp', classPath.join(':'), 'surface.MainKt', ...moduleClasses],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return output
@@ -198,7 +198,7 @@ export function classFilesOf(build: KotlinBuild, kotlinFiles: string[]): string[
 /** The sendEvent calls of the given class files. */
 export function sentEventsOf(classFiles: string[]): SentEvents {
   if (classFiles.length === 0) return { names: [], unreadable: [] };
-  const javap = execFileSync('javap', ['-c', '-p', ...classFiles], {
+  const javap = execFileSync('javap', ['-J-XX:-UsePerfData', '-c', '-p', ...classFiles], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
