@@ -96,7 +96,8 @@ function checkModule(
   if (native) {
     problems.push(...wiringProblems(typescript, native, sent));
     surface.push(
-      `${native.name ?? '?'} (${classes.join(', ')}): events ${native.events.join(', ') || 'none'}`,
+      `${native.name ?? '?'} (${classes.join(', ')}): events ${native.events.join(', ') || 'none'}; ` +
+        `listeners ${native.listeners.join(', ') || 'none'}`,
       ...native.members.map(
         (member) =>
           `  ${member.kind} ${member.name}(${member.parameters.join(', ')})` +
