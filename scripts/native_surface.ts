@@ -133,13 +133,12 @@ export function sentEvents(javap: string): SentEvents {
   let targets = new Set<number>();
   const finish = () => {
     code.forEach((instruction, index) => {
-      if (
-        !instruction.op.startsWith('invoke') ||
-        !/\.sendEvent:\(Ljava\/lang\/String;/.test(instruction.rest)
-      ) {
+      if (!instruction.op.startsWith('invoke') || !/\.sendEvent:\(/.test(instruction.rest)) {
         return;
       }
-      const name = sentName(code, index, targets);
+      // The enum overloads name the event by an Enumerable: not a constant text either.
+      const byText = /\.sendEvent:\(Ljava\/lang\/String;/.test(instruction.rest);
+      const name = byText ? sentName(code, index, targets) : undefined;
       if (name === undefined) unreadable.push(`${className}.${method}`);
       else names.push(name);
     });

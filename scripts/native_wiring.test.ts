@@ -193,6 +193,15 @@ final class expo.modules.x.DeviceModule$definition$1$8$1$1 implements kotlin.jvm
        2: invokestatic  #64                 // Method kotlin/collections/MapsKt.emptyMap:()Ljava/util/Map;
        5: invokevirtual #54                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/String;Ljava/util/Map;)V
        8: return
+
+  public final void byEnum(expo.modules.x.Event);
+    Code:
+       0: aload_0
+       1: aload_1
+       2: checkcast     #70                 // class java/lang/Enum
+       5: aconst_null
+       6: invokevirtual #72                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/Enum;Ljava/util/Map;)V
+       9: return
 }
 `;
 
@@ -203,6 +212,7 @@ describe('the events the compiled code sends', () => {
       unreadable: [
         'expo.modules.x.DeviceModule$definition$1$8$1$1.either',
         'expo.modules.x.DeviceModule$definition$1$8$1$1.named',
+        'expo.modules.x.DeviceModule$definition$1$8$1$1.byEnum',
       ],
     });
   });
