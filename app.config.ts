@@ -4,13 +4,15 @@ import { register } from 'tsx/cjs/api';
 
 import type { ServerSettings } from './src/shared/server_settings';
 
-// The config loader compiles this file alone; the app's own address rule and the permission
-// list need a TS loader.
+// The config loader compiles this file alone; the app's own address rule, the permission list
+// and the splash's colour and picture need a TS loader.
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { normalizeServerUrl } = require('./src/server_url') as typeof import('./src/server_url');
 const { ANDROID_PERMISSIONS, HELD_OUT_PERMISSIONS } =
   require('./plugins/android_permissions') as typeof import('./plugins/android_permissions');
+const { SPLASH_BACKGROUND, SPLASH_IMAGE } =
+  require('./src/shared/splash') as typeof import('./src/shared/splash');
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
@@ -65,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: process.env.ZELVO_ANDROID_PACKAGE ?? 'com.zelvo.app',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFD21F' },
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: SPLASH_BACKGROUND },
     // The duty service: a location foreground service that polls, rings and comes to the front.
     permissions: ANDROID_PERMISSIONS,
     // Brought in by libraries and used by nothing in the app: storage (expo-file-system's plugin
@@ -89,6 +91,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { isAndroidBackgroundLocationEnabled: false }],
     ['react-native-notify-kit', { android: { foregroundService: { types: ['location'] } } }],
     './plugins/with_cleartext_traffic',
+    // The launch window before JavaScript runs (Android 12+'s system splash, and the same theme
+    // on older versions): the splash's yellow with its picture, at the icon's full 288 dp (the
+    // picture's own yellow hides the system's round crop), so the JavaScript splash follows it
+    // without a white or template frame.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: SPLASH_BACKGROUND,
+        image: SPLASH_IMAGE,
+        imageWidth: 288,
+        resizeMode: 'contain',
+      },
+    ],
   ],
   extra: { servers: serverSettings(process.env) },
 });

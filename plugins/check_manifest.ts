@@ -2,17 +2,88 @@
 // wrote from app.config.ts and the plugins, with the manifests of every library autolinking
 // links (their src/main/AndroidManifest*.xml). Maven dependencies of those libraries cannot be
 // read here; a permission one of them brings is still taken out by the app manifest's
-// tools:node="remove" entries, which win over every library.
-import { existsSync, readdirSync } from 'node:fs';
+// tools:node="remove" entries, which win over every library. Then the launch window: the
+// splash's theme, colour and picture in the resources prebuild wrote.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { linkedAndroidProjects } from '../scripts/autolinking';
+import { SPLASH_BACKGROUND } from '../src/shared/splash';
 import { ANDROID_PERMISSIONS, HELD_OUT_PERMISSIONS } from './android_permissions';
 
 const ROOT = join(__dirname, '..');
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = join(ROOT, 'android/app/src/main/res');
+/** The launcher-icon canvas of Android 12+'s splash (288 dp) at each density prebuild writes. */
+const LOGO_SIZES: Record<string, number> = {
+  mdpi: 288,
+  hdpi: 432,
+  xhdpi: 576,
+  xxhdpi: 864,
+  xxxhdpi: 1152,
+};
+
+/** The items of a style in res/values/styles.xml, by name. */
+async function styleItems(name: string): Promise<Map<string, string> | undefined> {
+  const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: join(RES, 'values', 'styles.xml'),
+  });
+  const style = styles.resources.style?.find((item) => item.$.name === name);
+  if (!style) return undefined;
+  return new Map((style.item ?? []).map((item) => [item.$.name, item._ ?? '']));
+}
+
+/** What keeps the phone's launch window from being the template's white and grey grid. */
+async function launchWindowProblems(activityTheme: string | undefined): Promise<string[]> {
+  const problems: string[] = [];
+  if (activityTheme !== '@style/Theme.App.SplashScreen') {
+    problems.push(`main activity theme ${activityTheme}, not the splash theme`);
+  }
+  const items = await styleItems('Theme.App.SplashScreen');
+  const wanted: [string, string][] = [
+    ['windowSplashScreenBackground', '@color/splashscreen_background'],
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+    ['postSplashScreenTheme', '@style/AppTheme'],
+  ];
+  for (const [item, value] of wanted) {
+    if (items?.get(item) !== value) {
+      problems.push(`splash theme: ${item} is ${items?.get(item)}, not ${value}`);
+    }
+  }
+  const colors = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: join(RES, 'values', 'colors.xml'),
+  });
+  const background = colors.resources.color?.find(
+    (item) => item.$.name === 'splashscreen_background',
+  )?._;
+  if (background?.toUpperCase() !== SPLASH_BACKGROUND.toUpperCase()) {
+    problems.push(`splash background ${background}, not the splash's ${SPLASH_BACKGROUND}`);
+  }
+  const template = join(ROOT, 'node_modules', 'expo', 'template.tgz');
+  for (const [density, size] of Object.entries(LOGO_SIZES)) {
+    const path = `drawable-${density}/splashscreen_logo.png`;
+    if (!existsSync(join(RES, path))) {
+      problems.push(`${path} is missing`);
+      continue;
+    }
+    const logo = readFileSync(join(RES, path));
+    // PNG: the IHDR chunk's width and height follow the 8-byte signature and the chunk header.
+    const [width, height] = [logo.readUInt32BE(16), logo.readUInt32BE(20)];
+    if (width !== size || height !== size) {
+      problems.push(`${path} is ${width} × ${height}, not ${size} × ${size}`);
+    }
+    const templateLogo = execFileSync('tar', [
+      '-xzOf',
+      template,
+      `package/android/app/src/main/res/${path}`,
+    ]);
+    if (logo.equals(templateLogo)) problems.push(`${path} is the template's placeholder`);
+  }
+  return problems;
+}
 
 /** Declared by a linked library and harmless: a normal permission its code reads. */
 const TOLERATED_PERMISSIONS = new Map([
@@ -88,6 +159,14 @@ async function main(): Promise<void> {
     }
     if (attributes['android:exported'] !== 'false') problems.push('service is exported');
   }
+  const mainActivity = (application.activity ?? []).find(
+    (item) => item.$['android:name'] === '.MainActivity',
+  );
+  problems.push(
+    ...(await launchWindowProblems(
+      (mainActivity?.$ as Record<string, string | undefined> | undefined)?.['android:theme'],
+    )),
+  );
   const applicationAttributes = application.$ as Record<string, string | undefined>;
   if (applicationAttributes['android:usesCleartextTraffic'] !== 'true') {
     problems.push('cleartext traffic not allowed; typed http server addresses would fail');
@@ -100,7 +179,7 @@ async function main(): Promise<void> {
   }
   console.log(
     `${MANIFEST} merged with the linked libraries' manifests: service in place, ` +
-      `${merged.size} permissions, each one needed`,
+      `${merged.size} permissions, each one needed; the launch window is the app's splash`,
   );
 }
 

@@ -107,3 +107,24 @@ export function kotlinSourceOf(project: LinkedProject, moduleClass: string): str
   }
   return undefined;
 }
+
+/** An Expo module's name and functions, read from any linked module's Kotlin source. */
+export interface KotlinDefinition {
+  name: string | undefined;
+  members: { name: string; async: boolean }[];
+}
+
+/**
+ * A quick reading of a module's `definition()` (Name, Function, AsyncFunction) for stand-ins of
+ * the libraries' modules, which cannot be compiled here; the local modules' surface comes from
+ * their compiled code (scripts/native_surface.ts).
+ */
+export function kotlinDefinition(source: string): KotlinDefinition {
+  const name = source.match(/\bName\(\s*"([^"]+)"\s*\)/)?.[1];
+  const members = [
+    ...source.matchAll(
+      /\b(AsyncFunction|Function)(?:<[^>]*>)?\(\s*"(\w+)"\s*\)\s*(?:Coroutine\s*)?\{/g,
+    ),
+  ].map((match) => ({ name: match[2] as string, async: match[1] === 'AsyncFunction' }));
+  return { name, members };
+}

@@ -1,12 +1,15 @@
 // `npm run check:native`: every local module under modules/ is committed, listed by autolinking
-// for Android, and its Kotlin definition matches its TypeScript declaration. A module that fails
-// here would be missing on the phone ("Cannot find native module") or fail at its first call.
+// for Android, and its compiled Kotlin definition matches its TypeScript declaration. A module
+// that fails here would be missing on the phone ("Cannot find native module") or fail at its
+// first call.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { filesUnder, kotlinSourceOf, linkedAndroidProjects } from './autolinking';
-import { kotlinModule, typescriptModule, wiringProblems } from './native_wiring';
+import { buildKotlin, type KotlinBuild } from './kotlin_build';
+import { classFilesOf, compiledSurfaces, sentEventsOf } from './native_surface';
+import { typescriptModule, wiringProblems } from './native_wiring';
 
 const ROOT = join(__dirname, '..');
 const MODULES = join(ROOT, 'modules');
@@ -20,10 +23,11 @@ function git(args: string[]): string {
   return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
 }
 
-/** Files on disk under dir that git does not track (the cause the ignore rule shows). */
+/** Files on disk under dir that the last commit lacks (the cause the ignore rule shows). */
 function uncommitted(dir: string): string[] {
+  // Staged is not committed: a build from the commit would lack the file.
   const tracked = new Set(
-    git(['ls-files', '-z', '--', relative(ROOT, dir)])
+    git(['ls-tree', '-r', '-z', '--name-only', 'HEAD', '--', relative(ROOT, dir)])
       .split('\0')
       .filter((path) => path !== ''),
   );
@@ -41,7 +45,14 @@ function uncommitted(dir: string): string[] {
     });
 }
 
-function checkModule(name: string, linked: ReturnType<typeof linkedAndroidProjects>): string[] {
+/** The exported surfaces, as the compiled definitions declare them. */
+const surface: string[] = [];
+
+function checkModule(
+  name: string,
+  linked: ReturnType<typeof linkedAndroidProjects>,
+  build: KotlinBuild,
+): string[] {
   const dir = join(MODULES, name);
   const configPath = join(dir, 'expo-module.config.json');
   if (!existsSync(configPath)) return [];
@@ -64,23 +75,36 @@ function checkModule(name: string, linked: ReturnType<typeof linkedAndroidProjec
   };
   const entry = join(dir, packageJson.main ?? 'index.ts');
   const typescript = typescriptModule(readFileSync(entry, 'utf8'), entry);
-  const kotlinSides = classes.map((moduleClass) => {
+  for (const moduleClass of classes) {
     if (!project.moduleClasses.includes(moduleClass)) {
       problems.push(`autolinking does not register ${moduleClass}`);
     }
-    const source = kotlinSourceOf(project, moduleClass);
-    if (source === undefined) {
+    if (kotlinSourceOf(project, moduleClass) === undefined) {
       problems.push(`${moduleClass}: its Kotlin source is missing under android/src/main`);
-      return undefined;
     }
-    const className = moduleClass.split('.').pop() as string;
-    if (!new RegExp(`\\bclass\\s+${className}\\s*:\\s*Module\\(\\)`).test(source)) {
-      problems.push(`${moduleClass}: no class ${className} : Module()`);
-    }
-    return kotlinModule(source);
-  });
-  const native = kotlinSides.find((side) => side?.name === typescript.name) ?? kotlinSides[0];
-  if (native) problems.push(...wiringProblems(typescript, native));
+  }
+  let surfaces;
+  try {
+    surfaces = compiledSurfaces(build, classes);
+  } catch (error) {
+    const failure = error as { stderr?: string };
+    return [...problems, `definition() does not run: ${(failure.stderr ?? String(error)).trim()}`];
+  }
+  const native = surfaces.find((side) => side.name === typescript.name) ?? surfaces[0];
+  const kotlinFiles = filesUnder(join(androidDir, 'src', 'main'), (file) => file.endsWith('.kt'));
+  const sent = sentEventsOf(classFilesOf(build, kotlinFiles));
+  if (native) {
+    problems.push(...wiringProblems(typescript, native, sent));
+    surface.push(
+      `${native.name ?? '?'} (${classes.join(', ')}): events ${native.events.join(', ') || 'none'}; ` +
+        `listeners ${native.listeners.join(', ') || 'none'}`,
+      ...native.members.map(
+        (member) =>
+          `  ${member.kind} ${member.name}(${member.parameters.join(', ')})` +
+          (member.kind === 'AsyncFunction' ? ` on ${member.queue}` : ''),
+      ),
+    );
+  }
   return problems;
 }
 
@@ -92,6 +116,16 @@ function main(): void {
     process.exit(1);
   }
   const linked = linkedAndroidProjects(ROOT);
+  let build: KotlinBuild;
+  try {
+    build = buildKotlin();
+  } catch (error) {
+    console.error((error as Error).message);
+    console.error(
+      'check:native reads the compiled Kotlin, which does not compile (npm run check:kotlin)',
+    );
+    process.exit(1);
+  }
   const names = existsSync(MODULES)
     ? readdirSync(MODULES, { withFileTypes: true })
         .filter((entry) => entry.isDirectory())
@@ -102,13 +136,14 @@ function main(): void {
   for (const name of names) {
     if (!existsSync(join(MODULES, name, 'expo-module.config.json'))) continue;
     checked++;
-    const problems = checkModule(name, linked);
+    const problems = checkModule(name, linked, build);
     if (problems.length > 0) {
       failed = true;
       console.error(`modules/${name}:\n  ${problems.join('\n  ')}`);
     }
   }
   if (failed) process.exit(1);
+  console.log(surface.join('\n'));
   console.log(`${checked} local module(s) committed, autolinked and matching their TypeScript`);
 }
 

@@ -72,8 +72,18 @@ export function buildKotlin(): KotlinBuild {
 
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
-  run('javac', ['-Xlint:all', '-Werror', '-d', android, ...javaStubs]);
+  // The JVMs keep their temporary files in the checkout, and no perf data in /tmp.
+  const jvm = ['-XX:-UsePerfData', `-Djava.io.tmpdir=${join(ROOT, '.tmp')}`];
+  run('javac', [
+    ...jvm.map((option) => `-J${option}`),
+    '-Xlint:all',
+    '-Werror',
+    '-d',
+    android,
+    ...javaStubs,
+  ]);
   run(KOTLINC, [
+    ...jvm.map((option) => `-J${option}`),
     '-Werror',
     '-no-reflect',
     '-jvm-target',

@@ -1,4 +1,6 @@
-import { kotlinModule, typescriptModule, wiringProblems } from './native_wiring';
+import type { NativeSurface } from './native_surface';
+import { sentEvents } from './native_surface';
+import { takes, typescriptModule, wiringProblems } from './native_wiring';
 
 const TYPESCRIPT = `
 import { NativeModule, requireNativeModule } from 'expo';
@@ -6,58 +8,71 @@ type Events = { onTick(event: { timestamp: number }): void };
 declare class Device extends NativeModule<Events> {
   play(uri: string, looping: boolean): Promise<void>;
   allowed(): boolean;
-  start(intervalMs: number, lock: boolean): void;
+  start(intervalMs: number, tag?: string | null): void;
 }
 export const Dev = requireNativeModule<Device>('Device');
 `;
 
-const KOTLIN = `
-private const val TICK = "onTick"
-class DeviceModule : Module() {
-  override fun definition() = ModuleDefinition {
-    Name("Device")
-    Events(TICK)
-    AsyncFunction("play") { uri: String, looping: Boolean ->
-      player.start(uri, looping)
-    }
-    Function("allowed") {
-      true
-    }
-    Function("start") { intervalMs: Int, lock: Boolean ->
-      clock.start(intervalMs, lock)
-    }
-  }
+/** What the JVM run of the Kotlin definition prints for the module above. */
+function native(): NativeSurface {
+  return {
+    name: 'Device',
+    members: [
+      {
+        name: 'play',
+        kind: 'AsyncFunction',
+        parameters: ['kotlin.String', 'kotlin.Boolean'],
+        queue: 'MAIN',
+      },
+      { name: 'allowed', kind: 'Function', parameters: [], queue: 'DEFAULT' },
+      {
+        name: 'start',
+        kind: 'Function',
+        parameters: ['kotlin.Int', 'kotlin.String?'],
+        queue: 'DEFAULT',
+      },
+    ],
+    events: ['onTick'],
+    listeners: ['OnDestroy'],
+  };
 }
-`;
+
+const SENT = { names: ['onTick'], unreadable: [] };
 
 describe('native wiring of a local module', () => {
-  it('reads both sides alike', () => {
-    const members = [
-      { name: 'play', async: true, arity: 2 },
-      { name: 'allowed', async: false, arity: 0 },
-      { name: 'start', async: false, arity: 2 },
-    ];
-    expect(typescriptModule(TYPESCRIPT)).toEqual({ name: 'Device', members, events: ['onTick'] });
-    expect(kotlinModule(KOTLIN)).toEqual({ name: 'Device', members, events: ['onTick'] });
-    expect(wiringProblems(typescriptModule(TYPESCRIPT), kotlinModule(KOTLIN))).toEqual([]);
+  it('reads the TypeScript side with its parameter types', () => {
+    expect(typescriptModule(TYPESCRIPT)).toEqual({
+      name: 'Device',
+      members: [
+        { name: 'play', async: true, parameters: ['string', 'boolean'] },
+        { name: 'allowed', async: false, parameters: [] },
+        { name: 'start', async: false, parameters: ['number', 'string | null | undefined'] },
+      ],
+      events: ['onTick'],
+    });
+    expect(wiringProblems(typescriptModule(TYPESCRIPT), native(), SENT)).toEqual([]);
   });
 
-  it('does not count the Promise parameter of a Kotlin async function', () => {
-    const kotlin = kotlinModule(
-      'Name("D")\nAsyncFunction("play") { uri: String, promise: Promise ->\n}',
-    );
-    expect(kotlin.members).toEqual([{ name: 'play', async: true, arity: 1 }]);
-  });
-
-  it.each<[string, (kotlin: string) => string, string[]]>([
+  it.each<[string, (surface: NativeSurface) => void, string[]]>([
     [
       'another native name',
-      (k) => k.replace('Name("Device")', 'Name("Other")'),
+      (surface) => {
+        surface.name = 'Other';
+      },
       ['TypeScript requires "Device", Kotlin names "Other"'],
     ],
     [
+      'no Name',
+      (surface) => {
+        surface.name = null;
+      },
+      ['Kotlin: no Name(...)'],
+    ],
+    [
       'a member missing in Kotlin',
-      (k) => k.replace('Function("allowed")', 'Function("permitted")'),
+      (surface) => {
+        (surface.members[1] as { name: string }).name = 'permitted';
+      },
       [
         'allowed: declared in TypeScript, missing in Kotlin',
         'permitted: defined in Kotlin, not declared in TypeScript',
@@ -65,22 +80,140 @@ describe('native wiring of a local module', () => {
     ],
     [
       'a sync function where TypeScript awaits',
-      (k) => k.replace('AsyncFunction("play")', 'Function("play")'),
+      (surface) => {
+        (surface.members[0] as { kind: string }).kind = 'Function';
+      },
       ['play: TypeScript wants AsyncFunction, Kotlin has Function'],
     ],
     [
       'another arity',
-      (k) => k.replace('{ intervalMs: Int, lock: Boolean ->', '{ intervalMs: Int ->'),
+      (surface) => {
+        surface.members[2]?.parameters.pop();
+      },
       ['start: 2 argument(s) in TypeScript, 1 in Kotlin'],
     ],
     [
-      'an event not sent',
-      (k) => k.replace('Events(TICK)', 'Events()'),
-      ["event onTick: not in Kotlin's Events"],
+      'a parameter type that cannot take the value',
+      (surface) => {
+        (surface.members[0] as { parameters: string[] }).parameters = [
+          'kotlin.Int',
+          'kotlin.Boolean',
+        ];
+      },
+      ['play: argument 1 is string in TypeScript, kotlin.Int in Kotlin'],
+    ],
+    [
+      'a non-null Kotlin parameter that TypeScript may leave out',
+      (surface) => {
+        (surface.members[2] as { parameters: string[] }).parameters = [
+          'kotlin.Int',
+          'kotlin.String',
+        ];
+      },
+      ['start: argument 2 is string | null | undefined in TypeScript, kotlin.String in Kotlin'],
+    ],
+    [
+      'an event not declared in Kotlin',
+      (surface) => {
+        surface.events = [];
+      },
+      ["event onTick: not in Kotlin's Events", 'sendEvent("onTick"): not in Events'],
     ],
   ])('finds %s', (_, change, problems) => {
-    expect(wiringProblems(typescriptModule(TYPESCRIPT), kotlinModule(change(KOTLIN)))).toEqual(
-      problems,
-    );
+    const surface = native();
+    change(surface);
+    expect(wiringProblems(typescriptModule(TYPESCRIPT), surface, SENT)).toEqual(problems);
+  });
+
+  it('finds a sent event that Events does not declare, and a name it cannot read', () => {
+    expect(
+      wiringProblems(typescriptModule(TYPESCRIPT), native(), {
+        names: ['onTick', 'onTock'],
+        unreadable: ['expo.modules.x.M.tick'],
+      }),
+    ).toEqual([
+      'sendEvent("onTock"): not in Events',
+      'expo.modules.x.M.tick: sendEvent with a name that is not a constant',
+    ]);
+  });
+
+  it.each([
+    ['string', 'kotlin.String', true],
+    ['string', 'kotlin.String?', true],
+    ['number', 'kotlin.Double', true],
+    ['number', 'kotlin.Int', true],
+    ['boolean', 'kotlin.Boolean', true],
+    ['string[]', 'kotlin.collections.List<kotlin.String>', true],
+    ['string | null', 'kotlin.String?', true],
+    ['string | null', 'kotlin.String', false],
+    ['number', 'kotlin.String', false],
+    ['string | number', 'kotlin.String', false],
+    ['number[]', 'kotlin.collections.List<kotlin.String>', false],
+    ['Record<string, string>', 'kotlin.collections.Map<kotlin.String, kotlin.String>', false],
+  ])('a TypeScript %s is taken by a Kotlin %s: %s', (typescript, kotlin, expected) => {
+    expect(takes(typescript, kotlin)).toBe(expected);
+  });
+});
+
+// As `javap -c -p` prints the compiled module's classes.
+const JAVAP = `Compiled from "DeviceModule.kt"
+final class expo.modules.x.DeviceModule$definition$1$8$1$1 implements kotlin.jvm.functions.Function0<kotlin.Unit> {
+  final expo.modules.x.DeviceModule this$0;
+
+  public final void invoke();
+    Code:
+       0: aload_0
+       1: getfield      #13                 // Field this$0:Lexpo/modules/x/DeviceModule;
+       4: ldc           #22                 // String onDutyTick
+       6: ldc           #24                 // String timestamp
+       8: invokestatic  #30                 // Method java/lang/System.currentTimeMillis:()J
+      11: l2d
+      12: invokestatic  #36                 // Method java/lang/Double.valueOf:(D)Ljava/lang/Double;
+      15: invokestatic  #42                 // Method kotlin/TuplesKt.to:(Ljava/lang/Object;Ljava/lang/Object;)Lkotlin/Pair;
+      18: invokestatic  #48                 // Method kotlin/collections/MapsKt.mapOf:(Lkotlin/Pair;)Ljava/util/Map;
+      21: invokevirtual #54                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/String;Ljava/util/Map;)V
+      24: return
+
+  public final void either(boolean);
+    Code:
+       0: aload_0
+       1: iload_1
+       2: ifeq          10
+       5: ldc           #60                 // String onA
+       7: goto          12
+      10: ldc           #62                 // String onB
+      12: invokestatic  #64                 // Method kotlin/collections/MapsKt.emptyMap:()Ljava/util/Map;
+      15: invokevirtual #54                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/String;Ljava/util/Map;)V
+      18: return
+
+  public final void named(java.lang.String);
+    Code:
+       0: aload_0
+       1: aload_1
+       2: invokestatic  #64                 // Method kotlin/collections/MapsKt.emptyMap:()Ljava/util/Map;
+       5: invokevirtual #54                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/String;Ljava/util/Map;)V
+       8: return
+
+  public final void byEnum(expo.modules.x.Event);
+    Code:
+       0: aload_0
+       1: aload_1
+       2: checkcast     #70                 // class java/lang/Enum
+       5: aconst_null
+       6: invokevirtual #72                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/Enum;Ljava/util/Map;)V
+       9: return
+}
+`;
+
+describe('the events the compiled code sends', () => {
+  it('reads a constant name past the payload, and no name chosen at run time', () => {
+    expect(sentEvents(JAVAP)).toEqual({
+      names: ['onDutyTick'],
+      unreadable: [
+        'expo.modules.x.DeviceModule$definition$1$8$1$1.either',
+        'expo.modules.x.DeviceModule$definition$1$8$1$1.named',
+        'expo.modules.x.DeviceModule$definition$1$8$1$1.byEnum',
+      ],
+    });
   });
 });

@@ -1,62 +1,22 @@
-// Reads a local Expo module's two sides, its TypeScript declaration and its Kotlin definition,
-// and tells where they do not meet. The Kotlin is the app's own, written in the Expo Modules
-// DSL with each function's parameters on the line that opens its body.
+// Holds a local Expo module's two sides together: its TypeScript declaration, read here, and
+// its Kotlin definition as the compiled code gives it (scripts/native_surface.ts).
 import ts from 'typescript';
+
+import type { NativeSurface, SentEvents } from './native_surface';
 
 export interface Member {
   name: string;
   /** True for a Promise-returning member (Kotlin AsyncFunction). */
   async: boolean;
-  arity: number;
+  /** Each parameter's type as written; an optional one with " | undefined". */
+  parameters: string[];
 }
 
 export interface ModuleSide {
-  /** The native module name (`requireNativeModule` in TypeScript, `Name` in Kotlin). */
+  /** The native module name given to `requireNativeModule`. */
   name: string | undefined;
   members: Member[];
   events: string[];
-}
-
-const stringLiteral = /"((?:[^"\\]|\\.)*)"/;
-
-/** The Kotlin module definition: Name, Function/AsyncFunction with their parameters, Events. */
-export function kotlinModule(source: string): ModuleSide {
-  const constants = new Map<string, string>();
-  for (const match of source.matchAll(/\bconst\s+val\s+(\w+)\s*=\s*"([^"]*)"/g)) {
-    constants.set(match[1] as string, match[2] as string);
-  }
-  const name = source.match(/\bName\(\s*"([^"]+)"\s*\)/)?.[1];
-  const members: Member[] = [];
-  const opening =
-    /\b(AsyncFunction|Function)(?:<[^>]*>)?\(\s*"(\w+)"\s*\)\s*(?:Coroutine\s*)?\{([^\n]*)/g;
-  for (const match of source.matchAll(opening)) {
-    const rest = match[3] as string;
-    const arrow = rest.indexOf('->');
-    const parameters =
-      arrow < 0
-        ? []
-        : rest
-            .slice(0, arrow)
-            .split(',')
-            .map((parameter) => parameter.trim())
-            .filter((parameter) => parameter !== '')
-            // A Promise parameter is how a Kotlin async function answers, not an argument.
-            .filter((parameter) => !/:\s*Promise\s*$/.test(parameter));
-    members.push({
-      name: match[2] as string,
-      async: match[1] === 'AsyncFunction',
-      arity: parameters.length,
-    });
-  }
-  const events: string[] = [];
-  for (const match of source.matchAll(/\bEvents\(([^)]*)\)/g)) {
-    for (const item of (match[1] as string).split(',').map((part) => part.trim())) {
-      if (item === '') continue;
-      const literal = item.match(stringLiteral);
-      events.push(literal ? (literal[1] as string) : (constants.get(item) ?? item));
-    }
-  }
-  return { name, members, events };
 }
 
 function typeMembers(
@@ -70,7 +30,11 @@ function typeMembers(
     members.push({
       name: member.name.getText(sourceFile),
       async: /^Promise\s*</.test(returns),
-      arity: member.parameters.length,
+      parameters: member.parameters.map(
+        (parameter) =>
+          (parameter.type?.getText(sourceFile) ?? 'any') +
+          (parameter.questionToken ? ' | undefined' : ''),
+      ),
     });
   }
   return members;
@@ -121,42 +85,84 @@ export function typescriptModule(source: string, fileName = 'index.ts'): ModuleS
   return { name, members: typeMembers(declaration, sourceFile), events };
 }
 
-/** Where the TypeScript declaration and the Kotlin definition of one module part ways. */
-export function wiringProblems(typescript: ModuleSide, kotlin: ModuleSide): string[] {
+const KOTLIN_TYPES: Record<string, string[]> = {
+  string: ['kotlin.String'],
+  boolean: ['kotlin.Boolean'],
+  // Expo converts a JS number to any of these (an Int truncates).
+  number: ['kotlin.Double', 'kotlin.Float', 'kotlin.Int', 'kotlin.Long'],
+};
+
+/** Whether a Kotlin parameter takes every value of the TypeScript parameter type. */
+export function takes(typescript: string, kotlin: string): boolean {
+  const alternatives = typescript.split('|').map((part) => part.trim());
+  const nullable = alternatives.some((part) => part === 'null' || part === 'undefined');
+  if (nullable && !kotlin.endsWith('?')) return false;
+  const values = alternatives.filter((part) => part !== 'null' && part !== 'undefined');
+  const base = kotlin.replace(/\?$/, '');
+  if (values.length !== 1) return false;
+  const value = values[0] as string;
+  const element = value.match(/^(?:(\w+)\[\]|(?:ReadonlyArray|Array)<(\w+)>)$/);
+  if (element) {
+    const inner = base.match(/^kotlin\.(?:collections\.List|Array)<(.+)>$/)?.[1];
+    return inner !== undefined && takes((element[1] ?? element[2]) as string, inner);
+  }
+  return KOTLIN_TYPES[value]?.includes(base) ?? false;
+}
+
+/** Where the TypeScript declaration and the compiled Kotlin definition of one module part ways. */
+export function wiringProblems(
+  typescript: ModuleSide,
+  native: NativeSurface,
+  sent: SentEvents,
+): string[] {
   const problems: string[] = [];
   if (typescript.name === undefined) problems.push('TypeScript: no requireNativeModule(name)');
-  if (kotlin.name === undefined) problems.push('Kotlin: no Name(...)');
-  if (
-    typescript.name !== undefined &&
-    kotlin.name !== undefined &&
-    typescript.name !== kotlin.name
-  ) {
-    problems.push(`TypeScript requires "${typescript.name}", Kotlin names "${kotlin.name}"`);
+  if (native.name === null) problems.push('Kotlin: no Name(...)');
+  if (typescript.name !== undefined && native.name !== null && typescript.name !== native.name) {
+    problems.push(`TypeScript requires "${typescript.name}", Kotlin names "${native.name}"`);
   }
-  const kind = (member: Member) => (member.async ? 'AsyncFunction' : 'Function');
+  const kind = (async: boolean) => (async ? 'AsyncFunction' : 'Function');
   for (const member of typescript.members) {
-    const native = kotlin.members.find((candidate) => candidate.name === member.name);
-    if (!native) {
+    const found = native.members.find((candidate) => candidate.name === member.name);
+    if (!found) {
       problems.push(`${member.name}: declared in TypeScript, missing in Kotlin`);
-    } else if (native.async !== member.async) {
-      problems.push(`${member.name}: TypeScript wants ${kind(member)}, Kotlin has ${kind(native)}`);
-    } else if (native.arity !== member.arity) {
+    } else if (found.kind !== kind(member.async)) {
       problems.push(
-        `${member.name}: ${member.arity} argument(s) in TypeScript, ${native.arity} in Kotlin`,
+        `${member.name}: TypeScript wants ${kind(member.async)}, Kotlin has ${found.kind}`,
       );
+    } else if (found.parameters.length !== member.parameters.length) {
+      problems.push(
+        `${member.name}: ${member.parameters.length} argument(s) in TypeScript, ${found.parameters.length} in Kotlin`,
+      );
+    } else {
+      member.parameters.forEach((type, index) => {
+        const kotlin = found.parameters[index] as string;
+        if (!takes(type, kotlin)) {
+          problems.push(
+            `${member.name}: argument ${index + 1} is ${type} in TypeScript, ${kotlin} in Kotlin`,
+          );
+        }
+      });
     }
   }
-  for (const member of kotlin.members) {
+  for (const member of native.members) {
     if (!typescript.members.some((candidate) => candidate.name === member.name)) {
       problems.push(`${member.name}: defined in Kotlin, not declared in TypeScript`);
     }
   }
   for (const event of typescript.events) {
-    if (!kotlin.events.includes(event)) problems.push(`event ${event}: not in Kotlin's Events`);
+    if (!native.events.includes(event)) problems.push(`event ${event}: not in Kotlin's Events`);
   }
-  for (const event of kotlin.events) {
+  for (const event of native.events) {
     if (!typescript.events.includes(event))
       problems.push(`event ${event}: not declared in TypeScript`);
+  }
+  // Sending an undeclared event throws, on whatever thread sends it.
+  for (const event of new Set(sent.names)) {
+    if (!native.events.includes(event)) problems.push(`sendEvent("${event}"): not in Events`);
+  }
+  for (const where of new Set(sent.unreadable)) {
+    problems.push(`${where}: sendEvent with a name that is not a constant`);
   }
   return problems;
 }

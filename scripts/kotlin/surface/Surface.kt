@@ -24,4 +24,34 @@ object Surface {
   fun listener(kind: String, body: () -> Unit) {
     listeners[kind] = body
   }
+
+  fun reset() {
+    name = null
+    members.clear()
+    events.clear()
+    listeners.clear()
+  }
+
+  fun json(): String {
+    val members = members.joinToString(",") { member ->
+      "{\"name\":${text(member.name)},\"kind\":${text(member.kind)}," +
+        "\"parameters\":${list(member.parameters)},\"queue\":${text(member.queue)}}"
+    }
+    val name = name?.let(::text) ?: "null"
+    return "{\"name\":$name,\"members\":[$members],\"events\":${list(events)}," +
+      "\"listeners\":${list(listeners.keys.toList())}}"
+  }
+
+  private fun list(items: List<String>) = items.joinToString(",", "[", "]", transform = ::text)
+
+  private fun text(value: String): String {
+    val escaped = value.map { c ->
+      when {
+        c == '"' || c == '\\' -> "\\$c"
+        c < ' ' -> "\\u%04x".format(c.code)
+        else -> c.toString()
+      }
+    }
+    return "\"${escaped.joinToString("")}\""
+  }
 }

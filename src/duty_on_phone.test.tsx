@@ -1,0 +1,196 @@
+/**
+ * The duty road on the phone build's own bindings, as far as this machine can run it: the
+ * Android composition root under the Android preset with the natives that autolinking links
+ * (test/android_natives.ts). The page goes on line through the bridge; notify-kit's native side
+ * runs its registered runner as its foreground service does; the module's duty clock ticks; the
+ * duty task polls the sample server on loopback through expo/fetch (its native side on Node's
+ * HTTP client, test/expo_fetch_native.ts); the order alert reaches notify-kit, the module and the
+ * vibrator. Off line, all of it stops.
+ */
+import { render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { startSampleServer, type SampleServer } from '../sample-server/server';
+import {
+  installAndroidNatives,
+  publicConfig,
+  setManifest,
+  standIns,
+} from '../test/android_natives';
+import { expoFetchNative } from '../test/expo_fetch_native';
+import { vmPage, type VmPage } from '../test/vm_page';
+
+installAndroidNatives();
+
+type Notification = { id?: string; title?: string; android?: { asForegroundService?: boolean } };
+
+// notify-kit's native module (android/src/main/java/app/notifee/core/): displaying a
+// notification with asForegroundService starts the service, which runs the JavaScript
+// foreground-service task with it; while the service runs, the same call updates the
+// notification; stopForegroundService ends the service.
+const notifee = {
+  calls: [] as [string, unknown][],
+  running: false,
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+  getConstants: () => ({ ANDROID_API_LEVEL: 35 }),
+  getNotificationSettings: async () => ({ authorizationStatus: 1, android: { alarm: 1 } }),
+  requestPermission: async () => ({ authorizationStatus: 1 }),
+  async createChannel(channel: unknown) {
+    notifee.calls.push(['createChannel', channel]);
+  },
+  async getChannel(id: string) {
+    notifee.calls.push(['getChannel', id]);
+    return null;
+  },
+  async displayNotification(notification: Notification) {
+    notifee.calls.push(['displayNotification', notification]);
+    if (notification.android?.asForegroundService && !notifee.running) {
+      notifee.running = true;
+      const { AppRegistry } = jest.requireActual('react-native');
+      AppRegistry.startHeadlessTask(1, 'app.notifee.foreground-service-headless-task', {
+        notification,
+      });
+    }
+  },
+  async cancelAllNotificationsWithIds(ids: string[]) {
+    notifee.calls.push(['cancelNotification', ids[0]]);
+  },
+  async stopForegroundService() {
+    notifee.calls.push(['stopForegroundService', undefined]);
+    notifee.running = false;
+  },
+};
+
+const stored = new Map<string, string>();
+const { NativeModule } = globalThis.expo as unknown as { NativeModule: new () => object };
+standIns.set('NotifeeApiModule', notifee);
+standIns.set('ExpoFetchModule', expoFetchNative);
+standIns.set(
+  'ExpoSecureStore',
+  Object.assign(new NativeModule(), {
+    getValueWithKeyAsync: async (key: string) => stored.get(key) ?? null,
+    setValueWithKeyAsync: async (value: string, key: string) => void stored.set(key, value),
+  }),
+);
+const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+standIns.set(
+  'ExpoLocation',
+  Object.assign(new NativeModule(), {
+    getForegroundPermissionsAsync: async () => granted,
+    requestForegroundPermissionsAsync: async () => granted,
+    getCurrentPositionAsync: async () => ({
+      coords: { latitude: 55.75, longitude: 37.62, accuracy: 5 },
+      timestamp: Date.now(),
+    }),
+  }),
+);
+
+let server: SampleServer;
+// Generous: on a cold cache the preset transforms most of the tree first.
+beforeAll(async () => {
+  server = await startSampleServer({ port: 0 });
+  setManifest(
+    publicConfig({ ZELVO_ALLOW_LOCAL_SERVERS: '1', ZELVO_PRIMARY_SERVER_URL: server.url }),
+  );
+}, 60_000);
+afterAll(() => server.close());
+
+type ZelvoDevice = Record<string, jest.Mock> & {
+  emit(event: string, payload: { timestamp: number }): void;
+};
+
+const calls = (name: string) => notifee.calls.filter(([call]) => call === name).map(([, a]) => a);
+
+/** The app's web view on the server's driver page, with the page script the app gave it. */
+function driverPage(): VmPage {
+  const [view] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  const props = view?.props as {
+    injectedJavaScriptBeforeContentLoaded: string;
+    onMessage(event: { nativeEvent: { data: string; url: string } }): void;
+  };
+  // Android's web message listener gives each message the sending frame's origin.
+  const page = vmPage({
+    url: `${server.url}/driver/`,
+    post: (data) => props.onMessage({ nativeEvent: { data, url: server.url } }),
+  });
+  page.run(props.injectedJavaScriptBeforeContentLoaded);
+  // The view's native command runs the script in the page's main frame.
+  const { Commands } = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation((_, script) => {
+    page.run(script as string);
+  });
+  return page;
+}
+
+describe('the duty road on the phone bindings', () => {
+  it('goes on line from the page, polls and rings through the natives, and stops off line', async () => {
+    const { AppRegistry } = jest.requireActual('react-native');
+    const registered = jest.spyOn(AppRegistry, 'registerComponent');
+    jest.requireActual('../index');
+    const provider = registered.mock.calls.at(-1)?.[1] as () => ComponentType;
+    const Root = provider();
+    await render(<Root />);
+    await waitFor(
+      () => expect(screen.container.queryAll((node) => node.type === 'RNCWebView')).toHaveLength(1),
+      { timeout: 10_000 },
+    );
+    const zelvo = jest.requireActual('../modules/zelvo-device').ZelvoDevice as ZelvoDevice;
+
+    const page = driverPage();
+    await expect(page.call('driverState', { online: true, token: 'dev-token' })).resolves.toEqual({
+      value: null,
+    });
+    // The first time on line: the battery request and, after its hint, the overlay settings.
+    await waitFor(() => expect(zelvo.startDuty).toHaveBeenCalledWith(5000, true), {
+      timeout: 8000,
+    });
+    expect(zelvo.requestIgnoreBatteryOptimizations).toHaveBeenCalled();
+    expect(zelvo.openOverlaySettings).toHaveBeenCalled();
+    expect(calls('displayNotification')).toEqual([
+      expect.objectContaining({ id: 'duty-77', title: 'Zelvo — вы на линии' }),
+    ]);
+
+    const ride = server.state.offerRide({ trip_km: 4.2, price: 350 });
+    zelvo.emit('onDutyTick', { timestamp: Date.now() });
+    await waitFor(() =>
+      expect(calls('displayNotification')).toContainEqual(
+        expect.objectContaining({
+          id: String(ride.id),
+          title: '🚕 Новый заказ!',
+          body: '4.2 км · 350 ₽ — откройте, чтобы принять',
+        }),
+      ),
+    );
+    await waitFor(() => expect(zelvo.bringToFront).toHaveBeenCalled());
+    expect(zelvo.playAlarm).toHaveBeenCalledWith(expect.any(String), true, 1, 45_000);
+    expect(zelvo.vibrateAlarm).toHaveBeenCalledWith(
+      [0, 900, 300, 900, 300],
+      [0, 255, 0, 255, 0],
+      0,
+    );
+    expect(server.state.positions).toEqual([expect.objectContaining({ lat: 55.75, lon: 37.62 })]);
+    // The poll's answer time in the permanent notification.
+    await waitFor(() =>
+      expect(calls('displayNotification')).toContainEqual(
+        expect.objectContaining({
+          id: 'duty-77',
+          body: expect.stringMatching(/^Ищем заказы · связь \d\d:\d\d:\d\d$/),
+        }),
+      ),
+    );
+
+    await expect(page.call('driverState', { online: false })).resolves.toEqual({ value: null });
+    await waitFor(() => expect(zelvo.stopDuty).toHaveBeenCalled());
+    expect(calls('stopForegroundService')).toHaveLength(1);
+    await waitFor(() => expect(calls('cancelNotification')).toContain(String(ride.id)));
+    expect(zelvo.stopAlarm).toHaveBeenCalled();
+    expect(zelvo.cancelVibration).toHaveBeenCalled();
+
+    // A late tick of the stopped clock reaches nothing.
+    const requests = server.state.positions.length;
+    zelvo.emit('onDutyTick', { timestamp: Date.now() });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.state.positions).toHaveLength(requests);
+  }, 60_000);
+});
