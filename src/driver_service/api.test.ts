@@ -39,23 +39,24 @@ describe('driver headers and the location body', () => {
 });
 
 describe('reading the poll reply text', () => {
-  const cyrillic = utf8('{"status":"Привет"}');
+  const json = '{"status":"Привет"}';
+  const cyrillic = utf8(json);
+  // The same bytes read one byte to a character.
+  const asLatin1 = Buffer.from(json, 'utf8').toString('latin1');
 
   it.each([
-    ['no header', null, cyrillic, 'Ð'],
-    ['application/json without charset', 'application/json', cyrillic, 'Привет'],
-    ['JSON in capitals', 'Application/JSON', cyrillic, 'Привет'],
-    ['text/plain without charset', 'text/plain', cyrillic, 'Ð'],
-    ['csUTF8 alias', 'text/plain; charset=csUTF8', cyrillic, 'Привет'],
-    ['quoted charset', 'text/plain;charset="utf-8"', cyrillic, 'Привет'],
-    ['an empty parameter', 'application/json;', cyrillic, 'Привет'],
-    ['empty parameters', 'text/plain; ; charset=utf-8', cyrillic, 'Привет'],
-    ['latin1 alias', 'application/json; charset=l1', cyrillic, 'Ð'],
-    ['unknown charset', 'application/json; charset=koi8-r', cyrillic, 'Ð'],
-    ['ascii', 'application/json; charset=ASCII', utf8('{"a":1}'), '{"a":1}'],
-    ['IBM367 alias', 'application/json; charset=IBM367', utf8('{"a":1}'), '{"a":1}'],
+    ['no header', null, cyrillic, asLatin1],
+    ['application/json without charset', 'application/json', cyrillic, json],
+    ['JSON in capitals', 'Application/JSON', cyrillic, json],
+    ['text/plain without charset', 'text/plain', cyrillic, asLatin1],
+    ['csUTF8 alias', 'text/plain; charset=csUTF8', cyrillic, json],
+    ['quoted charset', 'text/plain;charset="utf-8"', cyrillic, json],
+    ['an empty parameter', 'application/json;', cyrillic, json],
+    ['empty parameters', 'text/plain; ; charset=utf-8', cyrillic, json],
+    ['latin1 alias', 'application/json; charset=l1', cyrillic, asLatin1],
+    ['unknown charset', 'application/json; charset=koi8-r', cyrillic, asLatin1],
   ])('%s', (_, contentType, body, expected) => {
-    expect(decodeReplyText(contentType, body)).toContain(expected);
+    expect(decodeReplyText(contentType, body)).toBe(expected);
   });
 
   it.each([
@@ -65,6 +66,8 @@ describe('reading the poll reply text', () => {
     ['encoded surrogate', 'application/json', bytes(0xed, 0xa0, 0x80)],
     ['beyond U+10FFFF', 'application/json', bytes(0xf4, 0x90, 0x80, 0x80)],
     ['high byte in US-ASCII', 'application/json; charset=us-ascii', bytes(0x7b, 0xe9)],
+    ['high byte in "ascii"', 'application/json; charset=ASCII', bytes(0x7b, 0xe9)],
+    ['high byte in IBM367', 'application/json; charset=IBM367', bytes(0x7b, 0xe9)],
     ['media type without subtype', 'application', utf8('{}')],
     ['parameter without value', 'application/json; charset', utf8('{}')],
     ['empty header', '', utf8('{}')],
@@ -72,8 +75,13 @@ describe('reading the poll reply text', () => {
     expect(() => decodeReplyText(contentType, body)).toThrow();
   });
 
-  it('decodes four-byte UTF-8 into a surrogate pair', () => {
-    expect(decodeReplyText('application/json', utf8('"🚕"'))).toBe('"🚕"');
+  it.each([
+    ['one', 'a'],
+    ['two', 'é'],
+    ['three', '₽'],
+    ['four', '🚕'],
+  ])('decodes UTF-8 of %s bytes', (_, char) => {
+    expect(decodeReplyText('application/json', utf8(`"${char}"`))).toBe(`"${char}"`);
   });
 });
 
