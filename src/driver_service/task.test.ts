@@ -1,23 +1,14 @@
-import { AUTO_STOP_MS, ORDER_TITLE, OrderAlert } from './alert';
 import { dutyTask, type PollAnswer } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
 import { nodeHttp } from '../../test/local_server';
-import {
-  clockText,
-  DEFAULT_NOTIFICATION_ICON,
-  DUTY_TITLE,
-  FAILURE_TEXT_MAX,
-  failureText,
-  NO_LOGIN_TEXT,
-  ORDERS_FAILED,
-  registerDriverTask,
-} from './task';
+import { clockText, FAILURE_TEXT_MAX, failureText, registerDriverTask } from './task';
 
 const requested = (id: number | string, extra = '') => ({
   status: 200,
   body: `{"status":"requested","id":${id}${extra}}`,
 });
 const idle: PollAnswer = { status: 200, body: '{"status":"accepted","id":1}' };
+const CONNECTED = 'Ищем заказы · связь 09:05:07';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 0, 2, 9, 5, 7) });
@@ -41,7 +32,7 @@ describe('login data', () => {
     const task = dutyTask(stored);
     await run(task);
     expect(task.http.sent).toHaveLength(0);
-    expect(task.foregroundService.text).toBe(NO_LOGIN_TEXT);
+    expect(task.foregroundService.text).toBe('Нет данных входа — откройте приложение');
   });
 
   it('counts an empty token as present', async () => {
@@ -89,13 +80,17 @@ describe('one run', () => {
     const task = dutyTask();
     task.http.poll = { status, body: '{"status":"none"}' };
     await run(task);
-    expect(task.foregroundService.text).toBe('Ищем заказы · связь 09:05:07');
-    expect(task.foregroundService.updates.at(-1)?.title).toBe(DUTY_TITLE);
+    expect(task.foregroundService.text).toBe(CONNECTED);
+    expect(task.foregroundService.updates.at(-1)?.title).toBe('Zelvo — вы на линии');
   });
 
   it.each([
     ['a transfer failure', new Error('socket hang up'), 'Заказы: no reply from the server'],
-    ['a reason without a prototype', { rejectWith: Object.create(null) }, 'Заказы: no reply'],
+    [
+      'a reason without a prototype',
+      { rejectWith: Object.create(null) },
+      'Заказы: no reply from the server',
+    ],
     ['an array', { status: 200, body: '[]' }, 'Заказы: reply is not a JSON object'],
     ['a text id', requested('"17"'), 'Заказы: ride id is not an integer: a text'],
     [
@@ -108,8 +103,7 @@ describe('one run', () => {
     task.http.poll = answer;
     task.position.failure = undefined;
     await run(task);
-    const texts = task.foregroundService.updates.map((update) => update.text);
-    expect(texts.some((line) => line.startsWith(text))).toBe(true);
+    expect(task.foregroundService.text).toBe(text);
     expect(task.notifications.shown).toHaveLength(0);
   });
 
@@ -120,7 +114,7 @@ describe('one run', () => {
     await run(task);
     expect(task.foregroundService.text).toBe('GPS: Location permission denied');
     await advance(100);
-    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+    expect(task.foregroundService.text).toBe(CONNECTED);
     expect(task.http.reports).toHaveLength(0);
   });
 
@@ -169,7 +163,7 @@ describe('one run', () => {
   it('initialises notifications with the launcher icon', async () => {
     const task = dutyTask();
     await task.handler.onStart(new Date(), 'developer');
-    expect(task.notifications.defaultIcon).toBe(DEFAULT_NOTIFICATION_ICON);
+    expect(task.notifications.defaultIcon).toBe('@mipmap/ic_launcher');
   });
 
   it('updates nothing once the service has stopped', async () => {
@@ -191,16 +185,47 @@ describe('announcing rides', () => {
     expect(task.notifications.shown).toEqual([
       {
         id: 42n,
-        title: ORDER_TITLE,
+        title: '🚕 Новый заказ!',
         body: '4.2 км · 350 ₽ — откройте, чтобы принять',
         payload: '',
-        details: OrderAlert._orderDetails,
+        details: {
+          channelId: 'orders_ring2',
+          channelName: 'Новые заказы',
+          channelDescription: 'Громкий повторяющийся звонок при новом заказе',
+          createChannelIfMissing: true,
+          importance: 5,
+          showBadge: true,
+          bypassDnd: false,
+          playSound: true,
+          audioUsage: 4,
+          enableVibration: true,
+          vibrationPattern: [0, 1000, 400, 1000, 400, 1000],
+          enableLights: false,
+          priority: 1,
+          category: 'call',
+          additionalFlags: [4],
+          ongoing: true,
+          autoCancel: false,
+          silent: false,
+          onlyAlertOnce: false,
+          fullScreenIntent: false,
+          showWhen: true,
+          usesChronometer: false,
+          showProgress: false,
+          colorized: false,
+          groupAlertBehavior: 0,
+        },
       },
     ]);
     expect(task.alarm.played).toHaveLength(1);
     expect(task.vibration.requests).toHaveLength(1);
     expect(task.foregroundService.broughtToFront).toBe(1);
     expect(task.handler._lastOrderId).toBe(42n);
+    // The same ride on later polls leaves it ringing.
+    expect(task.alarm.playing).toBeDefined();
+    expect(task.vibration.vibrating).toBe(true);
+    expect(task.alarm.stops).toBe(0);
+    expect(task.notifications.cancelled).toEqual([]);
   });
 
   it.each([
@@ -250,16 +275,18 @@ describe('announcing rides', () => {
     await new Promise(jest.requireActual<typeof import('timers')>('timers').setImmediate);
     expect(task.notifications.shown).toHaveLength(1);
     expect(task.alarm.played).toHaveLength(0);
-    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+    expect(task.foregroundService.text).toBe(CONNECTED);
   });
 
   it('keeps a refused notification from ringing and from being announced again', async () => {
     const task = dutyTask();
     task.http.poll = requested(2 ** 31);
     await run(task);
-    expect(task.foregroundService.text).toMatch(/^Заказы: notification id 2147483648/);
+    expect(task.foregroundService.text).toBe(
+      'Заказы: notification id 2147483648 is outside the 32-bit range',
+    );
     await run(task);
-    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+    expect(task.foregroundService.text).toBe(CONNECTED);
     expect(task.alarm.played).toHaveLength(0);
     expect(task.handler._lastOrderId).toBe(2n ** 31n);
   });
@@ -285,7 +312,7 @@ describe('announcing rides', () => {
     task.http.poll = { status: 200, body: '{"status":"done","id":"5"}' };
     await run(task);
     expect(task.notifications.cancelled).toEqual([5n]);
-    expect(task.foregroundService.text).toMatch(/^Заказы: ride id/);
+    expect(task.foregroundService.text).toBe('Заказы: ride id is not an integer: a text');
   });
 });
 
@@ -331,7 +358,7 @@ describe('messages and the end of the task', () => {
     await run(first);
     await first.handler.onDestroy(new Date(), false);
     const stops = first.alarm.stops;
-    await advance(AUTO_STOP_MS);
+    await advance(45_000);
     expect(first.alarm.stops).toBe(stops);
   });
 });
@@ -371,7 +398,7 @@ describe('the alert', () => {
     await advance(20_000, 1000);
     task.http.poll = requested(2);
     await run(task);
-    await advance(AUTO_STOP_MS - 1000, 1000);
+    await advance(44_000, 1000);
     expect(task.alarm.playing).toBeDefined();
     expect(task.vibration.vibrating).toBe(true);
     await advance(1000, 1000);
@@ -427,7 +454,7 @@ describe('failure texts', () => {
     await run(task);
     const text = task.foregroundService.text ?? '';
     expect(text).toMatch(/^Заказы: notification id 9{150,}…$/);
-    expect(text.length).toBe(ORDERS_FAILED.length + FAILURE_TEXT_MAX);
+    expect(text.length).toBe('Заказы: '.length + FAILURE_TEXT_MAX);
   });
 
   it.each<[string, unknown, string]>([
@@ -443,8 +470,13 @@ describe('failure texts', () => {
     ['a long text', 'x'.repeat(500), `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`],
     [
       'a long text cut inside a surrogate pair',
-      `${'x'.repeat(FAILURE_TEXT_MAX - 2)}🚕🚕`,
+      `${'x'.repeat(FAILURE_TEXT_MAX - 2)}🚕xxx`,
       `${'x'.repeat(FAILURE_TEXT_MAX - 2)}…`,
+    ],
+    [
+      'a long text cut just before a surrogate pair',
+      `${'x'.repeat(FAILURE_TEXT_MAX - 1)}y🚕`,
+      `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`,
     ],
   ])('describes %s', (_, failure, text) => {
     expect(failureText(failure)).toBe(text);
