@@ -1,17 +1,13 @@
+import type { ServerResponse } from 'node:http';
+
 import { nodeHttp, refusedPort, startServer, type LocalServer } from '../../test/local_server';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
-import {
-  CURRENT_RIDE_PATH,
-  driverHeaders,
-  LOCATION_PATH,
-  locationBody,
-  pollCurrentRide,
-  readRideReply,
-  reportLocation,
-} from './api';
+import { driverHeaders, locationBody, pollCurrentRide, readRideReply, reportLocation } from './api';
 import { plainText } from './exact_json';
 import { decodeReplyText, parseMediaType } from './reply_text';
 
+const CURRENT_RIDE_PATH = '/rides/driver/current?bg=1';
+const LOCATION_PATH = '/drivers/me/location?bg=1';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -403,12 +399,16 @@ describe('redirects between schemes', () => {
     ]);
   });
 
-  it('drops the token on the way back from https to http', async () => {
-    const { http, seen } = scripted({
-      [`https://srv.test${CURRENT_RIDE_PATH}`]: 'http://srv.test/r',
-    });
+  it.each([
+    ['http on the same host', 'http://srv.test/r'],
+    ['https on another port of the same host', 'https://srv.test:8443/r'],
+  ])('drops the token on a redirect from https to %s', async (_, location) => {
+    const { http, seen } = scripted({ [`https://srv.test${CURRENT_RIDE_PATH}`]: location });
     await pollCurrentRide(http, 'https://srv.test', headers);
-    expect(seen.map(([, auth]) => auth)).toEqual(['Bearer secret', undefined]);
+    expect(seen).toEqual([
+      [`https://srv.test${CURRENT_RIDE_PATH}`, 'Bearer secret'],
+      [location, undefined],
+    ]);
   });
 
   it('refuses a redirect to another scheme', async () => {
@@ -490,9 +490,14 @@ describe('failure texts', () => {
 describe('time limits against a server that never answers', () => {
   let server: LocalServer;
   let closed: number;
+  let respond: (res: ServerResponse) => void;
   beforeEach(async () => {
     closed = 0;
-    server = await startServer((req) => req.socket.on('close', () => closed++));
+    respond = () => undefined;
+    server = await startServer((req, res) => {
+      req.socket.on('close', () => closed++);
+      respond(res);
+    });
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -527,6 +532,16 @@ describe('time limits against a server that never answers', () => {
     await expect(
       openedAndClosed(() => pollCurrentRide(nodeHttp, server.url, driverHeaders('t')), 8000),
     ).resolves.toMatch(/within 8 s/);
+  });
+
+  it('abandons a poll whose body is still coming after 8 s', async () => {
+    respond = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":');
+    };
+    await expect(
+      openedAndClosed(() => pollCurrentRide(nodeHttp, server.url, driverHeaders('t')), 8000),
+    ).resolves.toBe('no complete reply within 8 s');
   });
 
   it('abandons the location report after 30 s', async () => {
