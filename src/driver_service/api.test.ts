@@ -457,7 +457,7 @@ describe('failure texts', () => {
     });
     servers.push(server);
     const text = await pollFailure(server.url, 'S3CR3T');
-    expect(text).toMatch(/^Content-Type is not a media type/);
+    expect(text).toBe('Content-Type is not a media type (character 7)');
     expect(text).not.toContain('S3CR3T');
   });
 
