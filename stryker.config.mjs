@@ -33,7 +33,7 @@ export default {
   // Left out of the sandbox copy: Node itself, caches, build output.
   ignorePatterns: ['/.tools', '/.tmp', '/dist', '/android', '/e2e-artifacts', '/reports'],
   tempDirName: '.tmp/stryker',
-  incremental: true,
+  // `--incremental` reuses a run's results; it may keep a stale result where only tests changed.
   incrementalFile: '.tmp/stryker-incremental.json',
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

@@ -51,6 +51,9 @@ describe('reading the poll reply text', () => {
     ['empty parameters', 'text/plain; ; charset=utf-8', cyrillic, json],
     ['latin1 alias', 'application/json; charset=l1', cyrillic, asLatin1],
     ['unknown charset', 'application/json; charset=koi8-r', cyrillic, asLatin1],
+    ['text/json without charset', 'text/json', cyrillic, asLatin1],
+    ['another application type without charset', 'application/octet-stream', cyrillic, asLatin1],
+    ['DEL in US-ASCII', 'application/json; charset=us-ascii', bytes(0x22, 0x7f, 0x22), '"\x7f"'],
   ])('%s', (_, contentType, body, expected) => {
     expect(decodeReplyText(contentType, body)).toBe(expected);
   });
@@ -59,9 +62,12 @@ describe('reading the poll reply text', () => {
     ['truncated UTF-8', 'application/json', bytes(0x7b, 0xd0)],
     ['lone continuation byte', 'application/json', bytes(0x80)],
     ['overlong encoding', 'application/json', bytes(0xc0, 0xaf)],
+    ['overlong three-byte encoding', 'application/json', bytes(0xe0, 0x80, 0xaf)],
+    ['a lead byte above F4', 'application/json', bytes(0xfc, 0x80, 0x80, 0x80)],
     ['encoded surrogate', 'application/json', bytes(0xed, 0xa0, 0x80)],
     ['beyond U+10FFFF', 'application/json', bytes(0xf4, 0x90, 0x80, 0x80)],
     ['high byte in US-ASCII', 'application/json; charset=us-ascii', bytes(0x7b, 0xe9)],
+    ['high first byte in US-ASCII', 'application/json; charset=us-ascii', bytes(0xe9)],
     ['high byte in "ascii"', 'application/json; charset=ASCII', bytes(0x7b, 0xe9)],
     ['high byte in IBM367', 'application/json; charset=IBM367', bytes(0x7b, 0xe9)],
     ['media type without subtype', 'application', utf8('{}')],
@@ -72,11 +78,16 @@ describe('reading the poll reply text', () => {
   });
 
   it.each([
-    ['one', 'a'],
-    ['two', 'é'],
-    ['three', '₽'],
-    ['four', '🚕'],
-  ])('decodes UTF-8 of %s bytes', (_, char) => {
+    ['one byte', 'a'],
+    ['two bytes', 'é'],
+    ['three bytes', '₽'],
+    ['four bytes', '🚕'],
+    ['the last of two bytes, U+07FF', '\u07ff'],
+    ['the first of three bytes, U+0800', '\u0800'],
+    ['the last of three bytes, U+FFFF', '\uffff'],
+    ['the first of four bytes, U+10000', '\u{10000}'],
+    ['the last of four bytes, U+10FFFF', '\u{10ffff}'],
+  ])('decodes a character of %s', (_, char) => {
     expect(decodeReplyText('application/json', utf8(`"${char}"`))).toBe(`"${char}"`);
   });
 });

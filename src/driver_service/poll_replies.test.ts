@@ -65,8 +65,8 @@ describe('usable replies', () => {
     [
       'escapes of every kind',
       JSON_TYPE,
-      String.raw`{"status":"requested","id":6,"trip_km":"a\/b \"c\" \\ \t","price":"\u0410\u0411 \u20BD"}`,
-      [true, 6n, 'a/b "c" \\ \t км · АБ ₽ ₽ — откройте, чтобы принять'],
+      String.raw`{"status":"requested","id":6,"trip_km":"a\/b \"c\" \\ \t\r\n\b\f","price":"\u0410\u0411 \u20BD"}`,
+      [true, 6n, 'a/b "c" \\ \t\r\n\b\f км · АБ ₽ ₽ — откройте, чтобы принять'],
     ],
     [
       "Python's ensure_ascii: Cyrillic, ₽ and an emoji as escapes",
@@ -95,7 +95,7 @@ describe('usable replies', () => {
     [
       'nested members the app does not read',
       JSON_TYPE,
-      '{"driver":{"rating":4.95,"tags":["a","b"],"car":{}},"status":"requested","stops":[],"id":11,"price":350,"trip_km":7}',
+      '{"driver":{"rating":4.95,"tags":[ "a" , "b" ],"car":{ }},"status":"requested","stops":[ ],"id":11,"price":350,"trip_km":7}',
       [true, 11n, '7 км · 350 ₽ — откройте, чтобы принять'],
     ],
     [
@@ -155,6 +155,13 @@ describe('unusable replies', () => {
       JSON_TYPE,
       '[{"status":"requested","id":1}]',
       'reply is not a JSON object',
+    ],
+    ['a short \\u escape', JSON_TYPE, String.raw`{"price":"\u20b"}`, 'bad \\u escape at offset 10'],
+    [
+      'an escape JSON does not have',
+      JSON_TYPE,
+      String.raw`{"price":"\x41"}`,
+      'bad escape at offset 10',
     ],
     [
       'Windows-1251 bytes declared as JSON',
