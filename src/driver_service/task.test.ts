@@ -352,6 +352,34 @@ describe('messages and the end of the task', () => {
     expect(task.foregroundService.updates).toHaveLength(updates);
   });
 
+  it('leaves nothing behind of a ride whose notification was still being shown', async () => {
+    const task = dutyTask();
+    const show = task.notifications.show.bind(task.notifications);
+    task.notifications.show = async (notification) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return show(notification);
+    };
+    task.http.poll = requested(3);
+    await run(task);
+    await task.handler.onDestroy(new Date(), false);
+    await advance(1000);
+    expect(task.notifications.displayed.size).toBe(0);
+    expect(task.alarm.played).toHaveLength(0);
+    expect(task.vibration.requests).toHaveLength(0);
+    expect(task.foregroundService.broughtToFront).toBe(0);
+  });
+
+  it('sends no position that arrives after the task ended', async () => {
+    const task = dutyTask();
+    const position = task.position.position;
+    task.position.currentPosition = () =>
+      new Promise((resolve) => setTimeout(() => resolve(position), 1000));
+    await run(task);
+    await task.handler.onDestroy(new Date(), false);
+    await advance(1000);
+    expect(task.http.reports).toHaveLength(0);
+  });
+
   it('leaves no automatic stop behind that could silence the next task', async () => {
     const first = dutyTask();
     first.http.poll = requested(3);
@@ -467,6 +495,7 @@ describe('failure texts', () => {
     ['undefined', undefined, 'unexpected failure'],
     ['an empty text', '', 'unexpected failure'],
     ['line breaks and controls', new Error('a\r\nb\u0000\u2028c'), 'a b c'],
+    ['a text of the longest length', 'x'.repeat(FAILURE_TEXT_MAX), 'x'.repeat(FAILURE_TEXT_MAX)],
     ['a long text', 'x'.repeat(500), `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`],
     [
       'a long text cut inside a surrogate pair',

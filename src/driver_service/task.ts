@@ -2,6 +2,7 @@ import type { TaskEventHandler } from '../platform/foreground_service/types';
 import type { HttpClient } from '../platform/http/types';
 import type { PositionProvider, PositionRequest } from '../platform/position/types';
 import { DRV_SERVER, DRV_TOKEN } from '../settings';
+import { startUnwatched } from '../shared/async_work';
 import { failureDescription } from '../shared/failure_text';
 import {
   driverHeaders,
@@ -160,7 +161,11 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       if (ride.isRequested && id !== undefined && id !== this._lastOrderId) {
         this._lastOrderId = id;
         await this._showOrder(id, ride);
-        if (this.ended) return;
+        if (this.ended) {
+          // The destroy event's cancel came before the notification was up: withdraw it now.
+          startUnwatched(() => this._notifications.cancel(id));
+          return;
+        }
         void this._ring();
       }
     } catch (failure) {
