@@ -203,6 +203,7 @@ it('reads every random poll reply as a strict decoder and JSON.parse do', async 
     const text = replyText(r);
     const body = bytesOf(r, text);
     task.http.poll = { status, body, contentType };
+    const updatesBefore = task.foregroundService.updates.length;
     task.foregroundService.repeat();
     await flush();
 
@@ -231,7 +232,8 @@ it('reads every random poll reply as a strict decoder and JSON.parse do', async 
     }
 
     const context = { run, status, contentType, text };
-    const line = task.foregroundService.text ?? '';
+    // This run's own last line, not one left from an earlier run.
+    const line = task.foregroundService.updates.slice(updatesBefore).at(-1)?.text ?? '';
     expect({ ...context, line: expectedText === CONNECTED ? line : line.slice(0, 8) }).toEqual({
       ...context,
       line: expectedText,
