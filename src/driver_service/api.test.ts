@@ -164,12 +164,16 @@ describe('the ride record', () => {
     expect(ride(text).id).toBe(id);
   });
 
-  it.each(['{"id":"17"}', '{"id":17.0}', '{"id":1e3}', '{"id":true}', '{"id":[1]}', '{"id":{}}'])(
-    'id of %s is unusable',
-    (text) => {
-      expect(() => ride(text).id).toThrow(/not an integer/);
-    },
-  );
+  it.each([
+    ['{"id":"17"}', 'a text'],
+    ['{"id":17.0}', '17.0'],
+    ['{"id":1e3}', '1e3'],
+    ['{"id":true}', 'true'],
+    ['{"id":[1]}', 'an array'],
+    ['{"id":{}}', 'an object'],
+  ])('id of %s is unusable', (text, what) => {
+    expect(() => ride(text).id).toThrow(new Error(`ride id is not an integer: ${what}`));
+  });
 
   it('keeps ids beyond 2^53 apart', () => {
     const a = ride('{"id":9007199254740993}').id;

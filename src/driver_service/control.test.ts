@@ -185,6 +185,27 @@ describe('DriverService', () => {
     }
   });
 
+  it('waits for the service to report stopped, checking every 100 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      const deps = installed();
+      await DriverService.start('https://srv.test', 'tok');
+      const service = deps.foregroundService;
+      const isRunning = service.isRunning.bind(service);
+      // The service goes on reporting running for three more checks after the stop request.
+      let lingering = 3;
+      service.isRunning = async () => (service.stops.length > 0 && lingering-- > 0) || isRunning();
+      let done = false;
+      void DriverService.stop().then(() => (done = true));
+      await flush();
+      expect(done).toBe(false);
+      await advance(400);
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does nothing on stop while the service is not running', async () => {
     const deps = installed();
     await DriverService.stop();
