@@ -67,6 +67,8 @@ module.exports = defineConfig([
       '.expo/**',
       // The per-worktree temporary directory (Metro's cache for the browser builds).
       '.tmp/**',
+      // The mutation report (npm run mutate).
+      'reports/**',
       '**/*.json',
     ],
   },

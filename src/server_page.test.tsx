@@ -3,11 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeFacilities, type FakeFacilities } from '../test/fake_facilities';
 import { renderWithFakes } from '../test/render';
 import { AppNavigator } from './navigation';
-import { CHECKING_TEXT, RESTORE_TEXT, SAVE_TEXT } from './server_page';
 
 const PRIMARY = 'https://zelvo.example.com';
 const FALLBACK = 'https://reserve.zelvo.example.net';
 const ERROR_TEXT = `Проверьте адрес, например: ${PRIMARY}`;
+const SAVE_TEXT = 'Сохранить и открыть';
+const CHECKING_TEXT = 'Проверяю связь…';
+const RESTORE_TEXT = 'Вернуть основной адрес';
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
@@ -45,6 +47,14 @@ describe('ServerPage', () => {
     expect(screen.getByDisplayValue(PRIMARY)).toBeTruthy();
     await type('');
     expect(screen.getByPlaceholderText(PRIMARY)).toBeTruthy();
+  });
+
+  it('asks for the web address keyboard without automatic correction', async () => {
+    await openServerPage();
+    expect(screen.getByDisplayValue(PRIMARY).props).toMatchObject({
+      keyboardType: 'url',
+      autoCorrect: false,
+    });
   });
 
   it.each(['', '   ', 'ftp://zelvo.example.com', 'https://'])(
@@ -133,6 +143,19 @@ describe('ServerPage', () => {
     await fireEvent.press(screen.getByText(SAVE_TEXT));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(facilities.webView.current.initialUrl).toBe('https://other.example.org/passenger/');
+  });
+
+  it('keeps the error when "Вернуть основной адрес" fills in the primary address', async () => {
+    const { facilities } = await openServerPage();
+    await type('ftp://x');
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
+    await settle();
+    await fireEvent.press(screen.getByText(RESTORE_TEXT));
+    await settle();
+    expect(screen.getByDisplayValue(PRIMARY)).toBeTruthy();
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(stored(facilities)).toBeUndefined();
+    expect(facilities.http.urls).toEqual([]);
   });
 
   it('stores the primary address after "Вернуть основной адрес" and probes it first', async () => {

@@ -201,6 +201,32 @@ describe('serverAlive against real servers', () => {
     expect(server.requests.length).toBe(Math.min(hops, 5) + 1);
   });
 
+  it.each([300, 304, 305])('does not follow a %d to a live server', async (status) => {
+    const target = await serve((_, res) => answer(res, 200));
+    const origin = await serve((_, res) => {
+      res.writeHead(status, { location: `${target.url}/config` });
+      res.end();
+    });
+    expect(await serverAlive(origin.url, nodeHttp)).toBe(false);
+    expect(target.requests).toHaveLength(0);
+  });
+
+  it('counts the 3 s over the whole chain of redirects', async () => {
+    // Five hops of 700 ms each, then 200: every hop within 3 s, the chain not.
+    const server = await serve((req, res) => {
+      const step = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('step') ?? 0);
+      setTimeout(() => {
+        if (step < 5) answer(res, 302, { location: `/config?step=${step + 1}` });
+        else answer(res, 200);
+      }, 700);
+    });
+    const started = Date.now();
+    expect(await serverAlive(server.url, nodeHttp)).toBe(false);
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(2900);
+    expect(elapsed).toBeLessThan(3300);
+  });
+
   it('counts a redirect loop and a redirect without Location as not alive', async () => {
     const loop = await serve((_, res) => answer(res, 307, { location: '/config' }));
     const bare = await serve((_, res) => answer(res, 302));

@@ -31,6 +31,14 @@ describe('start sequence', () => {
     expect(at).toBe(1500);
   });
 
+  it('counts the 1500 ms from the moment the store has loaded', async () => {
+    const storage = new FakePreferencesStorage();
+    const load = storage.loadAll.bind(storage);
+    storage.loadAll = () => new Promise((resolve) => setTimeout(() => resolve(load()), 400));
+    const http = new FakeHttpClient().answer(`${primary}/config`, 200);
+    expect((await runStart(http, storage)).at).toBe(1900);
+  });
+
   it('waits for a probe that outlasts the minimum time', async () => {
     const http = new FakeHttpClient().answer(`${primary}/config`, { status: 200, afterMs: 2200 });
     expect((await runStart(http)).at).toBe(2200);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { fakeFacilities } from '../test/fake_facilities';
 import { renderWithFakes } from '../test/render';
@@ -51,6 +51,27 @@ describe('TroviApp start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(1900));
     expect(screen.getByText('https://zelvo.example.com/passenger/')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('fills the splash with its colour, the 26 × 26 indicator 56 above the bottom', async () => {
+    const facilities = fakeFacilities();
+    facilities.http.answer(`${facilities.servers.primaryServerUrl}/config`, 'hang');
+    await renderWithFakes(<SplashPage onStart={jest.fn()} />, facilities);
+    const indicator = screen.getByRole('progressbar');
+    const box = indicator.parent;
+    const style = (element: typeof indicator | null) => StyleSheet.flatten(element?.props.style);
+    expect(style(indicator)).toMatchObject({
+      width: 26,
+      height: 26,
+      borderWidth: 2.5,
+      borderTopColor: '#1D1D1F',
+    });
+    expect(style(box)).toMatchObject({ position: 'absolute', bottom: 56, alignItems: 'center' });
+    expect(
+      style(box?.parent ?? null)
+        .backgroundColor?.toString()
+        .toUpperCase(),
+    ).toBe('#FFD21F');
   });
 
   it('hands over nothing when the splash is gone before the probes end', async () => {

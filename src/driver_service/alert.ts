@@ -10,7 +10,7 @@ import type { Vibration, VibrationRequest } from '../platform/vibration/types';
 import { DEFAULT_ORDER_SOUND, ORDER_SOUND, type TaskDataStore } from '../settings';
 import { startUnwatched } from '../shared/async_work';
 import { orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
-import type { RideRecord } from './api';
+import type { RideId, RideRecord } from './api';
 import { plainText } from './exact_json';
 
 export const ORDER_TITLE = '🚕 Новый заказ!';
@@ -78,7 +78,7 @@ export class OrderAlert {
   }
 
   readonly _notifications: Notifications;
-  _lastOrderId: bigint | undefined = undefined;
+  _lastOrderId: RideId | undefined = undefined;
   /** Cancels the pending automatic stop. */
   _stopTimer: (() => void) | undefined = undefined;
   /**
@@ -139,7 +139,8 @@ export class OrderAlert {
   _stopRinging(): void {
     this.stopCount++;
     const id = this._lastOrderId;
-    if (id !== undefined) startUnwatched(() => this._notifications.cancel(id));
+    // An id kept as text was never shown: there is nothing to cancel.
+    if (typeof id === 'bigint') startUnwatched(() => this._notifications.cancel(id));
     this._stopSound();
   }
 

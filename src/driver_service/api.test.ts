@@ -1,17 +1,13 @@
+import type { ServerResponse } from 'node:http';
+
 import { nodeHttp, refusedPort, startServer, type LocalServer } from '../../test/local_server';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
-import {
-  CURRENT_RIDE_PATH,
-  driverHeaders,
-  LOCATION_PATH,
-  locationBody,
-  pollCurrentRide,
-  readRideReply,
-  reportLocation,
-} from './api';
+import { driverHeaders, locationBody, pollCurrentRide, readRideReply, reportLocation } from './api';
 import { plainText } from './exact_json';
 import { decodeReplyText, parseMediaType } from './reply_text';
 
+const CURRENT_RIDE_PATH = '/rides/driver/current?bg=1';
+const LOCATION_PATH = '/drivers/me/location?bg=1';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -39,32 +35,41 @@ describe('driver headers and the location body', () => {
 });
 
 describe('reading the poll reply text', () => {
-  const cyrillic = utf8('{"status":"Привет"}');
+  const json = '{"status":"Привет"}';
+  const cyrillic = utf8(json);
+  // The same bytes read one byte to a character.
+  const asLatin1 = Buffer.from(json, 'utf8').toString('latin1');
 
   it.each([
-    ['no header', null, cyrillic, 'Ð'],
-    ['application/json without charset', 'application/json', cyrillic, 'Привет'],
-    ['JSON in capitals', 'Application/JSON', cyrillic, 'Привет'],
-    ['text/plain without charset', 'text/plain', cyrillic, 'Ð'],
-    ['csUTF8 alias', 'text/plain; charset=csUTF8', cyrillic, 'Привет'],
-    ['quoted charset', 'text/plain;charset="utf-8"', cyrillic, 'Привет'],
-    ['an empty parameter', 'application/json;', cyrillic, 'Привет'],
-    ['empty parameters', 'text/plain; ; charset=utf-8', cyrillic, 'Привет'],
-    ['latin1 alias', 'application/json; charset=l1', cyrillic, 'Ð'],
-    ['unknown charset', 'application/json; charset=koi8-r', cyrillic, 'Ð'],
-    ['ascii', 'application/json; charset=ASCII', utf8('{"a":1}'), '{"a":1}'],
-    ['IBM367 alias', 'application/json; charset=IBM367', utf8('{"a":1}'), '{"a":1}'],
+    ['no header', null, cyrillic, asLatin1],
+    ['application/json without charset', 'application/json', cyrillic, json],
+    ['JSON in capitals', 'Application/JSON', cyrillic, json],
+    ['text/plain without charset', 'text/plain', cyrillic, asLatin1],
+    ['csUTF8 alias', 'text/plain; charset=csUTF8', cyrillic, json],
+    ['quoted charset', 'text/plain;charset="utf-8"', cyrillic, json],
+    ['an empty parameter', 'application/json;', cyrillic, json],
+    ['empty parameters', 'text/plain; ; charset=utf-8', cyrillic, json],
+    ['latin1 alias', 'application/json; charset=l1', cyrillic, asLatin1],
+    ['unknown charset', 'application/json; charset=koi8-r', cyrillic, asLatin1],
+    ['text/json without charset', 'text/json', cyrillic, asLatin1],
+    ['another application type without charset', 'application/octet-stream', cyrillic, asLatin1],
+    ['DEL in US-ASCII', 'application/json; charset=us-ascii', bytes(0x22, 0x7f, 0x22), '"\x7f"'],
   ])('%s', (_, contentType, body, expected) => {
-    expect(decodeReplyText(contentType, body)).toContain(expected);
+    expect(decodeReplyText(contentType, body)).toBe(expected);
   });
 
   it.each([
     ['truncated UTF-8', 'application/json', bytes(0x7b, 0xd0)],
     ['lone continuation byte', 'application/json', bytes(0x80)],
     ['overlong encoding', 'application/json', bytes(0xc0, 0xaf)],
+    ['overlong three-byte encoding', 'application/json', bytes(0xe0, 0x80, 0xaf)],
+    ['a lead byte above F4', 'application/json', bytes(0xfc, 0x80, 0x80, 0x80)],
     ['encoded surrogate', 'application/json', bytes(0xed, 0xa0, 0x80)],
     ['beyond U+10FFFF', 'application/json', bytes(0xf4, 0x90, 0x80, 0x80)],
     ['high byte in US-ASCII', 'application/json; charset=us-ascii', bytes(0x7b, 0xe9)],
+    ['high first byte in US-ASCII', 'application/json; charset=us-ascii', bytes(0xe9)],
+    ['high byte in "ascii"', 'application/json; charset=ASCII', bytes(0x7b, 0xe9)],
+    ['high byte in IBM367', 'application/json; charset=IBM367', bytes(0x7b, 0xe9)],
     ['media type without subtype', 'application', utf8('{}')],
     ['parameter without value', 'application/json; charset', utf8('{}')],
     ['empty header', '', utf8('{}')],
@@ -72,8 +77,18 @@ describe('reading the poll reply text', () => {
     expect(() => decodeReplyText(contentType, body)).toThrow();
   });
 
-  it('decodes four-byte UTF-8 into a surrogate pair', () => {
-    expect(decodeReplyText('application/json', utf8('"🚕"'))).toBe('"🚕"');
+  it.each([
+    ['one byte', 'a'],
+    ['two bytes', 'é'],
+    ['three bytes', '₽'],
+    ['four bytes', '🚕'],
+    ['the last of two bytes, U+07FF', '\u07ff'],
+    ['the first of three bytes, U+0800', '\u0800'],
+    ['the last of three bytes, U+FFFF', '\uffff'],
+    ['the first of four bytes, U+10000', '\u{10000}'],
+    ['the last of four bytes, U+10FFFF', '\u{10ffff}'],
+  ])('decodes a character of %s', (_, char) => {
+    expect(decodeReplyText('application/json', utf8(`"${char}"`))).toBe(`"${char}"`);
   });
 });
 
@@ -149,19 +164,28 @@ describe('the ride record', () => {
     expect(ride(text).id).toBe(id);
   });
 
-  it.each(['{"id":"17"}', '{"id":17.0}', '{"id":1e3}', '{"id":true}', '{"id":[1]}', '{"id":{}}'])(
-    'id of %s is unusable',
-    (text) => {
-      expect(() => ride(text).id).toThrow(/not an integer/);
-    },
-  );
+  it.each([
+    ['{"id":"17"}', 'a text'],
+    ['{"id":17.0}', '17.0'],
+    ['{"id":1e3}', '1e3'],
+    ['{"id":true}', 'true'],
+    ['{"id":[1]}', 'an array'],
+    ['{"id":{}}', 'an object'],
+  ])('id of %s is unusable', (text, what) => {
+    expect(() => ride(text).id).toThrow(new Error(`ride id is not an integer: ${what}`));
+  });
 
-  it('reads ids of up to 10 digits exactly, and refuses longer ones unread', () => {
+  it('reads ids of up to 10 digits exactly, and keeps longer ones as their digits, unparsed', () => {
     expect(ride('{"id":-9999999999}').id).toBe(-9999999999n);
     expect(ride('{"id":2147483648}').id).toBe(2147483648n);
-    expect(() => ride('{"id":12345678901}').id).toThrow(
-      'ride id of 11 digits is outside the 32-bit range',
-    );
+    const bigInt = jest.spyOn(globalThis, 'BigInt');
+    try {
+      expect(ride('{"id":12345678901}').id).toBe('12345678901');
+      expect(ride('{"id":-12345678901}').id).toBe('-12345678901');
+      expect(bigInt).not.toHaveBeenCalled();
+    } finally {
+      bigInt.mockRestore();
+    }
   });
 
   it.each([
@@ -396,12 +420,16 @@ describe('redirects between schemes', () => {
     ]);
   });
 
-  it('drops the token on the way back from https to http', async () => {
-    const { http, seen } = scripted({
-      [`https://srv.test${CURRENT_RIDE_PATH}`]: 'http://srv.test/r',
-    });
+  it.each([
+    ['http on the same host', 'http://srv.test/r'],
+    ['https on another port of the same host', 'https://srv.test:8443/r'],
+  ])('drops the token on a redirect from https to %s', async (_, location) => {
+    const { http, seen } = scripted({ [`https://srv.test${CURRENT_RIDE_PATH}`]: location });
     await pollCurrentRide(http, 'https://srv.test', headers);
-    expect(seen.map(([, auth]) => auth)).toEqual(['Bearer secret', undefined]);
+    expect(seen).toEqual([
+      [`https://srv.test${CURRENT_RIDE_PATH}`, 'Bearer secret'],
+      [location, undefined],
+    ]);
   });
 
   it('refuses a redirect to another scheme', async () => {
@@ -450,7 +478,7 @@ describe('failure texts', () => {
     });
     servers.push(server);
     const text = await pollFailure(server.url, 'S3CR3T');
-    expect(text).toMatch(/^Content-Type is not a media type/);
+    expect(text).toBe('Content-Type is not a media type (character 7)');
     expect(text).not.toContain('S3CR3T');
   });
 
@@ -483,9 +511,14 @@ describe('failure texts', () => {
 describe('time limits against a server that never answers', () => {
   let server: LocalServer;
   let closed: number;
+  let respond: (res: ServerResponse) => void;
   beforeEach(async () => {
     closed = 0;
-    server = await startServer((req) => req.socket.on('close', () => closed++));
+    respond = () => undefined;
+    server = await startServer((req, res) => {
+      req.socket.on('close', () => closed++);
+      respond(res);
+    });
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -520,6 +553,16 @@ describe('time limits against a server that never answers', () => {
     await expect(
       openedAndClosed(() => pollCurrentRide(nodeHttp, server.url, driverHeaders('t')), 8000),
     ).resolves.toMatch(/within 8 s/);
+  });
+
+  it('abandons a poll whose body is still coming after 8 s', async () => {
+    respond = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":');
+    };
+    await expect(
+      openedAndClosed(() => pollCurrentRide(nodeHttp, server.url, driverHeaders('t')), 8000),
+    ).resolves.toBe('no complete reply within 8 s');
   });
 
   it('abandons the location report after 30 s', async () => {

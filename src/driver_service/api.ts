@@ -35,6 +35,20 @@ export class RideReplyError extends Error {
 /** A 32-bit integer has at most 10 digits; ids in 10 digits may still be out of range. */
 const MAX_ID_DIGITS = 10;
 
+/**
+ * A ride's id: the integer, or, past 10 digits, its digits as written. No notification can carry
+ * such an id, yet it still tells one ride from another (JSON writes an integer one way only),
+ * without the seconds a BigInt of millions of digits would cost the runtime the screens share.
+ */
+export type RideId = bigint | string;
+
+const idDigits = (text: string) => text.length - (text.startsWith('-') ? 1 : 0);
+
+/** What announcing a ride whose id is kept as text ends in, as a refused notification would. */
+export function outOfRangeId(id: string): RideReplyError {
+  return new RideReplyError(`ride id of ${idDigits(id)} digits is outside the 32-bit range`);
+}
+
 const hasMember = (object: object, name: string) =>
   Object.prototype.hasOwnProperty.call(object, name);
 
@@ -47,18 +61,12 @@ export class RideRecord {
   }
 
   /** The id exactly as written; undefined for null or missing. Throws for other types. */
-  get id(): bigint | undefined {
+  get id(): RideId | undefined {
     if (!hasMember(this.members, 'id')) return undefined;
     const id = this.members.id;
     if (id === null) return undefined;
     if (id instanceof JsonNumber && id.isInteger) {
-      // A reply of millions of digits would cost seconds of the runtime the screens share
-      // (BigInt parse, then its text) before the notification facility refused it.
-      const digits = id.text.length - (id.text.startsWith('-') ? 1 : 0);
-      if (digits > MAX_ID_DIGITS) {
-        throw new RideReplyError(`ride id of ${digits} digits is outside the 32-bit range`);
-      }
-      return BigInt(id.text);
+      return idDigits(id.text) > MAX_ID_DIGITS ? id.text : BigInt(id.text);
     }
     throw new RideReplyError(`ride id is not an integer: ${describe(id)}`);
   }

@@ -3,14 +3,10 @@ import { FakeForegroundService } from '../platform/foreground_service/fake';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
-import {
-  DriverService,
-  DUTY_CONFIGURATION,
-  LOCATION_REQUIRED_TEXT,
-  SERVICE_ID,
-  STARTED_TEXT,
-} from './control';
+import { DriverService } from './control';
 import { advance, flush } from '../../test/timers';
+
+const LOCATION_REQUIRED_TEXT = 'Разрешите доступ к местоположению, чтобы выйти на линию';
 
 function installed() {
   const deps = {
@@ -44,7 +40,30 @@ afterEach(() => jest.useRealTimers());
 describe('DriverService', () => {
   it('installs the configuration and the message channel at init, starting nothing', () => {
     const deps = installed();
-    expect(deps.foregroundService.configuration).toBe(DUTY_CONFIGURATION);
+    expect(deps.foregroundService.configuration).toEqual({
+      notification: {
+        channelId: 'online',
+        channelName: 'На линии',
+        channelDescription: 'Пока вы на линии, приложение передаёт местоположение',
+        channelImportance: 2,
+        priority: -1,
+        enableVibration: false,
+        playSound: false,
+        showWhen: false,
+        showBadge: false,
+        onlyAlertOnce: true,
+        visibility: 1,
+      },
+      task: {
+        repeatIntervalMs: 5000,
+        autoRunOnBoot: false,
+        autoRunOnMyPackageReplaced: false,
+        allowWakeLock: true,
+        allowWifiLock: false,
+        allowAutoRestart: true,
+      },
+      otherPlatform: { showNotification: true, playSound: false },
+    });
     expect(deps.foregroundService.channelOpened).toBe(1);
     expect(deps.foregroundService.starts).toHaveLength(0);
   });
@@ -59,13 +78,25 @@ describe('DriverService', () => {
     expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
     expect(deps.foregroundService.starts).toEqual([
       {
-        serviceId: SERVICE_ID,
+        serviceId: 77,
         notificationTitle: 'Zelvo — вы на линии',
-        notificationText: STARTED_TEXT,
+        notificationText: 'Ищем заказы рядом',
         taskEntry: deps.taskEntry,
       },
     ]);
     expect(deps.taskEntry).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes "asked_once" before the first one-time prompt', async () => {
+    const deps = installed();
+    const storedAtPrompt: (string | undefined)[] = [];
+    const request = deps.deviceSettings.requestIgnoreBatteryOptimizations.bind(deps.deviceSettings);
+    deps.deviceSettings.requestIgnoreBatteryOptimizations = () => {
+      storedAtPrompt.push(deps.taskStorage.values.get('asked_once'));
+      return request();
+    };
+    await started();
+    expect(storedAtPrompt).toEqual(['flag:yes']);
   });
 
   it('later starts ask only for the notification permission', async () => {
@@ -173,6 +204,27 @@ describe('DriverService', () => {
       expect(done).toBe(false);
       jest.advanceTimersByTime(200);
       await flush();
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('waits for the service to report stopped, checking every 100 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      const deps = installed();
+      await started();
+      const service = deps.foregroundService;
+      const isRunning = service.isRunning.bind(service);
+      // The service goes on reporting running for three more checks after the stop request.
+      let lingering = 3;
+      service.isRunning = async () => (service.stops.length > 0 && lingering-- > 0) || isRunning();
+      let done = false;
+      void DriverService.stop().then(() => (done = true));
+      await flush();
+      expect(done).toBe(false);
+      await advance(400);
       expect(done).toBe(true);
     } finally {
       jest.useRealTimers();

@@ -1,22 +1,14 @@
-import { AUTO_STOP_MS, ORDER_TITLE, OrderAlert } from './alert';
 import { dutyTask, type PollAnswer } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
 import { nodeHttp } from '../../test/local_server';
-import {
-  clockText,
-  DEFAULT_NOTIFICATION_ICON,
-  DUTY_TITLE,
-  FAILURE_TEXT_MAX,
-  failureText,
-  NO_LOGIN_TEXT,
-  registerDriverTask,
-} from './task';
+import { clockText, FAILURE_TEXT_MAX, failureText, registerDriverTask } from './task';
 
 const requested = (id: number | string, extra = '') => ({
   status: 200,
   body: `{"status":"requested","id":${id}${extra}}`,
 });
 const idle: PollAnswer = { status: 200, body: '{"status":"accepted","id":1}' };
+const CONNECTED = 'Ищем заказы · связь 09:05:07';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 0, 2, 9, 5, 7) });
@@ -40,7 +32,7 @@ describe('login data', () => {
     const task = dutyTask(stored);
     await run(task);
     expect(task.http.sent).toHaveLength(0);
-    expect(task.foregroundService.text).toBe(NO_LOGIN_TEXT);
+    expect(task.foregroundService.text).toBe('Нет данных входа — откройте приложение');
   });
 
   it('counts an empty token as present', async () => {
@@ -88,13 +80,17 @@ describe('one run', () => {
     const task = dutyTask();
     task.http.poll = { status, body: '{"status":"none"}' };
     await run(task);
-    expect(task.foregroundService.text).toBe('Ищем заказы · связь 09:05:07');
-    expect(task.foregroundService.updates.at(-1)?.title).toBe(DUTY_TITLE);
+    expect(task.foregroundService.text).toBe(CONNECTED);
+    expect(task.foregroundService.updates.at(-1)?.title).toBe('Zelvo — вы на линии');
   });
 
   it.each([
     ['a transfer failure', new Error('socket hang up'), 'Заказы: no reply from the server'],
-    ['a reason without a prototype', { rejectWith: Object.create(null) }, 'Заказы: no reply'],
+    [
+      'a reason without a prototype',
+      { rejectWith: Object.create(null) },
+      'Заказы: no reply from the server',
+    ],
     ['an array', { status: 200, body: '[]' }, 'Заказы: reply is not a JSON object'],
     ['a text id', requested('"17"'), 'Заказы: ride id is not an integer: a text'],
     [
@@ -107,8 +103,7 @@ describe('one run', () => {
     task.http.poll = answer;
     task.position.failure = undefined;
     await run(task);
-    const texts = task.foregroundService.updates.map((update) => update.text);
-    expect(texts.some((line) => line.startsWith(text))).toBe(true);
+    expect(task.foregroundService.text).toBe(text);
     expect(task.notifications.shown).toHaveLength(0);
   });
 
@@ -119,7 +114,7 @@ describe('one run', () => {
     await run(task);
     expect(task.foregroundService.text).toBe('GPS: Location permission denied');
     await advance(100);
-    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+    expect(task.foregroundService.text).toBe(CONNECTED);
     expect(task.http.reports).toHaveLength(0);
   });
 
@@ -168,7 +163,7 @@ describe('one run', () => {
   it('initialises notifications with the launcher icon', async () => {
     const task = dutyTask();
     await task.handler.onStart(new Date(), 'developer');
-    expect(task.notifications.defaultIcon).toBe(DEFAULT_NOTIFICATION_ICON);
+    expect(task.notifications.defaultIcon).toBe('@mipmap/ic_launcher');
   });
 
   it('updates nothing once the service has stopped', async () => {
@@ -190,16 +185,48 @@ describe('announcing rides', () => {
     expect(task.notifications.shown).toEqual([
       {
         id: 42n,
-        title: ORDER_TITLE,
+        title: '🚕 Новый заказ!',
         body: '4.2 км · 350 ₽ — откройте, чтобы принять',
         payload: '',
-        details: OrderAlert._orderDetails,
+        details: {
+          channelId: 'orders_ring2',
+          channelName: 'Новые заказы',
+          channelDescription: 'Громкий повторяющийся звонок при новом заказе',
+          createChannelIfMissing: true,
+          importance: 5,
+          showBadge: true,
+          bypassDnd: false,
+          playSound: true,
+          audioUsage: 4,
+          enableVibration: true,
+          vibrationPattern: [0, 1000, 400, 1000, 400, 1000],
+          enableLights: false,
+          priority: 1,
+          category: 'call',
+          additionalFlags: [4],
+          ongoing: true,
+          autoCancel: false,
+          silent: false,
+          onlyAlertOnce: false,
+          fullScreenIntent: false,
+          lightUpScreen: true,
+          showWhen: true,
+          usesChronometer: false,
+          showProgress: false,
+          colorized: false,
+          groupAlertBehavior: 0,
+        },
       },
     ]);
     expect(task.alarm.played).toHaveLength(1);
     expect(task.vibration.requests).toHaveLength(1);
     expect(task.foregroundService.broughtToFront).toBe(1);
     expect(task.handler._lastOrderId).toBe(42n);
+    // The same ride on later polls leaves it ringing.
+    expect(task.alarm.playing).toBeDefined();
+    expect(task.vibration.vibrating).toBe(true);
+    expect(task.alarm.stops).toBe(0);
+    expect(task.notifications.cancelled).toEqual([]);
   });
 
   it.each([
@@ -249,16 +276,18 @@ describe('announcing rides', () => {
     await new Promise(jest.requireActual<typeof import('timers')>('timers').setImmediate);
     expect(task.notifications.shown).toHaveLength(1);
     expect(task.alarm.played).toHaveLength(0);
-    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+    expect(task.foregroundService.text).toBe(CONNECTED);
   });
 
   it('keeps a refused notification from ringing and from being announced again', async () => {
     const task = dutyTask();
     task.http.poll = requested(2 ** 31);
     await run(task);
-    expect(task.foregroundService.text).toMatch(/^Заказы: notification id 2147483648/);
+    expect(task.foregroundService.text).toBe(
+      'Заказы: notification id 2147483648 is outside the 32-bit range',
+    );
     await run(task);
-    expect(task.foregroundService.text).toMatch(/^Ищем заказы · связь/);
+    expect(task.foregroundService.text).toBe(CONNECTED);
     expect(task.alarm.played).toHaveLength(0);
     expect(task.handler._lastOrderId).toBe(2n ** 31n);
   });
@@ -284,7 +313,7 @@ describe('announcing rides', () => {
     task.http.poll = { status: 200, body: '{"status":"done","id":"5"}' };
     await run(task);
     expect(task.notifications.cancelled).toEqual([5n]);
-    expect(task.foregroundService.text).toMatch(/^Заказы: ride id/);
+    expect(task.foregroundService.text).toBe('Заказы: ride id is not an integer: a text');
   });
 });
 
@@ -361,13 +390,41 @@ describe('messages and the end of the task', () => {
     expect(task.foregroundService.broughtToFront).toBe(0);
   });
 
+  it('leaves nothing behind of a ride whose notification was still being shown', async () => {
+    const task = dutyTask();
+    const show = task.notifications.show.bind(task.notifications);
+    task.notifications.show = async (notification) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return show(notification);
+    };
+    task.http.poll = requested(3);
+    await run(task);
+    await task.handler.onDestroy(new Date(), false);
+    await advance(1000);
+    expect(task.notifications.displayed.size).toBe(0);
+    expect(task.alarm.played).toHaveLength(0);
+    expect(task.vibration.requests).toHaveLength(0);
+    expect(task.foregroundService.broughtToFront).toBe(0);
+  });
+
+  it('sends no position that arrives after the task ended', async () => {
+    const task = dutyTask();
+    const position = task.position.position;
+    task.position.currentPosition = () =>
+      new Promise((resolve) => setTimeout(() => resolve(position), 1000));
+    await run(task);
+    await task.handler.onDestroy(new Date(), false);
+    await advance(1000);
+    expect(task.http.reports).toHaveLength(0);
+  });
+
   it('leaves no automatic stop behind that could silence the next task', async () => {
     const first = dutyTask();
     first.http.poll = requested(3);
     await run(first);
     await first.handler.onDestroy(new Date(), false);
     const stops = first.alarm.stops;
-    await advance(AUTO_STOP_MS);
+    await advance(45_000);
     expect(first.alarm.stops).toBe(stops);
   });
 });
@@ -409,7 +466,7 @@ describe('the alert', () => {
     await advance(20_000, 1000);
     task.http.poll = requested(2);
     await run(task);
-    await advance(AUTO_STOP_MS - 1000, 1000);
+    await advance(44_000, 1000);
     expect(task.alarm.playing).toBeDefined();
     expect(task.vibration.vibrating).toBe(true);
     await advance(1000, 1000);
@@ -480,6 +537,24 @@ describe('failure texts', () => {
     expect(task.notifications.shown).toHaveLength(0);
   });
 
+  it('refuses a long id once, and is an ordinary answer while the same ride is polled again', async () => {
+    const task = dutyTask();
+    const id = '9'.repeat(16);
+    task.http.poll = requested(id);
+    await run(task);
+    expect(task.foregroundService.text).toBe(
+      'Заказы: ride id of 16 digits is outside the 32-bit range',
+    );
+    await run(task);
+    expect(task.foregroundService.text).toBe(CONNECTED);
+    task.http.poll = { status: 200, body: `{"status":"accepted","id":${id}}` };
+    await run(task);
+    expect(task.foregroundService.text).toBe(CONNECTED);
+    expect(task.notifications.shown).toHaveLength(0);
+    expect(task.notifications.cancelled).toEqual([]);
+    expect(task.alarm.played).toHaveLength(0);
+  });
+
   it.each<[string, unknown, string]>([
     ['an error', new Error('socket hang up'), 'socket hang up'],
     ['an error without message', new TypeError(''), 'TypeError'],
@@ -490,11 +565,17 @@ describe('failure texts', () => {
     ['undefined', undefined, 'unexpected failure'],
     ['an empty text', '', 'unexpected failure'],
     ['line breaks and controls', new Error('a\r\nb\u0000\u2028c'), 'a b c'],
+    ['a text of the longest length', 'x'.repeat(FAILURE_TEXT_MAX), 'x'.repeat(FAILURE_TEXT_MAX)],
     ['a long text', 'x'.repeat(500), `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`],
     [
       'a long text cut inside a surrogate pair',
-      `${'x'.repeat(FAILURE_TEXT_MAX - 2)}🚕🚕`,
+      `${'x'.repeat(FAILURE_TEXT_MAX - 2)}🚕xxx`,
       `${'x'.repeat(FAILURE_TEXT_MAX - 2)}…`,
+    ],
+    [
+      'a long text cut just before a surrogate pair',
+      `${'x'.repeat(FAILURE_TEXT_MAX - 1)}y🚕`,
+      `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`,
     ],
   ])('describes %s', (_, failure, text) => {
     expect(failureText(failure)).toBe(text);

@@ -8,6 +8,7 @@ import { failureDescription } from '../shared/failure_text';
 import { ORDER_SOUNDS, orderSoundAsset } from '../shared/order_sounds';
 import {
   driverHeaders,
+  outOfRangeId,
   pollCurrentRide,
   reportLocation,
   type DriverHeaders,
@@ -174,6 +175,7 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       const id = ride.id;
       if (ride.isRequested && id !== undefined && id !== this._lastOrderId) {
         this._lastOrderId = id;
+        if (typeof id === 'string') throw outOfRangeId(id);
         const stops = this.stopCount;
         await this._showOrder(id, ride);
         if (this.ended || stops !== this.stopCount) {

@@ -1,7 +1,7 @@
 import { seededRandom, type Random } from '../../test/seeded_random';
 import { dutyTask, type PollAnswer } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
-import { DUTY_TITLE, FAILURE_TEXT_MAX, STOP_RING, type DriverTaskHandler } from './task';
+import { FAILURE_TEXT_MAX, type DriverTaskHandler } from './task';
 
 // Thousands of seeded runs: seconds of CPU, more on a machine that runs another suite beside.
 jest.setTimeout(30_000);
@@ -179,7 +179,7 @@ it('ends every random poll reply in a status text of its own forms, without reje
     if (r.chance(0.05)) task.storage.values.set('order_sound', r.pick(['text:order_marimba', 'x']));
     task.storage.failure = r.chance(0.03) ? new Error('store locked') : undefined;
     task.foregroundService.repeat();
-    if (r.chance(0.1)) task.handler.onReceiveData(r.pick([STOP_RING, 'STOP_RING', 7, null]));
+    if (r.chance(0.1)) task.handler.onReceiveData(r.pick(['stop_ring', 'STOP_RING', 7, null]));
     await advance(r.pick([0, 100, 5000, 9000]), 1000);
   }
   await advance(60_000, 5000);
@@ -193,7 +193,7 @@ it('ends every random poll reply in a status text of its own forms, without reje
   );
   expect(strays).toEqual([]);
   expect(new Set(task.foregroundService.updates.map((update) => update.title))).toEqual(
-    new Set([DUTY_TITLE]),
+    new Set(['Zelvo — вы на линии']),
   );
   // The seed reaches announcements as well as every kind of failure.
   expect(task.notifications.shown.length).toBeGreaterThan(5);

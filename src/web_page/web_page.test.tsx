@@ -5,8 +5,13 @@ import { renderWithFakes } from '../../test/render';
 import { AppNavigator } from '../navigation';
 import type { FakeWebView } from '../platform/web_view/fake';
 import type { StartTarget } from '../start_sequence';
-import { CHANGE_SERVER_TEXT, FAILED_TEXT, RETRY_TEXT } from './error_view';
-import { FOCUS_SCRIPT, NO_APP_TEXT, PANEL_SCRIPT } from './web_page';
+
+const FAILED_TEXT = 'Не удалось открыть сервер';
+const RETRY_TEXT = 'Повторить';
+const CHANGE_SERVER_TEXT = 'Сменить адрес сервера';
+const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
+const PANEL_SCRIPT = "document.getElementById('panel') !== null";
+const FOCUS_SCRIPT = "window.dispatchEvent(new Event('focus'));";
 
 const SERVER = 'https://zelvo.example.com';
 const START: StartTarget = { server: SERVER, path: '/driver/' };
@@ -386,11 +391,14 @@ describe('WebPage navigation rule', () => {
     });
     await settle();
     expect(screen.getByText(NO_APP_TEXT)).toBeTruthy();
-    await elapse(4000);
-    expect(screen.getByText(NO_APP_TEXT)).toBeTruthy();
-    // The 4 s count from the end of the bar's entry; then it slides away.
-    await elapse(1000);
-    expect(screen.queryByText(NO_APP_TEXT)).toBeNull();
+    // Shown for 4 s, then gone within the 100 ms of its fade-out.
+    let shownMs = 0;
+    while (screen.queryByText(NO_APP_TEXT) !== null && shownMs < 6000) {
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      shownMs += 10;
+    }
+    expect(shownMs).toBeGreaterThanOrEqual(4000);
+    expect(shownMs).toBeLessThanOrEqual(4100);
   });
 });
 

@@ -4,7 +4,8 @@ import { NativeModules } from 'react-native';
 import { fakeFacilities } from '../../test/fake_facilities';
 import { renderWithFakes } from '../../test/render';
 import { AppNavigator } from '../navigation';
-import { FAILED_TEXT } from './error_view';
+
+const FAILED_TEXT = 'Не удалось открыть сервер';
 
 // The real web screen on the real phone binding and react-native-webview's own JavaScript; the
 // native side of the library is simulated here as its Java sources behave: a navigation

@@ -1,0 +1,43 @@
+// `npm run mutate`: mutation testing of the rule and duty modules (README, "Mutation testing").
+import path from 'node:path';
+
+import jestConfig from './jest.config.js';
+
+// The plain-Node project of jest.config.js, as the only project: Stryker's own test environment
+// wraps the top-level one, which a list of projects would hide.
+const nodeProject = jestConfig.projects.find((project) => project.displayName === 'node');
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  jest: {
+    projectType: 'custom',
+    // package.json holds no Jest settings: the whole configuration is the one below.
+    configFile: 'package.json',
+    config: {
+      ...nodeProject,
+      // The rules' own tests; the sample server, scripts and bench are not mutated.
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // Outside the sandboxes, so that the transform cache outlives a run.
+      cacheDirectory: path.resolve('.tmp/jest-stryker'),
+    },
+    enableFindRelatedTests: true,
+  },
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'src/driver_service/{api,alert,task,control,exact_json,reply_text}.ts',
+    'src/{server_url,http_exchange,uri,settings,start_sequence}.ts',
+    'src/web_page/{navigation_rules,bridge,bridge_args,base64}.ts',
+    'src/shared/{web_url,idna,failure_text,order_sounds}.ts',
+  ],
+  // Left out of the sandbox copy: Node itself, caches, build output.
+  ignorePatterns: ['/.tools', '/.tmp', '/dist', '/android', '/e2e-artifacts', '/reports'],
+  tempDirName: '.tmp/stryker',
+  // `--incremental` reuses a run's results; it may keep a stale result where only tests changed.
+  incrementalFile: '.tmp/stryker-incremental.json',
+  reporters: ['clear-text', 'progress', 'html'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
+  // The fuzz tests take seconds of their own.
+  timeoutMS: 10_000,
+};
