@@ -5,7 +5,6 @@
 // tools:node="remove" entries, which win over every library.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { linkedAndroidProjects } from '../scripts/autolinking';

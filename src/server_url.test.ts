@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { nodeHttp, refusedPort, startServer, type LocalServer } from '../test/local_server';
 import { FAKE_SERVERS } from './platform/build_settings/fake';
 import { FakeHttpClient } from './platform/http/fake';
 import {
@@ -9,7 +10,6 @@ import {
   serverAlive,
   serverCandidates,
 } from './server_url';
-import { nodeHttp, refusedPort, startServer, type LocalServer } from '../test/local_server';
 
 describe('normalizeServerUrl', () => {
   it.each([

@@ -4,10 +4,10 @@
  * with a native module present only where autolinking links it into the Android app. A module
  * that the phone would not have ("Cannot find native module") fails here.
  */
-import { act, render, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { filesUnder, kotlinSourceOf, linkedAndroidProjects } from '../scripts/autolinking';

@@ -1,3 +1,4 @@
+import { advance, flush } from '../../test/timers';
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeForegroundService } from '../platform/foreground_service/fake';
 import { FakePermissions } from '../platform/permissions/fake';
@@ -9,7 +10,6 @@ import {
   SERVICE_ID,
   STARTED_TEXT,
 } from './control';
-import { advance, flush } from '../../test/timers';
 
 function installed() {
   const deps = {

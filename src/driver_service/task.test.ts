@@ -1,7 +1,7 @@
-import { AUTO_STOP_MS, ORDER_TITLE, OrderAlert } from './alert';
+import { nodeHttp } from '../../test/local_server';
 import { dutyTask, type PollAnswer } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
-import { nodeHttp } from '../../test/local_server';
+import { AUTO_STOP_MS, ORDER_TITLE, OrderAlert } from './alert';
 import {
   clockText,
   DEFAULT_NOTIFICATION_ICON,

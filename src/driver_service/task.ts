@@ -3,6 +3,7 @@ import type { HttpClient } from '../platform/http/types';
 import type { PositionProvider, PositionRequest } from '../platform/position/types';
 import { DRV_SERVER, DRV_TOKEN } from '../settings';
 import { failureDescription } from '../shared/failure_text';
+import { OrderAlert, type AlertFacilities } from './alert';
 import {
   driverHeaders,
   pollCurrentRide,
@@ -10,7 +11,6 @@ import {
   type DriverHeaders,
   type PollReply,
 } from './api';
-import { OrderAlert, type AlertFacilities } from './alert';
 
 export const DUTY_TITLE = 'Zelvo — вы на линии';
 export const NO_LOGIN_TEXT = 'Нет данных входа — откройте приложение';
