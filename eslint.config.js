@@ -86,6 +86,46 @@ const TEST_CODE = [
 
 const WEB_BINDINGS = ['**/*.web.ts', '**/*.web.tsx'];
 
+// The runtime's own objects, which the app's code reads by these names. A local of the same name
+// (`const window = useWindowDimensions()`) hides the object from the rest of its scope and
+// misleads the reader. The legacy window properties (`name`, `status`, `origin`, `event`...)
+// are fair names for locals and stay allowed.
+const RUNTIME_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'self',
+  'globalThis',
+  'fetch',
+  'URL',
+];
+
+const noShadowedGlobals = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'array', items: { type: 'string' } }],
+    messages: { shadowed: "'{{name}}' is the runtime's own global; give this one another name." },
+  },
+  create(context) {
+    const names = new Set(context.options[0]);
+    return {
+      'Program:exit'() {
+        for (const scope of context.sourceCode.scopeManager.scopes) {
+          if (scope.type === 'global') continue;
+          for (const variable of scope.variables) {
+            if (!names.has(variable.name)) continue;
+            for (const def of variable.defs) {
+              context.report({ node: def.name, messageId: 'shadowed', data: variable });
+            }
+          }
+        }
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -111,6 +151,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { zelvo: { rules: { 'no-shadowed-globals': noShadowedGlobals } } },
     rules: {
       // Node's own modules, then packages, a blank line, then the project's files: parent folders
       // before the file's own folder; each part by path. `eslint --fix` puts them so.
@@ -134,6 +175,7 @@ module.exports = defineConfig([
       // Modules form no ring (a imports b imports a): one would see the other half-loaded.
       // Type-only imports leave no trace at run time and are not counted.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'zelvo/no-shadowed-globals': ['error', RUNTIME_GLOBALS],
     },
   },
   {

@@ -129,13 +129,13 @@ async function follow(
     if (redirects >= MAX_REDIRECTS) {
       throw new HttpFailure(`more than ${MAX_REDIRECTS} redirects in a row`);
     }
-    const location = reply.header('location');
-    if (location === null || location === '') {
+    const redirectTo = reply.header('location');
+    if (redirectTo === null || redirectTo === '') {
       throw new HttpFailure(`redirect ${reply.status} without a Location`);
     }
     // The redirect's own body is not needed; read it so the connection is freed.
     await reply.bytes().catch(() => undefined);
-    const next = resolveLocation(url, location);
+    const next = resolveLocation(url, redirectTo);
     // As browsers do: credentials go to the server they were meant for, and no further.
     if (!keepsCredentials(url, next)) {
       headers = headers?.filter(([name]) => name.toLowerCase() !== 'authorization');
@@ -148,10 +148,10 @@ async function follow(
   }
 }
 
-function resolveLocation(base: string, location: string): string {
+function resolveLocation(base: string, target: string): string {
   let resolved: URL;
   try {
-    resolved = new URL(location, base);
+    resolved = new URL(target, base);
   } catch {
     throw new HttpFailure('redirect to an unusable Location');
   }

@@ -126,9 +126,9 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       return;
     }
     const headers = driverHeaders(token);
-    const location = this._sendLocation(server, headers);
+    const report = this._sendLocation(server, headers);
     const orders = this._checkOrders(server, headers);
-    await Promise.all([location, orders]);
+    await Promise.all([report, orders]);
   }
 
   async _sendLocation(server: string, headers: DriverHeaders): Promise<void> {

@@ -1,4 +1,4 @@
-import { URL } from 'whatwg-url-minimum';
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
 import { domainToAscii } from './idna';
 
@@ -24,7 +24,7 @@ const ORIGIN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
 /** Parses an absolute URL; undefined for a text the web view would not take as one. */
 export function parseWebUrl(text: string): WebUrl | undefined {
-  const url = URL.parse(text);
+  const url = WhatwgUrl.parse(text);
   if (!url) return undefined;
   // The parser keeps a host outside ASCII as it is; the web view converts it.
   if (!ASCII.test(url.hostname)) {

@@ -51,7 +51,7 @@ function BrowserWebView(props: WebViewProps) {
     // The tab's history is shared by the frame and the app, and the browser's own back would
     // walk it under the app's screens. So the frame's pages replace one another there, and this
     // binding keeps the web view's own list of pages.
-    const history: string[] = [];
+    const pages: string[] = [];
     const state = {
       removed: false,
       nextLoad: 'push' as 'push' | 'back',
@@ -95,11 +95,11 @@ function BrowserWebView(props: WebViewProps) {
       },
       // A browser frame's timers are not paused by the app; nothing to resume.
       resumeTimers: () => undefined,
-      canGoBack: async () => !state.removed && history.length > 1,
+      canGoBack: async () => !state.removed && pages.length > 1,
       async goBack() {
-        if (state.removed || history.length <= 1) return;
-        history.pop();
-        load(history[history.length - 1] as string, 'back');
+        if (state.removed || pages.length <= 1) return;
+        pages.pop();
+        load(pages[pages.length - 1] as string, 'back');
       },
       addJavaScriptHandler: (name, handler) => channel.addJavaScriptHandler(name, handler),
     };
@@ -172,10 +172,10 @@ function BrowserWebView(props: WebViewProps) {
       state.target = url;
       const [timing] = win.performance.getEntriesByType('navigation') as
         (PerformanceNavigationTiming & { responseStatus?: number })[] | [];
-      if (history.length > 0 && (kind === 'back' || timing?.type === 'reload')) {
-        history[history.length - 1] = url;
+      if (pages.length > 0 && (kind === 'back' || timing?.type === 'reload')) {
+        pages[pages.length - 1] = url;
       } else {
-        history.push(url);
+        pages.push(url);
       }
       run(pageScript);
       routeNavigations(win);
