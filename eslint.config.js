@@ -86,6 +86,8 @@ const TEST_CODE = [
 
 const WEB_BINDINGS = ['**/*.web.ts', '**/*.web.tsx'];
 
+const HOOK = '/^use[A-Z]/';
+
 // The runtime's own objects, which the app's code reads by these names. A local of the same name
 // (`const window = useWindowDimensions()`) hides the object from the rest of its scope and
 // misleads the reader. The legacy window properties (`name`, `status`, `origin`, `event`...)
@@ -189,6 +191,20 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // A leading underscore marks a member private to its screen or handler; a hook hands out
+      // plain names (`return { toast }`, not `return { _toast }`), which the screen may rename.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(FunctionDeclaration[id.name=${HOOK}], VariableDeclarator[id.name=${HOOK}]) ReturnStatement > ObjectExpression > Property[key.name=/^_/]`,
+          message: 'A hook returns plain names; the screen that uses it may rename them private.',
+        },
+      ],
     },
   },
   {
