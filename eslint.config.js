@@ -2,9 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Every package in package.json with Android code of its own, but the screens' toolkit
-// (react-native, react-native-safe-area-context, react-native-screens under the navigation
-// stack), which is what screens are made of; `expo` itself is a path rule below.
+// Every package in package.json with Android code of its own, and the app's own module, but the
+// screens' toolkit (react-native, react-native-safe-area-context, react-native-screens under
+// the navigation stack), which is what screens are made of; `expo` itself is a path rule below.
+// `npm run check:native` fails on a native dependency missing here.
 const NATIVE_LIBRARIES = [
   'react-native-webview',
   'react-native-notify-kit',
