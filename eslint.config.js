@@ -2,24 +2,36 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Every package in package.json with Android code of its own, and the app's own module, but the
+// screens' toolkit (react-native, react-native-safe-area-context, react-native-screens under
+// the navigation stack), which is what screens are made of; `expo` itself is a path rule below.
+// `npm run check:native` fails on a native dependency missing here.
 const NATIVE_LIBRARIES = [
   'react-native-webview',
   'react-native-notify-kit',
   'react-native-image-picker',
   '@react-native-async-storage/async-storage',
-  'expo-secure-store',
-  'expo-location',
+  'expo-asset',
+  'expo-constants',
+  'expo-dev-client',
   'expo-file-system',
   'expo-file-system/*',
-  'expo-constants',
-  'expo/fetch',
+  'expo-location',
   'expo-modules-core',
+  'expo-secure-store',
+  'expo-splash-screen',
+  'expo-status-bar',
+  'expo-system-ui',
+  'expo/*',
   'zelvo-device',
 ];
 
+const NATIVE_MESSAGE = 'Native libraries are bound only under src/platform/.';
+
 const NATIVE_IMPORTS = {
-  group: NATIVE_LIBRARIES,
-  message: 'Native libraries are bound only under src/platform/.',
+  // `import { requireNativeModule } from 'expo'` fails; the entry's registerRootComponent passes.
+  paths: [{ name: 'expo', allowImportNames: ['registerRootComponent'], message: NATIVE_MESSAGE }],
+  pattern: { group: NATIVE_LIBRARIES, message: NATIVE_MESSAGE },
 };
 
 // The platform layer stands at the bottom: it knows nothing of the rules, screens and wiring
@@ -30,6 +42,24 @@ const PLATFORM_POINTS_DOWN = {
   except: ['./platform', './shared'],
   message: 'src/platform/ imports only src/platform/ and src/shared/; wire it from above.',
 };
+
+// src/shared/ is the leaf every layer may use: `import { x } from '../web_page/web_page'` in
+// src/shared/ fails. Its tests may still use the helpers under test/.
+const SHARED_IS_A_LEAF = [
+  {
+    target: './src/shared',
+    from: './src',
+    except: ['./shared'],
+    message: 'src/shared/ imports only src/shared/ and packages; it is the leaf of the app.',
+  },
+  {
+    target: './src/shared',
+    from: './modules',
+    message: 'src/shared/ imports only src/shared/ and packages; it is the leaf of the app.',
+  },
+];
+
+const LAYERS = [PLATFORM_POINTS_DOWN, ...SHARED_IS_A_LEAF];
 
 // What ships never leans on what tests stand it up with.
 const NO_TEST_CODE = [
@@ -55,6 +85,50 @@ const TEST_CODE = [
   'e2e/**',
   'bench/**',
 ];
+
+const WEB_BINDINGS = ['src/**/*.web.ts', 'src/**/*.web.tsx'];
+
+const HOOK = '/^use[A-Z]/';
+
+// The runtime's own objects, which the app's code reads by these names. A local of the same name
+// (`const window = useWindowDimensions()`) hides the object from the rest of its scope and
+// misleads the reader. The legacy window properties (`name`, `status`, `origin`, `event`...)
+// are fair names for locals and stay allowed.
+const RUNTIME_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'self',
+  'globalThis',
+  'fetch',
+  'URL',
+];
+
+const noShadowedGlobals = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'array', items: { type: 'string' } }],
+    messages: { shadowed: "'{{name}}' is the runtime's own global; give this one another name." },
+  },
+  create(context) {
+    const names = new Set(context.options[0]);
+    return {
+      'Program:exit'() {
+        for (const scope of context.sourceCode.scopeManager.scopes) {
+          if (scope.type === 'global') continue;
+          for (const variable of scope.variables) {
+            if (!names.has(variable.name)) continue;
+            for (const def of variable.defs) {
+              context.report({ node: def.name, messageId: 'shadowed', data: variable });
+            }
+          }
+        }
+      },
+    };
+  },
+};
 
 module.exports = defineConfig([
   {
@@ -82,15 +156,76 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { zelvo: { rules: { 'no-shadowed-globals': noShadowedGlobals } } },
+    rules: {
+      // Node's own modules, then packages, a blank line, then the project's files: parent folders
+      // before the file's own folder; each part by path. `eslint --fix` puts them so.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['parent', 'sibling', 'index'],
+          ],
+          pathGroups: [
+            { pattern: 'node:*{,/**}', group: 'builtin', position: 'before' },
+            { pattern: './**', group: 'sibling', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: [],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc' },
+        },
+      ],
+      // Modules form no ring (a imports b imports a): one would see the other half-loaded.
+      // Type-only imports leave no trace at run time and are not counted.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'zelvo/no-shadowed-globals': ['error', RUNTIME_GLOBALS],
+    },
+  },
+  {
+    // Every promise is awaited, returned or handed on with `void` on purpose; none goes where
+    // a plain callback is expected (`onPress={async () => ...}` fails: its rejection is lost).
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // A leading underscore marks a member private to its screen or handler; a hook hands out
+      // plain names (`return { toast }`, not `return { _toast }`), which the screen may rename.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(FunctionDeclaration[id.name=${HOOK}], VariableDeclarator[id.name=${HOOK}]) ReturnStatement > ObjectExpression > Property[key.name=/^_/]`,
+          message: 'A hook returns plain names; the screen that uses it may rename them private.',
+        },
+      ],
+    },
+  },
+  {
+    // The browser bindings are typed as their own build sees them (`.web` files first).
+    files: WEB_BINDINGS,
+    languageOptions: {
+      parserOptions: { project: './tsconfig.web.json', tsconfigRootDir: __dirname },
+    },
+  },
+  {
     // Native libraries stay behind the platform layer so every rule above it runs in plain Node.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [NATIVE_IMPORTS],
-        },
+        { paths: NATIVE_IMPORTS.paths, patterns: [NATIVE_IMPORTS.pattern] },
       ],
     },
   },
@@ -102,8 +237,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: NATIVE_IMPORTS.paths,
           patterns: [
-            NATIVE_IMPORTS,
+            NATIVE_IMPORTS.pattern,
             {
               group: ['**/web_page/**', '**/server_page*', '**/splash_page*', '**/main*'],
               message: 'The duty task shares nothing with the screens.',
@@ -114,15 +250,20 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [PLATFORM_POINTS_DOWN] }] },
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     ignores: TEST_CODE,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [PLATFORM_POINTS_DOWN, ...NO_TEST_CODE] }],
+      'import/no-restricted-paths': ['error', { zones: [...LAYERS, ...NO_TEST_CODE] }],
     },
+  },
+  {
+    // The root's CommonJS configs run in Node.
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: [

@@ -1,3 +1,5 @@
+const { ICON_FONTS, ICONS } = require('./icon_fonts');
+
 // Rules and HTTP behaviour run in plain Node against real local servers; screens run under
 // the React Native preset with fake facilities.
 // Metro's cache (TMPDIR=.tmp) and prebuild's android/ hold package.json files of their own.
@@ -26,10 +28,9 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
       // As in metro.config.js: Paper draws the app's own glyphs, not the icon font.
-      moduleNameMapper: {
-        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
-          '<rootDir>/src/icons.tsx',
-      },
+      moduleNameMapper: Object.fromEntries(
+        ICON_FONTS.map((name) => [`^${name}$`, `<rootDir>/${ICONS}`]),
+      ),
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-notify-kit|react-native-image-picker|react-native-safe-area-context|react-native-screens))',

@@ -1,20 +1,16 @@
-const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { ICON_FONTS, ICONS } = require('./icon_fonts');
 
 const config = getDefaultConfig(__dirname);
 
-// The icon font packages Paper looks for, in its order; the app's own glyphs stand in for them.
-const ICON_FONTS = [
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-];
-const ICONS = path.join(__dirname, 'src/icons.tsx');
+const ICONS_FILE = path.join(__dirname, ICONS);
 // Where react-native-paper/babel sends names it has no module for: the whole package.
 const PAPER_INDEX = 'react-native-paper/lib/module/index.js';
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_FONTS.includes(moduleName)) return { type: 'sourceFile', filePath: ICONS };
+  if (ICON_FONTS.includes(moduleName)) return { type: 'sourceFile', filePath: ICONS_FILE };
   if (
     moduleName === PAPER_INDEX &&
     !context.originModulePath.split(path.sep).includes('node_modules')

@@ -2,7 +2,6 @@
 // its heap growth and the most requests ever open at once. `npm run bench`.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-
 import { withGlobal, type Clock } from '@sinonjs/fake-timers';
 
 import { DriverTaskHandler, type DutyTaskFacilities } from '../src/driver_service/task';

@@ -2,6 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { SampleServer } from '../sample-server/server';
+import { PREVIEW_HOST } from '../scripts/preview_build';
 import { launchChromium } from './chromium';
 import {
   PHONE_POSITION,
@@ -11,7 +12,6 @@ import {
   phoneContext,
   startPreviewServer,
 } from './preview';
-import { PREVIEW_HOST } from '../scripts/preview_build';
 
 jest.setTimeout(90_000);
 

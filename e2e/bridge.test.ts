@@ -4,11 +4,11 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { startSampleServer, type SampleServer } from '../sample-server/server';
 import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
+import { bridgePageScript } from '../src/platform/web_view/bridge_page_script';
 import { PageChannel, injectedPageSide } from '../src/platform/web_view/page_channel';
 import { TaskDataStore } from '../src/settings';
-import { registerPageHandlers, type BridgeDeps } from '../src/web_page/bridge';
-import { bridgePageScript } from '../src/platform/web_view/bridge_page_script';
 import { parseWebUrl } from '../src/shared/web_url';
+import { registerPageHandlers, type BridgeDeps } from '../src/web_page/bridge';
 import { launchChromium } from './chromium';
 
 jest.setTimeout(30_000);

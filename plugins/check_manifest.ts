@@ -7,7 +7,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { linkedAndroidProjects } from '../scripts/autolinking';

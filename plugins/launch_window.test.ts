@@ -1,5 +1,5 @@
-import { getConfig } from 'expo/config';
 import { join } from 'node:path';
+import { getConfig } from 'expo/config';
 
 describe('the launch window', () => {
   it("is the splash's yellow with its picture", () => {

@@ -6,8 +6,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { KEPT_POSITIONS } from './state';
 import { MAX_BODY_BYTES, startSampleServer, type SampleServer } from './server';
+import { KEPT_POSITIONS } from './state';
 
 const AUTH = { Authorization: 'Bearer dev-token' };
 const JSON_BODY = { ...AUTH, 'Content-Type': 'application/json' };

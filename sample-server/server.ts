@@ -113,9 +113,9 @@ function readable(send: (exchange: Exchange, headOnly: boolean) => unknown): Rou
   };
 }
 
-function redirect(status: 301 | 302, location: string): Handler {
+function redirect(status: 301 | 302, target: string): Handler {
   return ({ res }) => {
-    res.writeHead(status, { Location: location });
+    res.writeHead(status, { Location: target });
     res.end();
   };
 }

@@ -1,9 +1,9 @@
 // Writes src/theme_colors.ts: the Material 3 light colour scheme of the seed colour, computed
 // here so that the app does not ship the colour library. Run it after changing the seed:
 // npx tsx scripts/build_theme_colors.ts
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 const SEED_COLOR = 0xfffacc15;
 export const COLORS_FILE = path.resolve(__dirname, '../src/theme_colors.ts');

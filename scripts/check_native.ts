@@ -1,12 +1,18 @@
 // `npm run check:native`: every local module under modules/ is committed, listed by autolinking
 // for Android, and its compiled Kotlin definition matches its TypeScript declaration. A module
 // that fails here would be missing on the phone ("Cannot find native module") or fail at its
-// first call.
+// first call. And lint keeps every native dependency the app declares behind src/platform/.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { ESLint, Linter } from 'eslint';
 
-import { filesUnder, kotlinSourceOf, linkedAndroidProjects } from './autolinking';
+import {
+  filesUnder,
+  kotlinSourceOf,
+  linkedAndroidProjects,
+  type LinkedProject,
+} from './autolinking';
 import { buildKotlin, type KotlinBuild } from './kotlin_build';
 import { classFilesOf, compiledSurfaces, sentEventsOf } from './native_surface';
 import { typescriptModule, wiringProblems } from './native_wiring';
@@ -108,7 +114,37 @@ function checkModule(
   return problems;
 }
 
-function main(): void {
+// Native too, but what the screens are made of: src/ imports them anywhere.
+const SCREEN_TOOLKIT = new Set(['react-native-safe-area-context', 'react-native-screens']);
+
+/**
+ * The app's native dependencies that lint would let src/ import outside src/platform/: each
+ * belongs in eslint.config.js's NATIVE_LIBRARIES (or is part of the screens' toolkit).
+ */
+async function unboundNativeDependencies(linked: LinkedProject[]): Promise<string[]> {
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+    devDependencies?: Record<string, string>;
+  };
+  const direct = new Set(Object.keys({ ...manifest.dependencies, ...manifest.devDependencies }));
+  const native = [...new Set(linked.map((project) => project.packageName))].filter(
+    (name) => direct.has(name) && !SCREEN_TOOLKIT.has(name),
+  );
+  const config = (await new ESLint({ cwd: ROOT }).calculateConfigForFile(
+    join(ROOT, 'src/main.tsx'),
+  )) as Linter.Config;
+  const rule = config.rules?.['no-restricted-imports'];
+  if (rule === undefined) return native;
+  const linter = new Linter();
+  return native.filter(
+    (name) =>
+      linter.verify(`import * as probe from '${name}';\nexport { probe };`, [
+        { rules: { 'no-restricted-imports': rule } },
+      ]).length === 0,
+  );
+}
+
+async function main(): Promise<void> {
   try {
     git(['rev-parse', '--is-inside-work-tree']);
   } catch {
@@ -142,9 +178,20 @@ function main(): void {
       console.error(`modules/${name}:\n  ${problems.join('\n  ')}`);
     }
   }
+  const unbound = await unboundNativeDependencies(linked);
+  if (unbound.length > 0) {
+    failed = true;
+    console.error(
+      `eslint.config.js lets src/ import these native libraries outside src/platform/: ${unbound.join(', ')}`,
+    );
+  }
   if (failed) process.exit(1);
   console.log(surface.join('\n'));
   console.log(`${checked} local module(s) committed, autolinked and matching their TypeScript`);
+  console.log('every native dependency bound only under src/platform/');
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

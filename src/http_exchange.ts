@@ -1,4 +1,4 @@
-import { URL } from 'whatwg-url-minimum';
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
 import type { HttpClient, HttpMethod } from './platform/http/types';
 import { jsTimers } from './platform/task_clock/js_timers';
@@ -142,13 +142,13 @@ async function follow(
     if (redirects >= MAX_REDIRECTS) {
       throw new HttpFailure(`more than ${MAX_REDIRECTS} redirects in a row`);
     }
-    const location = reply.header('location');
-    if (location === null || location === '') {
+    const target = reply.header('location');
+    if (target === null || target === '') {
       throw new HttpFailure(`redirect ${reply.status} without a Location`);
     }
     // The redirect's own body is not needed; read it so the connection is freed.
     await reply.bytes().catch(() => undefined);
-    const next = resolveLocation(url, location);
+    const next = resolveLocation(url, target);
     // As browsers do: credentials go to the server they were meant for, and no further.
     if (!keepsCredentials(url, next)) {
       headers = headers?.filter(([name]) => name.toLowerCase() !== 'authorization');
@@ -165,8 +165,8 @@ async function follow(
  * The redirect's target as a browser reads it (WHATWG URL standard), so that a Location with
  * `|`, `{` or `^` in it leads where it leads for the operator's pages too.
  */
-function resolveLocation(base: string, location: string): string {
-  const resolved = URL.parse(location, base);
+function resolveLocation(base: string, target: string): string {
+  const resolved = WhatwgUrl.parse(target, base);
   if (!resolved) throw new HttpFailure('redirect to an unusable Location');
   if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') {
     throw new HttpFailure('redirect to a scheme other than http and https');
@@ -179,8 +179,8 @@ function resolveLocation(base: string, location: string): string {
  * that host in the clear, so its secure address on any port learns nothing new.
  */
 function keepsCredentials(from: string, to: string): boolean {
-  const source = URL.parse(from);
-  const target = URL.parse(to);
+  const source = WhatwgUrl.parse(from);
+  const target = WhatwgUrl.parse(to);
   if (!source || !target) return false;
   if (source.origin === target.origin) return true;
   return (

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { nodeHttp, refusedPort, startServer, type LocalServer } from '../test/local_server';
 import { FAKE_SERVERS } from './platform/build_settings/fake';
 import { FakeHttpClient } from './platform/http/fake';
 import {
@@ -9,7 +10,6 @@ import {
   serverAlive,
   serverCandidates,
 } from './server_url';
-import { nodeHttp, refusedPort, startServer, type LocalServer } from '../test/local_server';
 
 describe('normalizeServerUrl', () => {
   it.each([
@@ -179,9 +179,9 @@ describe('serverAlive against real servers', () => {
     ['braces in the path', '/li{v}e', '/li%7Bv%7De'],
     ['a path without a leading slash', 'live?x=1', '/live?x=1'],
     ['backslashes', '\\live\\now', '/live/now'],
-  ])('follows a Location with %s as the URL standard reads it', async (_, location, requested) => {
+  ])('follows a Location with %s as the URL standard reads it', async (_, target, requested) => {
     const server = await serve((req, res) =>
-      req.url === '/config' ? answer(res, 302, { location }) : answer(res, 200),
+      req.url === '/config' ? answer(res, 302, { location: target }) : answer(res, 200),
     );
     expect(await serverAlive(server.url, nodeHttp)).toBe(true);
     expect(server.requests.map((r) => r.url)).toEqual(['/config', requested]);

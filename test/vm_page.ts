@@ -27,14 +27,14 @@ export function vmPage({
   mainFrame?: boolean;
   panel?: boolean;
 }): VmPage {
-  const location = new URL(url);
+  const pageUrl = new URL(url);
   const context: Context = createContext({});
-  const window = runInContext('this', context) as Record<string, unknown>;
-  Object.assign(window, {
-    window,
-    self: window,
-    top: mainFrame ? window : {},
-    location: { origin: location.origin, href: location.href },
+  const page = runInContext('this', context) as Record<string, unknown>;
+  Object.assign(page, {
+    window: page,
+    self: page,
+    top: mainFrame ? page : {},
+    location: { origin: pageUrl.origin, href: pageUrl.href },
     Event: class {
       constructor(readonly type: string) {}
     },

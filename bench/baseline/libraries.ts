@@ -1,8 +1,8 @@
 // The third-party libraries the app's Android side imports, each as its guide imports it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fetch as expoFetch } from 'expo/fetch';
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
-import { fetch } from 'expo/fetch';
 import { File } from 'expo-file-system';
 import * as Location from 'expo-location';
 import { uuid } from 'expo-modules-core';
@@ -10,13 +10,13 @@ import * as SecureStore from 'expo-secure-store';
 import { launchCamera } from 'react-native-image-picker';
 import notifee from 'react-native-notify-kit';
 import { WebView } from 'react-native-webview';
-import { URL } from 'whatwg-url-minimum';
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
 export const libraries = {
   AsyncStorage,
   Asset,
   Constants,
-  fetch,
+  expoFetch,
   File,
   Location,
   uuid,
@@ -24,5 +24,5 @@ export const libraries = {
   launchCamera,
   notifee,
   WebView,
-  URL,
+  WhatwgUrl,
 };

@@ -2,6 +2,6 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 import { uuid } from 'expo-modules-core';
-import { URL } from 'whatwg-url-minimum';
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
-export const libraries = { Asset, Constants, uuid, URL };
+export const libraries = { Asset, Constants, uuid, WhatwgUrl };

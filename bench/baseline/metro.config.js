@@ -1,6 +1,6 @@
 // The bare app shares the repository's node_modules; it installs nothing of its own.
-const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');
 const config = getDefaultConfig(__dirname);

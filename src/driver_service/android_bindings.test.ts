@@ -2,11 +2,11 @@
  * The duty service on the phone's own bindings, with notify-kit and the app's module stubbed at
  * their JavaScript surface: what the duty configuration and the order alert come to there.
  */
+import { dutyTask } from '../../test/task_fixture';
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
-import { dutyTask } from '../../test/task_fixture';
 import { DriverService } from './control';
 import { registerDriverTask, type DriverTaskHandler } from './task';
 

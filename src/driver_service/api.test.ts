@@ -396,10 +396,10 @@ describe('redirects between schemes', () => {
       async send(request: HttpRequest) {
         const auth = request.headers?.find(([name]) => name === 'Authorization')?.[1];
         seen.push([request.url, auth]);
-        const location = locations[request.url];
+        const target = locations[request.url];
         return {
-          status: location === undefined ? 200 : 301,
-          header: (name) => (name === 'location' ? (location ?? null) : null),
+          status: target === undefined ? 200 : 301,
+          header: (name) => (name === 'location' ? (target ?? null) : null),
           bytes: async () => new TextEncoder().encode('{}'),
         };
       },
@@ -411,24 +411,24 @@ describe('redirects between schemes', () => {
     ['the https address of the same server', 'https://srv.test/r', 'Bearer secret'],
     ['https on another port of the same host', 'https://srv.test:8443/r', 'Bearer secret'],
     ['https on another host', 'https://www.srv.test/r', undefined],
-  ])('from http to %s', async (_, location, auth) => {
-    const { http, seen } = scripted({ [`http://srv.test${CURRENT_RIDE_PATH}`]: location });
+  ])('from http to %s', async (_, target, auth) => {
+    const { http, seen } = scripted({ [`http://srv.test${CURRENT_RIDE_PATH}`]: target });
     await pollCurrentRide(http, 'http://srv.test', headers);
     expect(seen).toEqual([
       [`http://srv.test${CURRENT_RIDE_PATH}`, 'Bearer secret'],
-      [location, auth],
+      [target, auth],
     ]);
   });
 
   it.each([
     ['http on the same host', 'http://srv.test/r'],
     ['https on another port of the same host', 'https://srv.test:8443/r'],
-  ])('drops the token on a redirect from https to %s', async (_, location) => {
-    const { http, seen } = scripted({ [`https://srv.test${CURRENT_RIDE_PATH}`]: location });
+  ])('drops the token on a redirect from https to %s', async (_, target) => {
+    const { http, seen } = scripted({ [`https://srv.test${CURRENT_RIDE_PATH}`]: target });
     await pollCurrentRide(http, 'https://srv.test', headers);
     expect(seen).toEqual([
       [`https://srv.test${CURRENT_RIDE_PATH}`, 'Bearer secret'],
-      [location, undefined],
+      [target, undefined],
     ]);
   });
 

@@ -1,10 +1,10 @@
+import { advance, flush } from '../../test/timers';
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeForegroundService } from '../platform/foreground_service/fake';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import { DriverService } from './control';
-import { advance, flush } from '../../test/timers';
 
 const LOCATION_REQUIRED_TEXT = 'Разрешите доступ к местоположению, чтобы выйти на линию';
 

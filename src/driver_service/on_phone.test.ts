@@ -3,12 +3,12 @@
  * module and expo-asset stubbed as their Android code runs (test/ordered_natives.ts): native time
  * with JS timers frozen, and a stop that wins over work the natives still hold.
  */
-import { FakeDeviceSettings } from '../platform/device_settings/fake';
-import { FakeAppLifecycle } from '../platform/lifecycle/fake';
-import { FakePermissions } from '../platform/permissions/fake';
 import type { NativeSide } from '../../test/ordered_natives';
 import { dutyTask } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
+import { FakeDeviceSettings } from '../platform/device_settings/fake';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake';
+import { FakePermissions } from '../platform/permissions/fake';
 import { registerDriverTask } from './task';
 
 jest.mock(

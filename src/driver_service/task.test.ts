@@ -1,6 +1,6 @@
+import { nodeHttp } from '../../test/local_server';
 import { dutyTask, type PollAnswer } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
-import { nodeHttp } from '../../test/local_server';
 import { clockText, FAILURE_TEXT_MAX, failureText, registerDriverTask } from './task';
 
 const requested = (id: number | string, extra = '') => ({

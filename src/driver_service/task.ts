@@ -6,6 +6,7 @@ import { DRV_SERVER, DRV_TOKEN } from '../settings';
 import { startUnwatched } from '../shared/async_work';
 import { failureDescription } from '../shared/failure_text';
 import { ORDER_SOUNDS, orderSoundAsset } from '../shared/order_sounds';
+import { OrderAlert, type AlertFacilities } from './alert';
 import {
   driverHeaders,
   outOfRangeId,
@@ -14,7 +15,6 @@ import {
   type DriverHeaders,
   type PollReply,
 } from './api';
-import { OrderAlert, type AlertFacilities } from './alert';
 
 export const DUTY_TITLE = 'Zelvo — вы на линии';
 export const NO_LOGIN_TEXT = 'Нет данных входа — откройте приложение';
@@ -136,9 +136,9 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       return;
     }
     const headers = driverHeaders(token);
-    const location = this._sendLocation(server, headers);
+    const report = this._sendLocation(server, headers);
     const orders = this._checkOrders(server, headers);
-    await Promise.all([location, orders]);
+    await Promise.all([report, orders]);
   }
 
   async _sendLocation(server: string, headers: DriverHeaders): Promise<void> {

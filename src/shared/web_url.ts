@@ -1,4 +1,4 @@
-import { URL } from 'whatwg-url-minimum';
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
 /**
  * A URL read the way the web view serialises it (WHATWG URL standard), with the host in its
@@ -22,7 +22,7 @@ const ORIGIN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
 /** Parses an absolute URL; undefined for a text the web view would not take as one. */
 export function parseWebUrl(text: string): WebUrl | undefined {
-  const url = URL.parse(text);
+  const url = WhatwgUrl.parse(text);
   if (!url) return undefined;
   const scheme = url.protocol.slice(0, -1);
   return {

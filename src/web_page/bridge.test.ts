@@ -1,9 +1,9 @@
-import type { JsonValue } from '../shared/json';
 import { FakeImagePicker } from '../platform/image_picker/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
-import { TaskDataStore } from '../settings';
-import { pageHandlers, registerPageHandlers, type BridgeDeps } from './bridge';
 import type { PageHandler } from '../platform/web_view/types';
+import { TaskDataStore } from '../settings';
+import type { JsonValue } from '../shared/json';
+import { pageHandlers, registerPageHandlers, type BridgeDeps } from './bridge';
 
 const SERVER = 'https://zelvo.example.com';
 

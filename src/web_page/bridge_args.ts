@@ -1,5 +1,5 @@
-import type { JsonValue } from '../shared/json';
 import type { PhotoRequest } from '../platform/image_picker/types';
+import type { JsonValue } from '../shared/json';
 import { orderSoundNamed, type OrderSound } from '../shared/order_sounds';
 
 export const PHOTO_MAX_SIDE = 1600;

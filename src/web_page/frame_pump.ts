@@ -4,14 +4,14 @@ export const PUMP_INTERVAL_MS = 100;
 export const PUMP_FRAMES = 15;
 
 /**
- * The frame pump (`_pumpFrames`): each run forces 15 frames, 100 ms apart, by changing `frame`;
+ * The frame pump (the screen's `_pumpFrames`): each run forces 15 frames, 100 ms apart, by changing `frame`;
  * a new run replaces one in progress and counts from 0 again. Its timer ends with the screen.
  */
 export function useFramePump(shown: RefObject<boolean>) {
   const [frame, setFrame] = useState(0);
   const _pumpTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
-  const _pumpFrames = useCallback(() => {
+  const pumpFrames = useCallback(() => {
     if (_pumpTimer.current !== undefined) clearInterval(_pumpTimer.current);
     let count = 0;
     const timer = setInterval(() => {
@@ -33,5 +33,5 @@ export function useFramePump(shown: RefObject<boolean>) {
     [],
   );
 
-  return { frame, _pumpFrames };
+  return { frame, pumpFrames };
 }

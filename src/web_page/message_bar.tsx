@@ -3,17 +3,17 @@ import { Snackbar } from 'react-native-paper';
 
 export const TOAST_MS = 4000;
 
-/** The screen's bottom message bar: `_toast` shows a text for 4 s while the screen is shown. */
+/** The screen's bottom message bar: `toast` shows a text for 4 s while the screen is shown. */
 export function useMessageBar(shown: RefObject<boolean>) {
   const [bar, setBar] = useState({ visible: false, key: 0, text: '' });
-  const _toast = useCallback(
+  const toast = useCallback(
     (text: string) => {
       if (shown.current) setBar(({ key }) => ({ visible: true, key: key + 1, text }));
     },
     [shown],
   );
   const hide = useCallback(() => setBar((current) => ({ ...current, visible: false })), []);
-  return { bar, _toast, hide };
+  return { bar, toast, hide };
 }
 
 export function MessageBar({ bar, hide }: Pick<ReturnType<typeof useMessageBar>, 'bar' | 'hide'>) {

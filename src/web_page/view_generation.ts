@@ -15,7 +15,7 @@ export function useViewGeneration(shown: RefObject<boolean>) {
   const isLive = (viewId: number) => liveView.current === viewId;
 
   return {
-    _failed: content.failed,
+    failed: content.failed,
     viewId: content.viewId,
     isLive,
 

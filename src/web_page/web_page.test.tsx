@@ -259,13 +259,13 @@ describe('WebPage back', () => {
     ['with page history', { created: true, history: true, failed: false }, false],
     ['without page history', { created: true, history: false, failed: false }, true],
     ['while the error view shows', { created: true, history: true, failed: true }, true],
-  ])('%s', async (_, { created, history, failed }, leaves) => {
+  ])('%s', async (_, { created, history: hasHistory, failed }, leaves) => {
     const facilities = fakeFacilities();
     facilities.webView.autoCreate = created;
     const { views } = await open(START, facilities);
     await settle();
     const view = views.current;
-    view.history = history;
+    view.history = hasHistory;
     if (failed) await act(async () => view.loadError(true));
     let handled = false;
     await act(async () => {

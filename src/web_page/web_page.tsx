@@ -34,11 +34,11 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   const [origin] = useState(() => parseWebUrl(server)?.origin);
   const shown = useShown();
   const generation = useViewGeneration(shown);
-  const { viewId } = generation;
+  const { viewId, failed: _failed } = generation;
   /** The web view that reported its creation last; never cleared. */
   const _controller = useRef<WebViewController | undefined>(undefined);
-  const { frame, _pumpFrames } = useFramePump(shown);
-  const { bar, _toast, hide } = useMessageBar(shown);
+  const { frame, pumpFrames: _pumpFrames } = useFramePump(shown);
+  const { bar, toast: _toast, hide } = useMessageBar(shown);
 
   const _openServerSettings = useCallback(() => {
     navigation.push('Server', { current: server });
@@ -150,7 +150,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      {generation._failed ? (
+      {_failed ? (
         _errorView()
       ) : (
         <WebView

@@ -93,17 +93,17 @@ function HomeScreen() {
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const shell = useSyncExternalStore(previewShell.subscribe, previewShell.snapshot);
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   useEscapeAsBack();
   useFocusOnFront(shell.frontRequests);
 
-  const wide = window.width >= PHONE_WIDTH + 2 * (BEZEL + DESK_MARGIN);
+  const wide = windowSize.width >= PHONE_WIDTH + 2 * (BEZEL + DESK_MARGIN);
   const screenSize = wide
     ? {
         width: PHONE_WIDTH,
         height: Math.max(
           MIN_SCREEN_HEIGHT,
-          Math.min(PHONE_HEIGHT, window.height - 2 * (BEZEL + DESK_MARGIN) - NAV_BAR_HEIGHT),
+          Math.min(PHONE_HEIGHT, windowSize.height - 2 * (BEZEL + DESK_MARGIN) - NAV_BAR_HEIGHT),
         ),
       }
     : styles.fullScreen;

@@ -62,7 +62,7 @@ function BrowserWebView(props: WebViewProps) {
     // The tab's history is shared by the frame and the app, and the browser's own back would
     // walk it under the app's screens. So the frame's pages replace one another there, and this
     // binding keeps the web view's own list of pages.
-    const history: string[] = [];
+    const pages: string[] = [];
     const state = {
       removed: false,
       nextLoad: 'push' as 'push' | 'back',
@@ -111,16 +111,16 @@ function BrowserWebView(props: WebViewProps) {
       evaluateJavascript: (source) => channel.evaluate(source),
       // A browser frame's timers are not paused by the app; nothing to resume.
       resumeTimers: () => undefined,
-      canGoBack: async () => !state.removed && history.length > 1,
+      canGoBack: async () => !state.removed && pages.length > 1,
       goBack: async () => stepBack(1),
       addJavaScriptHandler: (name, handler) => channel.addJavaScriptHandler(name, handler),
     };
 
     /** Back in the web view's own list of pages, as far as it goes. */
     const stepBack = (steps: number) => {
-      if (state.removed || history.length <= 1) return;
-      history.splice(Math.max(1, history.length - steps));
-      load(history[history.length - 1] as string, 'back');
+      if (state.removed || pages.length <= 1) return;
+      pages.splice(Math.max(1, pages.length - steps));
+      load(pages[pages.length - 1] as string, 'back');
     };
 
     const route = (url: string) => latest.current.onNavigation(url) === 'allow';
@@ -208,10 +208,10 @@ function BrowserWebView(props: WebViewProps) {
       state.target = url;
       const [timing] = win.performance.getEntriesByType('navigation') as
         (PerformanceNavigationTiming & { responseStatus?: number })[] | [];
-      if (history.length > 0 && (kind === 'back' || timing?.type === 'reload')) {
-        history[history.length - 1] = url;
+      if (pages.length > 0 && (kind === 'back' || timing?.type === 'reload')) {
+        pages[pages.length - 1] = url;
       } else {
-        history.push(url);
+        pages.push(url);
       }
       installBridge(pageConfig, win, () => (text) => channel.receive(text, senderOrigin()));
       routeNavigations(win);

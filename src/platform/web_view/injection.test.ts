@@ -20,18 +20,18 @@ function serverPage(ownScript = '') {
     url: 'https://zelvo.example.com/driver/',
     runScripts: 'outside-only',
   });
-  const window = dom.window as unknown as Window & Record<string, unknown>;
+  const page = dom.window as unknown as Window & Record<string, unknown>;
   const posted: string[] = [];
-  window.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
+  page.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
   let readyEvents = 0;
-  window.addEventListener(BRIDGE_READY_EVENT, () => readyEvents++);
+  page.addEventListener(BRIDGE_READY_EVENT, () => readyEvents++);
   if (ownScript) dom.window.eval(ownScript);
   return {
-    window,
+    window: page,
     posted,
     readyEvents: () => readyEvents,
     inject: () => dom.window.eval(SCRIPT),
-    bridge: () => window[BRIDGE_GLOBAL] as PageBridge | undefined,
+    bridge: () => page[BRIDGE_GLOBAL] as PageBridge | undefined,
   };
 }
 

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { vmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../shared/json';
-import { bridgePageScript } from './bridge_page_script';
 import { parseWebUrl } from '../../shared/web_url';
+import { bridgePageScript } from './bridge_page_script';
 import { PageChannel, injectedPageSide } from './page_channel';
 
 const ORIGIN = 'https://zelvo.example.com';

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../shared/json';
 import { failureDescription } from '../../shared/failure_text';
+import type { JsonValue } from '../../shared/json';
 import { parseWebUrl } from '../../shared/web_url';
 import {
   ASK_GLOBAL,
