@@ -15,7 +15,7 @@ import { links } from './platform/links';
 import { permissions } from './platform/permissions';
 import { preferencesStorage } from './platform/preferences';
 import { taskStorage } from './platform/task_store';
-import { webView } from './platform/web_view';
+import { webViewOn } from './platform/web_view';
 import { previewServers } from './server_url';
 import { TroviApp } from './trovi_app';
 
@@ -25,7 +25,7 @@ const facilities: Facilities = {
   preferencesStorage,
   taskStorage,
   http,
-  webView,
+  webView: webViewOn(permissions),
   links,
   appWindow,
   lifecycle,

@@ -4,6 +4,7 @@ import { NativeModules } from 'react-native';
 import { fakeFacilities } from '../../test/fake_facilities';
 import { renderWithFakes } from '../../test/render';
 import { AppNavigator } from '../navigation';
+import type { PermissionStatus } from '../platform/permissions/types';
 
 const FAILED_TEXT = 'Не удалось открыть сервер';
 
@@ -26,10 +27,8 @@ const mockDevice = {
   setPageLocation: jest.fn(async () => undefined),
 };
 jest.mock('../../modules/zelvo-device', () => ({ ZelvoDevice: mockDevice }));
-const mockLocation: { status: string | undefined } = { status: 'granted' };
-jest.mock('../platform/permissions', () => ({
-  permissions: { locationStatus: async () => mockLocation.status },
-}));
+// The app's location permission, as the web view reads it.
+const locationPermission: { status: PermissionStatus | undefined } = { status: 'granted' };
 
 const answers: [boolean, number][] = [];
 NativeModules.RNCWebViewModule = {
@@ -100,11 +99,11 @@ const native = {
 
 async function openScreen() {
   const facilities = fakeFacilities();
-  const { webView } =
+  const { webViewOn } =
     jest.requireActual<typeof import('../platform/web_view')>('../platform/web_view');
   await renderWithFakes(<AppNavigator start={{ server: SERVER, path: '/driver/' }} />, {
     ...facilities,
-    webView,
+    webView: webViewOn({ locationStatus: async () => locationPermission.status }),
   });
   await act(async () => native.load(OWN));
   mockCommands.length = 0;
@@ -213,13 +212,13 @@ describe('phone web view: page script and position', () => {
   });
 
   // expo-location reports "granted" for the approximate location alone (coarse).
-  it.each([
+  it.each<[PermissionStatus, boolean]>([
     ['granted', true],
     ['denied', false],
   ])(
     "keeps the web view's answer for the server's position requests: location %s",
     async (status, allowed) => {
-      mockLocation.status = status;
+      locationPermission.status = status;
       await openScreen();
       await act(async () => native.load(`${SERVER}/driver/orders`));
       expect(mockDevice.setPageLocation.mock.calls).toEqual([

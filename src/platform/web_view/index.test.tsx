@@ -6,7 +6,7 @@ import type { WebView as LibraryWebView } from 'react-native-webview';
 import { vmPage, type VmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../shared/json';
 import { parseWebUrl } from '../../shared/web_url';
-import { webView } from './index';
+import { webViewOn } from './index';
 import type { WebViewController, WebViewProps } from './types';
 
 type LibraryProps = ComponentProps<typeof LibraryWebView>;
@@ -35,7 +35,8 @@ jest.mock('../../../modules/zelvo-device', () => ({
     setPageLocation: async () => undefined,
   },
 }));
-jest.mock('../permissions', () => ({ permissions: { locationStatus: async () => 'granted' } }));
+
+const webView = webViewOn({ locationStatus: async () => 'granted' });
 
 const SERVER = 'https://zelvo.example.com';
 const ORIGIN = parseWebUrl(SERVER)?.origin;

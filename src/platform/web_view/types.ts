@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { JsonValue } from '../../shared/json';
+import type { Permissions } from '../permissions/types';
 
 /** The web view's answer to a navigation it offers for decision. */
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -61,3 +62,9 @@ export type WebViewComponent = ComponentType<WebViewProps>;
 export interface WebViewFacility {
   readonly WebView: WebViewComponent;
 }
+
+/** What the web view reads of the app's permissions: a page's position answer follows it. */
+export type LocationPermission = Pick<Permissions, 'locationStatus'>;
+
+/** Builds the web view facility on the app's permissions binding. */
+export type WebViewFacilityOn = (permissions: LocationPermission) => WebViewFacility;

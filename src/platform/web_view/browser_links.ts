@@ -1,0 +1,53 @@
+import type { FrameWindow, NavigateEvent } from './browser_frame';
+
+/**
+ * Links, window.open and script navigations in the page go through the navigation decision
+ * (route), as the phone's web view offers them; what it allows loads in the frame (open). A
+ * page opens no second window.
+ */
+export function routeLinks(
+  win: FrameWindow,
+  route: (url: string) => boolean,
+  open: (url: string) => void,
+): void {
+  const linkOf = (event: Event) =>
+    // The frame's elements belong to its own realm, so no instanceof against ours.
+    (event.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]');
+  win.document.addEventListener(
+    'click',
+    (event) => {
+      const link = linkOf(event);
+      if (link && !event.defaultPrevented && !route(link.href)) event.preventDefault();
+    },
+    true,
+  );
+  // After the page's own handlers: a link they left alone loads in the frame, a link with a
+  // target too.
+  win.addEventListener('click', (event) => {
+    const link = linkOf(event);
+    if (!link || event.defaultPrevented) return;
+    event.preventDefault();
+    open(link.href);
+  });
+  win.open = (url?: string | URL) => {
+    if (url === undefined || url === '') return null;
+    const target = new URL(url, win.location.href).href;
+    if (route(target)) open(target);
+    return null;
+  };
+  // Script-driven page changes and form GETs; a form POST keeps its body and loads as is.
+  win.navigation?.addEventListener('navigate', (event) => {
+    const navigation = event as NavigateEvent;
+    if (
+      navigation.navigationType !== 'push' ||
+      navigation.destination.sameDocument ||
+      !navigation.cancelable ||
+      navigation.formData !== null ||
+      navigation.downloadRequest !== null
+    )
+      return;
+    navigation.preventDefault();
+    const target = navigation.destination.url;
+    if (route(target)) open(target);
+  });
+}

@@ -1,0 +1,57 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { WebView } from 'react-native-webview';
+
+import { PageChannel, injectedPageSide } from './page_channel';
+import { randomToken } from './random_token';
+import type { WebViewController, WebViewProps } from './types';
+
+/**
+ * The view's page channel and its controller, handed to onCreated. Returns the channel's
+ * message entry and the navigation-state hook that answers canGoBack.
+ */
+export function useViewPageChannel(
+  view: RefObject<WebView<object> | null>,
+  latest: RefObject<WebViewProps>,
+  secret: string,
+): {
+  receive: (data: string, url: string) => void;
+  navigated: (canGoBack: boolean) => void;
+} {
+  // The library has no history query: the last navigation state it reported answers.
+  const canGoBack = useRef(false);
+  const channel = useRef<PageChannel | undefined>(undefined);
+
+  useEffect(() => {
+    const state = { removed: false };
+    const opened = new PageChannel({
+      page: injectedPageSide((script) => view.current?.injectJavaScript(script)),
+      origin: latest.current.bridgeOrigin,
+      secret,
+      newToken: randomToken,
+    });
+    channel.current = opened;
+    const controller: WebViewController = {
+      evaluateJavascript: (source) => opened.evaluate(source),
+      // The library never pauses the web view's timers (no pauseTimers, no onPause), so there
+      // is nothing to resume; a page revived by the focus event needs no more.
+      resumeTimers: () => undefined,
+      canGoBack: async () => !state.removed && canGoBack.current,
+      goBack: async () => {
+        if (!state.removed) view.current?.goBack();
+      },
+      addJavaScriptHandler: (name, handler) => opened.addJavaScriptHandler(name, handler),
+    };
+    latest.current.onCreated(controller);
+    return () => {
+      state.removed = true;
+      opened.close();
+    };
+  }, [view, latest, secret]);
+
+  return {
+    receive: (data, url) => channel.current?.receive(data, url),
+    navigated: (next) => {
+      canGoBack.current = next;
+    },
+  };
+}
