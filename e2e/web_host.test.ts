@@ -128,7 +128,12 @@ describe('the web screen in the browser preview', () => {
       await frame.click('#to-driver');
       frame = await appFrame('/driver/');
     }
-    await frame.evaluate(() => history.back());
+    // The binding takes the page's history over when the page has loaded, as it installs the
+    // bridge: a step back before that is the browser's own.
+    await bridgeReady(frame);
+    // After the evaluation has answered: the step back replaces the frame's document, and an
+    // evaluation still running in it would end with its context destroyed.
+    await frame.evaluate(() => void setTimeout(() => history.back(), 0));
     await appFrame('/passenger/');
     await page.waitForTimeout(500);
     expect(page.url()).toBe(`${server.url}/`);
