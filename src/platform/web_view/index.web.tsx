@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { previewAnswersAt } from '../preview_probe.web';
-import { isBackKey, previewShell } from '../preview_shell';
+import { previewAnswersAt } from '../preview/preview_probe.web';
+import { isBackKey, previewShell } from '../preview/preview_shell';
 import { installBridge } from './bridge_page_code';
 import { installConfig } from './bridge_page_script';
 import { ASK_GLOBAL, BRIDGE_GLOBAL } from './bridge_protocol';
