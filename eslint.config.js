@@ -230,7 +230,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The background task never reaches into screens.
+    // The background task never reaches into screens: not the start-up shell and its screen stack
+    // (src/app/), the UI kit, the web screen, the server address screen or the entry's root.
     files: ['src/driver_service/**'],
     ignores: ['src/driver_service/control.ts'],
     rules: {
@@ -241,7 +242,7 @@ module.exports = defineConfig([
           patterns: [
             NATIVE_IMPORTS.pattern,
             {
-              group: ['**/web_page/**', '**/server_page*', '**/splash_page*', '**/main*'],
+              group: ['**/app/**', '**/ui/**', '**/web_page/**', '**/server_page*', '**/main*'],
               message: 'The duty task shares nothing with the screens.',
             },
           ],

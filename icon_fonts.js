@@ -6,6 +6,6 @@ const ICON_FONTS = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
-const ICONS = 'src/icons.tsx';
+const ICONS = 'src/ui/icons.tsx';
 
 module.exports = { ICON_FONTS, ICONS };

@@ -25,8 +25,11 @@ export default {
   },
   coverageAnalysis: 'perTest',
   mutate: [
-    'src/driver_service/{api,alert,task,control,exact_json,reply_text}.ts',
-    'src/{server_url,http_exchange,uri,settings,start_sequence}.ts',
+    'src/driver_service/{api,alert,task,control}.ts',
+    'src/http/{http_exchange,exact_json,reply_text}.ts',
+    'src/server_address/{server_url,uri}.ts',
+    'src/stores/settings.ts',
+    'src/app/start_sequence.ts',
     'src/web_page/{navigation_rules,bridge,bridge_args,base64}.ts',
     'src/shared/{web_url,idna,failure_text,order_sounds}.ts',
   ],

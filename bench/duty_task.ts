@@ -8,7 +8,7 @@ import { DriverTaskHandler, type DutyTaskFacilities } from '../src/driver_servic
 import type { TaskEventHandler } from '../src/platform/foreground_service/types';
 import type { HttpClient, HttpResponse } from '../src/platform/http/types';
 import { jsTimers } from '../src/platform/task_clock/js_timers';
-import { TaskDataStore } from '../src/settings';
+import { TaskDataStore } from '../src/stores/settings';
 import { nodeHttp, startServer } from '../test/local_server';
 
 const EVENTS = 10_000;

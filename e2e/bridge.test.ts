@@ -6,8 +6,8 @@ import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
 import { bridgePageScript } from '../src/platform/web_view/bridge_page_script';
 import { PageChannel, injectedPageSide } from '../src/platform/web_view/page_channel';
-import { TaskDataStore } from '../src/settings';
 import { parseWebUrl } from '../src/shared/web_url';
+import { TaskDataStore } from '../src/stores/settings';
 import { registerPageHandlers, type BridgeDeps } from '../src/web_page/bridge';
 import { launchChromium } from './chromium';
 

@@ -1,4 +1,4 @@
-// Writes src/theme_colors.ts: the Material 3 light colour scheme of the seed colour, computed
+// Writes src/ui/theme_colors.ts: the Material 3 light colour scheme of the seed colour, computed
 // here so that the app does not ship the colour library. Run it after changing the seed:
 // npx tsx scripts/build_theme_colors.ts
 import { writeFileSync } from 'node:fs';
@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 const SEED_COLOR = 0xfffacc15;
-export const COLORS_FILE = path.resolve(__dirname, '../src/theme_colors.ts');
+export const COLORS_FILE = path.resolve(__dirname, '../src/ui/theme_colors.ts');
 
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

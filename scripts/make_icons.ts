@@ -1,11 +1,11 @@
 // Writes assets/icons/: the phone's masks (tinted at run time) of the glyphs in
-// src/icon_outlines.ts, at 1x to 4x, each pixel's alpha the share of it that the outline covers.
+// src/ui/icon_outlines.ts, at 1x to 4x, each pixel's alpha the share of it that the outline covers.
 // Run it after adding a glyph: npx tsx scripts/make_icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { ICON_OUTLINES, outlineInBox } from '../src/icon_outlines';
+import { ICON_OUTLINES, outlineInBox } from '../src/ui/icon_outlines';
 
 export const ICONS_DIR = path.resolve(__dirname, '../assets/icons');
 export const SCALES = [1, 2, 3, 4];

@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import type { Facilities } from './app/facilities';
+import { TroviApp } from './app/trovi_app';
 import { DriverService } from './driver_service/control';
 import { startDriverTask } from './driver_service/task_entry';
-import type { Facilities } from './facilities';
 import { appWindow } from './platform/app_window';
 import { AppFrame } from './platform/app_window/frame';
 import { buildSettings } from './platform/build_settings';
@@ -16,8 +17,7 @@ import { permissions } from './platform/permissions';
 import { preferencesStorage } from './platform/preferences';
 import { taskStorage } from './platform/task_store';
 import { webViewOn } from './platform/web_view';
-import { previewServers } from './server_url';
-import { TroviApp } from './trovi_app';
+import { previewServers } from './server_address/server_url';
 
 /** The screens' facilities: this platform's bindings (Metro picks the .web files for the preview). */
 const facilities: Facilities = {

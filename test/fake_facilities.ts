@@ -1,5 +1,5 @@
+import type { Facilities } from '../src/app/facilities';
 import { FakeDriverService } from '../src/driver_service/fake';
-import type { Facilities } from '../src/facilities';
 import { FakeAppWindow } from '../src/platform/app_window/fake';
 import { FAKE_SERVERS } from '../src/platform/build_settings/fake';
 import { FakeHttpClient } from '../src/platform/http/fake';

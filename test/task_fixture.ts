@@ -12,7 +12,7 @@ import { FakePositionProvider } from '../src/platform/position/fake';
 import { FakeTaskClock } from '../src/platform/task_clock/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
 import { FakeVibration } from '../src/platform/vibration/fake';
-import { TaskDataStore } from '../src/settings';
+import { TaskDataStore } from '../src/stores/settings';
 
 /**
  * How the poll is answered: a reply (a string body is sent as UTF-8), a transfer failure, a

@@ -1,3 +1,4 @@
+import { plainText } from '../http/exact_json';
 import type { AlarmSound } from '../platform/alarm/types';
 import type { ForegroundService } from '../platform/foreground_service/types';
 import type {
@@ -7,11 +8,10 @@ import type {
 } from '../platform/notifications/types';
 import type { TaskClock } from '../platform/task_clock/types';
 import type { Vibration, VibrationRequest } from '../platform/vibration/types';
-import { DEFAULT_ORDER_SOUND, ORDER_SOUND, type TaskDataStore } from '../settings';
 import { startUnwatched } from '../shared/async_work';
 import { orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
+import { DEFAULT_ORDER_SOUND, ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import type { RideId, RideRecord } from './api';
-import { plainText } from './exact_json';
 
 export const ORDER_TITLE = '🚕 Новый заказ!';
 export const AUTO_STOP_MS = 45_000;

@@ -1,8 +1,8 @@
-import { exchange } from '../http_exchange';
+import { JsonNumber, parseExactJson, shortestReal, type ExactJson } from '../http/exact_json';
+import { exchange } from '../http/http_exchange';
+import { decodeReplyText } from '../http/reply_text';
 import type { HttpClient } from '../platform/http/types';
 import type { TaskClock } from '../platform/task_clock/types';
-import { JsonNumber, parseExactJson, shortestReal, type ExactJson } from './exact_json';
-import { decodeReplyText } from './reply_text';
 
 export const CURRENT_RIDE_PATH = '/rides/driver/current?bg=1';
 export const LOCATION_PATH = '/drivers/me/location?bg=1';

@@ -7,8 +7,8 @@ import type {
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
-import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../settings';
 import { delay } from '../shared/async_work';
+import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
 import { DUTY_TITLE, STOP_RING } from './task';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
 

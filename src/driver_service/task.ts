@@ -2,10 +2,10 @@ import type { TaskEventHandler } from '../platform/foreground_service/types';
 import type { HttpClient } from '../platform/http/types';
 import type { PositionProvider, PositionRequest } from '../platform/position/types';
 import type { TaskClock } from '../platform/task_clock/types';
-import { DRV_SERVER, DRV_TOKEN } from '../settings';
 import { startUnwatched } from '../shared/async_work';
 import { failureDescription } from '../shared/failure_text';
 import { ORDER_SOUNDS, orderSoundAsset } from '../shared/order_sounds';
+import { DRV_SERVER, DRV_TOKEN } from '../stores/settings';
 import { OrderAlert, type AlertFacilities } from './alert';
 import {
   driverHeaders,

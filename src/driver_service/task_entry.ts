@@ -6,7 +6,7 @@ import { position } from '../platform/position';
 import { taskClock } from '../platform/task_clock';
 import { taskStorage } from '../platform/task_store';
 import { vibration } from '../platform/vibration';
-import { TaskDataStore } from '../settings';
+import { TaskDataStore } from '../stores/settings';
 import { registerDriverTask, type DutyTaskFacilities } from './task';
 
 /** The facility instances of the duty task's context: this platform's bindings. */

@@ -2,13 +2,13 @@
  * @jest-environment jsdom
  */
 import type { TaskEventHandler } from './foreground_service/types';
-import { otherOriginNotice } from './preview_shell';
+import { otherOriginNotice } from './preview/preview_shell';
 import { vibration } from './vibration/index.web';
 
 type Bindings = {
   foregroundService: typeof import('./foreground_service/index.web').foregroundService;
   notifications: typeof import('./notifications/index.web').notifications;
-  shell: typeof import('./preview_shell').previewShell;
+  shell: typeof import('./preview/preview_shell').previewShell;
 };
 
 /** The bindings as a freshly loaded page has them: a reload of the preview. */
@@ -20,7 +20,8 @@ function loadPage(): Bindings {
   const { notifications } = jest.requireActual<typeof import('./notifications/index.web')>(
     './notifications/index.web',
   );
-  const { previewShell } = jest.requireActual<typeof import('./preview_shell')>('./preview_shell');
+  const { previewShell } =
+    jest.requireActual<typeof import('./preview/preview_shell')>('./preview/preview_shell');
   return { foregroundService, notifications, shell: previewShell };
 }
 

@@ -1,8 +1,8 @@
 import { FakeImagePicker } from '../platform/image_picker/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import type { PageHandler } from '../platform/web_view/types';
-import { TaskDataStore } from '../settings';
 import type { JsonValue } from '../shared/json';
+import { TaskDataStore } from '../stores/settings';
 import { pageHandlers, registerPageHandlers, type BridgeDeps } from './bridge';
 
 const SERVER = 'https://zelvo.example.com';

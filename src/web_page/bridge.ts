@@ -1,10 +1,10 @@
 import type { DriverServiceControl } from '../driver_service/types';
 import type { ImagePicker } from '../platform/image_picker/types';
 import type { PageHandler, PageHandlerHost } from '../platform/web_view/types';
-import { ORDER_SOUND, type TaskDataStore } from '../settings';
 import { startUnwatched } from '../shared/async_work';
 import { failureDescription } from '../shared/failure_text';
 import type { JsonValue } from '../shared/json';
+import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import { encodeBase64 } from './base64';
 import { driverStateOf, orderSoundOf, photoRequestOf } from './bridge_args';
 

@@ -1,8 +1,8 @@
 import { seededRandom, type Random } from '../../test/seeded_random';
 import { FakeImagePicker } from '../platform/image_picker/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
-import { TaskDataStore } from '../settings';
 import type { JsonValue } from '../shared/json';
+import { TaskDataStore } from '../stores/settings';
 import { PAGE_HANDLER_NAMES, pageHandlers, type BridgeDeps } from './bridge';
 
 // Thousands of seeded runs: seconds of CPU, more on a machine that runs another suite beside.

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useFacilities } from '../facilities';
+import { useFacilities } from '../app/facilities';
+import type { ScreenProps } from '../app/routes';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
-import type { ScreenProps } from '../routes';
-import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../settings';
 import { parseWebUrl } from '../shared/web_url';
+import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../stores/settings';
 import { useBackGuard } from './back_guard';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
 import { ErrorView } from './error_view';

@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 
 import { fakeFacilities } from '../../test/fake_facilities';
 import { renderWithFakes } from '../../test/render';
-import { AppNavigator } from '../navigation';
+import { AppNavigator } from '../app/navigation';
 import type { PermissionStatus } from '../platform/permissions/types';
 
 const FAILED_TEXT = 'Не удалось открыть сервер';

@@ -1,7 +1,12 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { isBackKey, previewShell, type DutyStrip, type OrderBanner } from '../preview_shell';
+import {
+  isBackKey,
+  previewShell,
+  type DutyStrip,
+  type OrderBanner,
+} from '../preview/preview_shell';
 
 const PHONE_WIDTH = 412;
 const PHONE_HEIGHT = 915;

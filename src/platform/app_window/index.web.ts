@@ -1,4 +1,4 @@
-import { previewShell } from '../preview_shell';
+import { previewShell } from '../preview/preview_shell';
 import type { AppWindow } from './types';
 
 // A tab cannot close itself unless a script opened it, and the duty service must outlive the

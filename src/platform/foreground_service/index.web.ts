@@ -1,4 +1,4 @@
-import { previewShell } from '../preview_shell';
+import { previewShell } from '../preview/preview_shell';
 import { TaskRunner } from './task_runner';
 import type { DutyServiceConfiguration, DutyStartRequest, ForegroundService } from './types';
 

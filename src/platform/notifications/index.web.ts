@@ -1,4 +1,4 @@
-import { previewShell } from '../preview_shell';
+import { previewShell } from '../preview/preview_shell';
 import { notificationIdText } from './notification_id';
 import type { Notifications } from './types';
 

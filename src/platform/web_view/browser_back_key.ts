@@ -1,4 +1,4 @@
-import { isBackKey, previewShell } from '../preview_shell';
+import { isBackKey, previewShell } from '../preview/preview_shell';
 import type { FrameWindow } from './browser_frame';
 
 /** The back key pressed in the page is the phone's back, as it is outside the frame. */

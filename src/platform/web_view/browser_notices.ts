@@ -1,5 +1,5 @@
-import { previewAnswersAt } from '../preview_probe.web';
-import { previewShell } from '../preview_shell';
+import { previewAnswersAt } from '../preview/preview_probe.web';
+import { previewShell } from '../preview/preview_shell';
 
 /** The frame cannot show this page: the phone frame says why, and where a preview answers. */
 export function noticeUnreadablePage(target: string): void {

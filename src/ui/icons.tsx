@@ -14,7 +14,7 @@ import { ICON_OUTLINES, outlineSvg } from './icon_outlines';
 // The phone picks the mask of its density (scripts/make_icons.ts); a web build gets one size of
 // an image only, so the browser draws the outline itself, sharp at any pixel ratio.
 const MASKS: Record<string, ImageSourcePropType> = {
-  'arrow-left': require('../assets/icons/arrow_left.png'),
+  'arrow-left': require('../../assets/icons/arrow_left.png'),
 };
 
 function glyph(name: string): ImageSourcePropType | undefined {
@@ -40,7 +40,7 @@ type Props = Pick<
 export default function MaterialCommunityIcons({ name, color, size, style, ...rest }: Props) {
   const source = glyph(name);
   if (source === undefined) {
-    if (__DEV__) console.warn(`No glyph for the icon "${name}": add it to src/icon_outlines.ts`);
+    if (__DEV__) console.warn(`No glyph for the icon "${name}": add it to src/ui/icon_outlines.ts`);
     return <View style={{ width: size, height: size }} />;
   }
   // Paper mirrors the icon for right-to-left text by a transform; the line height is the font's.

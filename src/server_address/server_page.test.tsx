@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeFacilities, type FakeFacilities } from '../test/fake_facilities';
-import { renderWithFakes } from '../test/render';
-import { AppNavigator } from './navigation';
+import { fakeFacilities, type FakeFacilities } from '../../test/fake_facilities';
+import { renderWithFakes } from '../../test/render';
+import { AppNavigator } from '../app/navigation';
 
 const PRIMARY = 'https://zelvo.example.com';
 const FALLBACK = 'https://reserve.zelvo.example.net';

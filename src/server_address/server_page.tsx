@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useFacilities } from './facilities';
-import type { ScreenProps } from './routes';
+import { useFacilities } from '../app/facilities';
+import type { ScreenProps } from '../app/routes';
+import { SERVER_URL, obtainAppPreferences, startPath } from '../stores/settings';
 import { normalizeServerUrl, pickServer } from './server_url';
-import { SERVER_URL, obtainAppPreferences, startPath } from './settings';
 
 export const SERVER_TITLE = 'Адрес сервера';
 export const SAVE_TEXT = 'Сохранить и открыть';

@@ -1,5 +1,5 @@
-import { FakePreferencesStorage } from './platform/preferences/fake';
-import { FakeTaskStorage } from './platform/task_store/fake';
+import { FakePreferencesStorage } from '../platform/preferences/fake';
+import { FakeTaskStorage } from '../platform/task_store/fake';
 import { TaskDataStore, obtainAppPreferences } from './settings';
 
 describe('app preferences', () => {

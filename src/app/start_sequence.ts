@@ -1,9 +1,14 @@
-import type { HttpClient } from './platform/http/types';
-import type { PreferencesStorage } from './platform/preferences/types';
-import { pickServer } from './server_url';
-import { SERVER_URL, obtainAppPreferences, startPath, type AppPreferences } from './settings';
-import { delay } from './shared/async_work';
-import type { ServerSettings } from './shared/server_settings';
+import type { HttpClient } from '../platform/http/types';
+import type { PreferencesStorage } from '../platform/preferences/types';
+import { pickServer } from '../server_address/server_url';
+import { delay } from '../shared/async_work';
+import type { ServerSettings } from '../shared/server_settings';
+import {
+  SERVER_URL,
+  obtainAppPreferences,
+  startPath,
+  type AppPreferences,
+} from '../stores/settings';
 
 export const SPLASH_MIN_MS = 1500;
 

@@ -1,15 +1,15 @@
 import { createContext, useContext } from 'react';
 
-import type { DriverServiceControl, DriverServiceNotices } from './driver_service/types';
-import type { AppWindow } from './platform/app_window/types';
-import type { HttpClient } from './platform/http/types';
-import type { ImagePicker } from './platform/image_picker/types';
-import type { AppLifecycle } from './platform/lifecycle/types';
-import type { LinkOpener } from './platform/links/types';
-import type { PreferencesStorage } from './platform/preferences/types';
-import type { TaskStorage } from './platform/task_store/types';
-import type { WebViewFacility } from './platform/web_view/types';
-import type { ServerSettings } from './shared/server_settings';
+import type { DriverServiceControl, DriverServiceNotices } from '../driver_service/types';
+import type { AppWindow } from '../platform/app_window/types';
+import type { HttpClient } from '../platform/http/types';
+import type { ImagePicker } from '../platform/image_picker/types';
+import type { AppLifecycle } from '../platform/lifecycle/types';
+import type { LinkOpener } from '../platform/links/types';
+import type { PreferencesStorage } from '../platform/preferences/types';
+import type { TaskStorage } from '../platform/task_store/types';
+import type { WebViewFacility } from '../platform/web_view/types';
+import type { ServerSettings } from '../shared/server_settings';
 
 /** Everything the screens reach of the device; the real bindings in main, fakes in tests. */
 export interface Facilities {

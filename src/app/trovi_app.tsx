@@ -3,11 +3,11 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { zelvoTheme } from '../ui/theme';
 import { FacilitiesProvider, type Facilities } from './facilities';
 import { AppNavigator } from './navigation';
 import { SplashPage } from './splash_page';
 import type { StartTarget } from './start_sequence';
-import { zelvoTheme } from './theme';
 
 export const FADE_MS = 350;
 const theme = zelvoTheme();

@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-import { nodeHttp, refusedPort, startServer, type LocalServer } from '../test/local_server';
-import { FAKE_SERVERS } from './platform/build_settings/fake';
-import { FakeHttpClient } from './platform/http/fake';
+import { nodeHttp, refusedPort, startServer, type LocalServer } from '../../test/local_server';
+import { FAKE_SERVERS } from '../platform/build_settings/fake';
+import { FakeHttpClient } from '../platform/http/fake';
 import {
   normalizeServerUrl,
   pickServer,

@@ -1,6 +1,6 @@
-import type { PreferencesStorage } from './platform/preferences/types';
-import type { TaskStorage } from './platform/task_store/types';
-import type { OrderSound } from './shared/order_sounds';
+import type { PreferencesStorage } from '../platform/preferences/types';
+import type { TaskStorage } from '../platform/task_store/types';
+import type { OrderSound } from '../shared/order_sounds';
 
 /** App preference keys (screens only). */
 export const SERVER_URL = 'server_url';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { COLORS_FILE, renderThemeColors, seedColors } from '../scripts/build_theme_colors';
+import { COLORS_FILE, renderThemeColors, seedColors } from '../../scripts/build_theme_colors';
 import { THEME_COLORS } from './theme_colors';
 
 describe('THEME_COLORS', () => {

@@ -1,7 +1,7 @@
 // The splash picture ships in every preview build under the same content-hashed name, and an
 // image loads across origins without CORS: where it loads, a preview answers. A server that
 // is not a preview has no such file; one that does not answer fails the load.
-const SPLASH = require('../../assets/splash.jpg') as { uri: string };
+const SPLASH = require('../../../assets/splash.jpg') as { uri: string };
 /** As long as the app's own liveness probe waits. */
 const PROBE_LIMIT_MS = 3000;
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 
-import { encodePng, iconFile, rasterise, SCALES } from '../scripts/make_icons';
+import { encodePng, iconFile, rasterise, SCALES } from '../../scripts/make_icons';
 import { ICON_OUTLINES } from './icon_outlines';
 
 /** The RGBA rows of a PNG written by encodePng (one IDAT, every row unfiltered). */

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { fakeFacilities } from '../test/fake_facilities';
-import { renderWithFakes } from '../test/render';
+import { fakeFacilities } from '../../test/fake_facilities';
+import { renderWithFakes } from '../../test/render';
 import { SplashPage } from './splash_page';
 import { TroviApp } from './trovi_app';
 

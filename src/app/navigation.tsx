@@ -9,12 +9,12 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { ServerPage } from '../server_address/server_page';
+import { WebPage } from '../web_page/web_page';
 import { APP_TITLE } from './app_title';
 import { useFacilities } from './facilities';
 import type { RootStackParamList } from './routes';
-import { ServerPage } from './server_page';
 import type { StartTarget } from './start_sequence';
-import { WebPage } from './web_page/web_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

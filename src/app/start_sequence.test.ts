@@ -1,6 +1,6 @@
-import { FAKE_SERVERS } from './platform/build_settings/fake';
-import { FakeHttpClient } from './platform/http/fake';
-import { FakePreferencesStorage } from './platform/preferences/fake';
+import { FAKE_SERVERS } from '../platform/build_settings/fake';
+import { FakeHttpClient } from '../platform/http/fake';
+import { FakePreferencesStorage } from '../platform/preferences/fake';
 import { startSequence, type StartTarget } from './start_sequence';
 
 const { primaryServerUrl: primary, fallbackServerUrl: fallback } = FAKE_SERVERS;

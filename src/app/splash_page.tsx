@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { SPLASH_BACKGROUND } from '../shared/splash';
+import { Spinner } from '../ui/spinner';
 import { useFacilities } from './facilities';
-import { SPLASH_BACKGROUND } from './shared/splash';
-import { Spinner } from './spinner';
 import { startSequence, type StartTarget } from './start_sequence';
 
 const INDICATOR_COLOR = '#1D1D1F';
@@ -35,7 +35,7 @@ export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void
   return (
     <View style={styles.screen}>
       <Image
-        source={require('../assets/splash.jpg')}
+        source={require('../../assets/splash.jpg')}
         style={styles.image}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
