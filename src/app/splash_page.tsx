@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { SPLASH_BACKGROUND } from '../shared/splash';
+import { useShown } from '../ui/shown';
 import { Spinner } from '../ui/spinner';
 import { useFacilities } from './facilities';
 import { startSequence, type StartTarget } from './start_sequence';
@@ -11,26 +12,22 @@ const INDICATOR_COLOR = '#1D1D1F';
 /** The first screen: the picture, a small indicator, and the start sequence behind them. */
 export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void }) {
   const facilities = useFacilities();
-  const shown = useRef(true);
+  const shown = useShown();
   const started = useRef(false);
   const handOver = useEffectEvent(onStart);
 
   useEffect(() => {
-    shown.current = true;
     if (!started.current) {
       started.current = true;
       void _start();
     }
-    return () => {
-      shown.current = false;
-    };
 
     async function _start() {
       const target = await startSequence(facilities);
       if (shown.current) handOver(target);
     }
     // The sequence runs once per splash, whatever re-renders follow.
-  }, [facilities]);
+  }, [facilities, shown]);
 
   return (
     <View style={styles.screen}>

@@ -9,8 +9,8 @@ import type {
 import type { TaskClock } from '../platform/task_clock/types';
 import type { Vibration, VibrationRequest } from '../platform/vibration/types';
 import { startUnwatched } from '../shared/async_work';
-import { orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
-import { DEFAULT_ORDER_SOUND, ORDER_SOUND, type TaskDataStore } from '../stores/settings';
+import { DEFAULT_ORDER_SOUND, orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
+import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import type { RideId, RideRecord } from './api';
 
 export const ORDER_TITLE = '🚕 Новый заказ!';

@@ -9,8 +9,8 @@ import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import { delay } from '../shared/async_work';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
-import { DUTY_TITLE, STOP_RING } from './task';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
+import { DUTY_TITLE, STOP_RING } from './wire';
 
 export const SERVICE_ID = 77;
 export const STARTED_TEXT = 'Ищем заказы рядом';

@@ -15,14 +15,13 @@ import {
   type DriverHeaders,
   type PollReply,
 } from './api';
+import { DUTY_TITLE, STOP_RING } from './wire';
 
-export const DUTY_TITLE = 'Zelvo — вы на линии';
 export const NO_LOGIN_TEXT = 'Нет данных входа — откройте приложение';
 export const CONNECTED_TEXT = 'Ищем заказы · связь ';
 export const ORDERS_FAILED = 'Заказы: ';
 export const GPS_FAILED = 'GPS: ';
 export const NOTIFICATIONS_FAILED = 'Уведомления: ';
-export const STOP_RING = 'stop_ring';
 export const POSITION_LIMIT_MS = 4000;
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 

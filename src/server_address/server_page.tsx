@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFacilities } from '../app/facilities';
 import type { ScreenProps } from '../app/routes';
 import { SERVER_URL, obtainAppPreferences, startPath } from '../stores/settings';
+import { useShown } from '../ui/shown';
 import { normalizeServerUrl, pickServer } from './server_url';
 
 export const SERVER_TITLE = 'Адрес сервера';
@@ -20,14 +21,7 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
   const [_ctrl, setText] = useState(route.params.current);
   const [_error, setError] = useState<string | undefined>(undefined);
   const [_checking, setChecking] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _save = async () => {
     const server = normalizeServerUrl(_ctrl);

@@ -2,7 +2,8 @@
  * The splash screen's colour and picture. The JavaScript splash (src/app/splash_page.tsx, which
  * requires the same file, as Metro needs a literal path), the phone's launch window before it
  * (app.config.ts, the splash screen plugin) and the web build's page, which paints the colour
- * before any script has run, show them, so one leads into the other.
+ * before any script has run, show them, so one leads into the other. The yellow is the brand's
+ * too: the preview's phone frame takes its accents from it.
  */
 export const SPLASH_BACKGROUND = '#FFD21F';
 export const SPLASH_IMAGE = './assets/splash.jpg';

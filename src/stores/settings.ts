@@ -1,6 +1,5 @@
 import type { PreferencesStorage } from '../platform/preferences/types';
 import type { TaskStorage } from '../platform/task_store/types';
-import type { OrderSound } from '../shared/order_sounds';
 
 /** App preference keys (screens only). */
 export const SERVER_URL = 'server_url';
@@ -13,8 +12,10 @@ export const ASKED_ONCE = 'asked_once';
 /** Yes from the service's start to the driver's going off line: a process ended on duty shows. */
 export const DUTY_ON = 'duty_on';
 
-export const DEFAULT_START_PATH = '/passenger/';
-export const DEFAULT_ORDER_SOUND: OrderSound = 'order_din';
+/** The two panels' start paths; "last_path" holds one of them. */
+export const DRIVER_PATH = '/driver/';
+export const PASSENGER_PATH = '/passenger/';
+export const DEFAULT_START_PATH = PASSENGER_PATH;
 
 /** The app preferences as loaded into memory; one per context. */
 export class AppPreferences {
@@ -38,7 +39,7 @@ export class AppPreferences {
   }
 }
 
-const START_PATHS: ReadonlySet<string> = new Set(['/driver/', '/passenger/']);
+const START_PATHS: ReadonlySet<string> = new Set([DRIVER_PATH, PASSENGER_PATH]);
 
 /**
  * The panel to open: the stored one, or the default where none is stored or the stored text is

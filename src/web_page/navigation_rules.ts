@@ -1,4 +1,5 @@
 import { parseWebUrl } from '../shared/web_url';
+import { DRIVER_PATH, PASSENGER_PATH } from '../stores/settings';
 
 /** What the web screen does with one navigation the web view offers for decision. */
 export type NavigationDecision =
@@ -36,7 +37,7 @@ export function panelPathOf(url: string | undefined, host: string): string | und
   const parsed = parseWebUrl(url);
   // A server without a host of its own has no pages.
   if (!parsed || host === '' || parsed.host !== host) return undefined;
-  if (parsed.path.startsWith(DRIVER)) return '/driver/';
-  if (parsed.path.startsWith(PASSENGER)) return '/passenger/';
+  if (parsed.path.startsWith(DRIVER)) return DRIVER_PATH;
+  if (parsed.path.startsWith(PASSENGER)) return PASSENGER_PATH;
   return undefined;
 }

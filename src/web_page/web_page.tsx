@@ -8,13 +8,13 @@ import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import { parseWebUrl } from '../shared/web_url';
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../stores/settings';
+import { useShown } from '../ui/shown';
 import { useBackGuard } from './back_guard';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
 import { ErrorView } from './error_view';
 import { useFramePump } from './frame_pump';
 import { MessageBar, useMessageBar } from './message_bar';
 import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
-import { useShown } from './shown';
 import { useViewGeneration } from './view_generation';
 
 export const PANEL_SCRIPT = "document.getElementById('panel') !== null";

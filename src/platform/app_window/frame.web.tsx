@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { SPLASH_BACKGROUND } from '../../shared/splash';
 import {
   isBackKey,
   previewShell,
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
   app: { flex: 1 },
   fill: { flex: 1 },
   strip: { paddingVertical: 4, paddingHorizontal: 8, backgroundColor: INK },
-  stripText: { color: '#FFD21F', fontSize: 12 },
+  stripText: { color: SPLASH_BACKGROUND, fontSize: 12 },
   stripNote: { color: '#FFFFFF', fontSize: 11 },
   banners: { position: 'absolute', left: 8, right: 8, bottom: 8, gap: 8 },
   banner: {
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderRadius: 20,
-    backgroundColor: '#FFD21F',
+    backgroundColor: SPLASH_BACKGROUND,
   },
   reopenText: { color: INK, fontSize: 14 },
   navBar: { height: NAV_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
