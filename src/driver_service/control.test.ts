@@ -8,8 +8,8 @@ import { DriverService } from './control';
 
 const LOCATION_REQUIRED_TEXT = 'Разрешите доступ к местоположению, чтобы выйти на линию';
 
-function installed() {
-  const deps = {
+function fakeDeps() {
+  return {
     foregroundService: new FakeForegroundService(),
     taskStorage: new FakeTaskStorage(),
     permissions: new FakePermissions(),
@@ -17,6 +17,10 @@ function installed() {
     lifecycle: new FakeAppLifecycle(),
     taskEntry: jest.fn(),
   };
+}
+
+function installed() {
+  const deps = fakeDeps();
   DriverService.init(deps);
   return deps;
 }
@@ -353,14 +357,7 @@ describe('a duty ended by the system', () => {
   const ENDED = 'Система остановила работу на линии. Выйдите на линию снова';
 
   async function restartedApp(stored: Record<string, string>, running = false) {
-    const deps = {
-      foregroundService: new FakeForegroundService(),
-      taskStorage: new FakeTaskStorage(),
-      permissions: new FakePermissions(),
-      deviceSettings: new FakeDeviceSettings(),
-      lifecycle: new FakeAppLifecycle(),
-      taskEntry: jest.fn(),
-    };
+    const deps = fakeDeps();
     for (const [key, value] of Object.entries(stored)) deps.taskStorage.values.set(key, value);
     deps.foregroundService.running = running;
     DriverService.init(deps);
