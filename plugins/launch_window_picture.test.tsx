@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { screen } from '@testing-library/react-native';
 import { getConfig } from 'expo/config';
@@ -53,6 +53,7 @@ async function launchWindowIcon(): Promise<{ side: number; picture: Rect }> {
   const { getJimpImageAsync } = jest.requireActual(
     require.resolve('@expo/image-utils/build/jimp', { paths: [splashPackage] }),
   );
+  mkdirSync(join(ROOT, '.tmp'), { recursive: true });
   const project = mkdtempSync(join(ROOT, '.tmp', 'launch-window-'));
   try {
     const config = getAndroidSplashConfig({ ...options, image: join(ROOT, options.image) });
