@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { SPLASH_BACKGROUND } from '../shared/splash';
+import { SPLASH_BACKGROUND, SPLASH_PICTURE_DP } from '../shared/splash';
 import { useShown } from '../ui/shown';
 import { Spinner } from '../ui/spinner';
 import { useFacilities } from './facilities';
@@ -45,7 +45,14 @@ export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SPLASH_BACKGROUND },
-  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  screen: {
+    flex: 1,
+    backgroundColor: SPLASH_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The launch window's picture, at its size and place: the app's window is edge to edge, so
+  // the screen's centre is the window's.
+  image: { width: SPLASH_PICTURE_DP, height: SPLASH_PICTURE_DP },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
 });
