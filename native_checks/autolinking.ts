@@ -117,7 +117,7 @@ export interface KotlinDefinition {
 /**
  * A quick reading of a module's `definition()` (Name, Function, AsyncFunction) for stand-ins of
  * the libraries' modules, which cannot be compiled here; the local modules' surface comes from
- * their compiled code (scripts/native_surface.ts).
+ * their compiled code (native_checks/native_surface.ts).
  */
 export function kotlinDefinition(source: string): KotlinDefinition {
   const name = source.match(/\bName\(\s*"([^"]+)"\s*\)/)?.[1];

@@ -1,5 +1,5 @@
 // Compiles the local modules' Kotlin on this machine, without the Android SDK: against the
-// stubs in scripts/kotlin/stubs (the Expo Modules API as recording stubs, the android.* and
+// stubs in native_checks/stubs (the Expo Modules API as recording stubs, the android.* and
 // androidx.* classes the modules use), with the language and API version of the Kotlin that
 // the phone's Gradle build uses, warnings as errors.
 import { execFileSync } from 'node:child_process';
@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import { filesUnder } from './autolinking';
 
 export const ROOT = join(__dirname, '..');
-export const STUBS = join(ROOT, 'scripts', 'kotlin', 'stubs');
-const SURFACE = join(ROOT, 'scripts', 'kotlin', 'surface');
+export const STUBS = join(ROOT, 'native_checks', 'stubs');
+const SURFACE = join(ROOT, 'native_checks', 'surface');
 const KOTLINC = join(ROOT, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc');
 const OUT = join(ROOT, '.tmp', 'kotlin');
 

@@ -80,7 +80,7 @@ function main(): void {
   const files = moduleKotlinFiles();
   const problems = [...expoStubProblems(), ...androidStubProblems()];
   if (problems.length > 0) {
-    console.error(`Kotlin stubs (scripts/kotlin/stubs):\n  ${problems.join('\n  ')}`);
+    console.error(`Kotlin stubs (native_checks/stubs):\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   try {

@@ -1,5 +1,5 @@
 // Holds a local Expo module's two sides together: its TypeScript declaration, read here, and
-// its Kotlin definition as the compiled code gives it (scripts/native_surface.ts).
+// its Kotlin definition as the compiled code gives it (native_checks/native_surface.ts).
 import ts from 'typescript';
 
 import type { NativeSurface, SentEvents } from './native_surface';

@@ -1,5 +1,5 @@
 // A local module's exported surface as its compiled Kotlin gives it: definition() run on the JVM
-// over the recording stubs of the Expo Modules DSL (scripts/kotlin/surface), and the event names
+// over the recording stubs of the Expo Modules DSL (native_checks/surface), and the event names
 // its code passes to sendEvent, read from the bytecode.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
