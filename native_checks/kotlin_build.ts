@@ -22,15 +22,24 @@ export function moduleKotlinFiles(): string[] {
     .sort();
 }
 
-/** The Kotlin that React Native's Gradle build compiles with (its version catalog), as "2.2". */
-export function gradleKotlinVersion(): string {
+/**
+ * A version from React Native's catalog (node_modules/react-native/gradle/libs.versions.toml),
+ * which expo-modules-autolinking's root project plugin gives every Gradle project: "kotlin",
+ * "minSdk", "compileSdk".
+ */
+export function gradleCatalog(key: string): string {
   const catalog = readFileSync(
     join(ROOT, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
     'utf8',
   );
-  const version = catalog.match(/^kotlin\s*=\s*"(\d+\.\d+)[^"]*"/m)?.[1];
-  if (version === undefined) throw new Error('no kotlin version in the React Native catalog');
+  const version = catalog.match(new RegExp(`^${key}\\s*=\\s*"([^"]+)"`, 'm'))?.[1];
+  if (version === undefined) throw new Error(`no ${key} in the React Native catalog`);
   return version;
+}
+
+/** The Kotlin that React Native's Gradle build compiles with, as "2.2". */
+export function gradleKotlinVersion(): string {
+  return gradleCatalog('kotlin').split('.').slice(0, 2).join('.');
 }
 
 function run(command: string, args: string[]): void {

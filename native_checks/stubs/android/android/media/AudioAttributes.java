@@ -1,9 +1,9 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
+// Android API level 37, from the Android reference: only what the app's modules use.
 package android.media;
 
 public final class AudioAttributes {
-  public static final int USAGE_ALARM = 4;
-  public static final int CONTENT_TYPE_SONIFICATION = 4;
+  public static final int USAGE_ALARM = 4; // Constant Value: 4 (0x00000004)
+  public static final int CONTENT_TYPE_SONIFICATION = 4; // Constant Value: 4 (0x00000004)
 
   AudioAttributes() {}
 

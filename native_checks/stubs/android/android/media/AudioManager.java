@@ -1,16 +1,19 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
+// Android API level 37, from the Android reference: only what the app's modules use.
 package android.media;
 
 import androidx.annotation.NonNull;
+import androidx.annotation.RequiresApi;
 
 public class AudioManager {
-  public static final int AUDIOFOCUS_GAIN_TRANSIENT = 2;
-  public static final int STREAM_ALARM = 4;
+  public static final int AUDIOFOCUS_GAIN_TRANSIENT = 2; // Constant Value: 2 (0x00000002)
+  public static final int STREAM_ALARM = 4; // Constant Value: 4 (0x00000004)
 
   AudioManager() {}
 
+  @RequiresApi(26) // developer.android.com/reference/android/media/AudioManager#requestAudioFocus(android.media.AudioFocusRequest)
   public int requestAudioFocus(@NonNull AudioFocusRequest focusRequest) { throw new RuntimeException("Stub!"); }
 
+  @RequiresApi(26) // developer.android.com/reference/android/media/AudioManager#abandonAudioFocusRequest(android.media.AudioFocusRequest)
   public int abandonAudioFocusRequest(@NonNull AudioFocusRequest focusRequest) { throw new RuntimeException("Stub!"); }
 
   @Deprecated

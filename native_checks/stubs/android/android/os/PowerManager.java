@@ -1,8 +1,8 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
+// Android API level 37, from the Android reference: only what the app's modules use.
 package android.os;
 
 public final class PowerManager {
-  public static final int PARTIAL_WAKE_LOCK = 0x00000001;
+  public static final int PARTIAL_WAKE_LOCK = 0x00000001; // Constant Value: 1 (0x00000001)
 
   PowerManager() {}
 

@@ -1,10 +1,13 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
+// Android API level 37, from the Android reference: only what the app's modules use.
 package android.os;
 
 import androidx.annotation.NonNull;
+import androidx.annotation.RequiresApi;
 
+@RequiresApi(31) // developer.android.com/reference/android/os/VibratorManager
 public abstract class VibratorManager {
   VibratorManager() {}
 
-  public @NonNull Vibrator getDefaultVibrator() { throw new RuntimeException("Stub!"); }
+  @RequiresApi(31) // developer.android.com/reference/android/os/VibratorManager#getDefaultVibrator()
+  public abstract @NonNull Vibrator getDefaultVibrator();
 }

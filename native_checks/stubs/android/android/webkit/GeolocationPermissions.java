@@ -1,8 +1,8 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
+// Android API level 37, from the Android reference: only what the app's modules use.
 package android.webkit;
 
 public class GeolocationPermissions {
-  public GeolocationPermissions() {}
+  GeolocationPermissions() {}
 
   public static GeolocationPermissions getInstance() { throw new RuntimeException("Stub!"); }
 

@@ -1,4 +1,4 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
+// Android API level 37, from the Android reference: only what the app's modules use.
 package android.webkit;
 
 import android.content.Context;

@@ -4,7 +4,7 @@ package androidx.webkit;
 import androidx.annotation.NonNull;
 
 public class WebViewFeature {
-  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT"; // Constant Value: "DOCUMENT_START_SCRIPT"
 
   private WebViewFeature() {}
 

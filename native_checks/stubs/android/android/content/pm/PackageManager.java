@@ -1,4 +1,4 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
+// Android API level 37, from the Android reference: only what the app's modules use.
 package android.content.pm;
 
 import android.content.Intent;
@@ -6,6 +6,7 @@ import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
 public abstract class PackageManager {
+  @Deprecated
   public PackageManager() {}
 
   public abstract @Nullable Intent getLaunchIntentForPackage(@NonNull String packageName);
