@@ -1,7 +1,9 @@
 // `npm run check:native`: every local module under modules/ is committed, listed by autolinking
-// for Android, and its compiled Kotlin definition matches its TypeScript declaration. A module
-// that fails here would be missing on the phone ("Cannot find native module") or fail at its
-// first call. And lint keeps every native dependency the app declares behind src/platform/.
+// for Android with every module class it compiles, and its compiled Kotlin definition matches its
+// TypeScript declaration (arguments, returns, events and their payloads), over stubs held to
+// their sources. A module that fails here would be missing on the phone ("Cannot find native
+// module") or fail at its first call. And lint keeps every native dependency the app declares
+// behind src/platform/.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -14,7 +16,15 @@ import {
   type LinkedProject,
 } from './autolinking';
 import { buildKotlin, type KotlinBuild } from './kotlin_build';
-import { classFilesOf, compiledSurfaces, sentEventsOf } from './native_surface';
+import { stubProblems } from './kotlin_stubs';
+import {
+  bodyReturns,
+  classFilesOf,
+  compiledSurfaces,
+  javapCode,
+  moduleClassesIn,
+  sentEvents,
+} from './native_surface';
 import { typescriptModule, wiringProblems } from './native_wiring';
 
 const ROOT = join(__dirname, '..');
@@ -96,9 +106,23 @@ function checkModule(
     const failure = error as { stderr?: string };
     return [...problems, `definition() does not run: ${(failure.stderr ?? String(error)).trim()}`];
   }
-  const native = surfaces.find((side) => side.name === typescript.name) ?? surfaces[0];
   const kotlinFiles = filesUnder(join(androidDir, 'src', 'main'), (file) => file.endsWith('.kt'));
-  const sent = sentEventsOf(classFilesOf(build, kotlinFiles));
+  const javap = javapCode(classFilesOf(build, kotlinFiles));
+  // Not listed, not registered: its functions are missing on the phone.
+  for (const moduleClass of moduleClassesIn(javap)) {
+    if (!classes.includes(moduleClass)) {
+      problems.push(`${moduleClass}: a Module that expo-module.config.json does not list`);
+    }
+  }
+  const sent = sentEvents(javap);
+  const found = surfaces.find((side) => side.name === typescript.name) ?? surfaces[0];
+  const native = found && {
+    ...found,
+    members: found.members.map((member) => ({
+      ...member,
+      returns: member.returns ?? (member.body ? (bodyReturns(javap, member.body) ?? null) : null),
+    })),
+  };
   if (native) {
     problems.push(...wiringProblems(typescript, native, sent));
     surface.push(
@@ -106,7 +130,7 @@ function checkModule(
         `listeners ${native.listeners.join(', ') || 'none'}`,
       ...native.members.map(
         (member) =>
-          `  ${member.kind} ${member.name}(${member.parameters.join(', ')})` +
+          `  ${member.kind} ${member.name}(${member.parameters.join(', ')}): ${member.returns ?? '?'}` +
           (member.kind === 'AsyncFunction' ? ` on ${member.queue}` : ''),
       ),
     );
@@ -149,6 +173,11 @@ async function main(): Promise<void> {
     git(['rev-parse', '--is-inside-work-tree']);
   } catch {
     console.error('check:native needs a git checkout (it checks what is committed)');
+    process.exit(1);
+  }
+  const stubs = stubProblems();
+  if (stubs.length > 0) {
+    console.error(`Kotlin stubs (native_checks/stubs):\n  ${stubs.join('\n  ')}`);
     process.exit(1);
   }
   const linked = linkedAndroidProjects(ROOT);

@@ -1,4 +1,4 @@
-import { kotlinDeclarations, stubDrift } from './kotlin_stubs';
+import { androidStubProblems, kotlinDeclarations, stubDrift } from './kotlin_stubs';
 
 // Shaped like expo-modules-core's own sources: annotations, defaults, bodies, nested classes.
 const REAL = `
@@ -59,10 +59,13 @@ describe('Kotlin declarations', () => {
 
 describe('a stub held against its source', () => {
   it.each([
-    ['a header as the source writes it', 'fun sendEvent(name: String, body: Bundle? = null) {}'],
+    [
+      'a header as the source writes it',
+      'open class Builder {\n  fun sendEvent(name: String, body: Bundle? = null) {}\n}',
+    ],
     [
       'another layout and annotation',
-      '@Suppress("X")\ninline fun Function(name: String,\n  crossinline body: () -> Any?): SyncFunctionComponent = error("")',
+      'open class Builder {\n  @Suppress("X")\n  inline fun Function(name: String,\n    crossinline body: () -> Any?): SyncFunctionComponent = error("")\n}',
     ],
     ['a class without its constructor', 'open class Builder : Base(null)'],
     [
@@ -102,6 +105,16 @@ describe('a stub held against its source', () => {
     ],
     ['a class of another name', 'open class Build', 'open class Build'],
     [
+      'a member of another class',
+      'enum class Queues : FunctionQueue {\n  MAIN;\n  fun runOnQueue(queue: Queues) {}\n}',
+      'fun runOnQueue(queue:Queues)',
+    ],
+    [
+      'a member at the top level',
+      'fun sendEvent(name: String, body: Bundle? = null) {}',
+      'fun sendEvent(name:String,body:Bundle?=_)',
+    ],
+    [
       'a constructor of other parameters',
       'open class Builder(val converters: TypeConverterProvider?)',
       'open class Builder(val converters:TypeConverterProvider?)',
@@ -114,5 +127,64 @@ describe('a stub held against its source', () => {
     expect(stubDrift('enum class Queues : FunctionQueue { MAIN, IO }', REAL)).toEqual([
       'no such entry: Queues.IO',
     ]);
+  });
+});
+
+const ANDROID = `// Android API level 37, from the Android reference: only what the app's modules use.
+package android.os;
+
+@RequiresApi(31) // developer.android.com/reference/android/os/VibratorManager
+public abstract class VibratorManager {
+  public static final int USAGE_ALARM = 17; // Constant Value: 17 (0x00000011)
+  public static final String SERVICE = "vibrator_manager"; // Constant Value: "vibrator_manager"
+}
+`;
+
+describe('an Android stub held to the reference', () => {
+  const versions = new Map([['androidx.webkit:webkit', '1.14.0']]);
+
+  it('accepts the level the app compiles with, quoted constants and sourced levels', () => {
+    expect(androidStubProblems('V.java', ANDROID, versions, 37)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'another API level',
+      ['37', '36'],
+      'V.java: taken from API level 36, the app compiles with 37',
+    ],
+    ['a wrong constant', ['= 17;', '= 16;'], 'V.java:6: 16, the reference gives 17'],
+    [
+      'a wrong text',
+      ['= "vibrator_manager";', '= "vibrator";'],
+      'V.java:7: "vibrator", the reference gives "vibrator_manager"',
+    ],
+    [
+      'a constant without its quote',
+      [' // Constant Value: 17 (0x00000011)', ''],
+      'V.java:6: no "// Constant Value: …" as the reference gives it',
+    ],
+    [
+      'a level without its page',
+      [' // developer.android.com/reference/android/os/VibratorManager', ''],
+      'V.java:4: @RequiresApi(31) without its reference page',
+    ],
+    [
+      'a level above compileSdk',
+      ['@RequiresApi(31)', '@RequiresApi(38)'],
+      'V.java:4: API 38 is above compileSdk',
+    ],
+    [
+      'another AndroidX version',
+      [
+        'Android API level 37, from the Android reference',
+        'androidx.webkit 1.13.0, from the AndroidX reference',
+      ],
+      'V.java: taken from androidx.webkit 1.13.0, the module builds with 1.14.0',
+    ],
+  ])('finds %s', (_, [from, to], problem) => {
+    expect(
+      androidStubProblems('V.java', ANDROID.replace(from as string, to as string), versions, 37),
+    ).toEqual([problem]);
   });
 });

@@ -1,7 +1,14 @@
-// The declarations a Kotlin file makes, read well enough to hold a stub against the source it
-// was taken from: each declaration's header (modifiers, name, type parameters, parameters and
-// their types, return type, supertypes) with comments, annotations and layout taken out and
-// every default value written as `=_`. Bodies and local declarations are skipped.
+// The stubs held to what they were taken from. The Expo stubs: the declarations a Kotlin file
+// makes, read well enough to hold a stub against its source: each declaration's header
+// (modifiers, name, type parameters, parameters and their types, return type, supertypes) with
+// comments, annotations and layout taken out and every default value written as `=_`, in the
+// class it sits in. Bodies and local declarations are skipped. The Android stubs: the level,
+// constants and API levels as the reference gives them.
+import { readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+import { filesUnder } from './autolinking';
+import { gradleCatalog, ROOT, STUBS } from './kotlin_build';
 
 const MODIFIERS = new Set([
   'public',
@@ -188,6 +195,8 @@ export interface Declaration {
   shape?: string;
   /** Whether the class header has a primary constructor. */
   hasConstructor?: boolean;
+  /** The classes it sits in, outermost first ("Outer.Inner"); "" at the top level. */
+  owner: string;
 }
 
 /** The header with each top-level parenthesised group at or after start replaced by `(_)`. */
@@ -202,13 +211,13 @@ function blankGroups(header: string, start: number): string {
   return out;
 }
 
-function declarationOf(raw: string): Declaration | undefined {
+function declarationOf(raw: string, owner = ''): Declaration | undefined {
   const header = normalizeHeader(raw);
   const keyword = stripAnnotations(raw)
     .split(/[^\w]+/)
     .find((word) => word !== '' && !MODIFIERS.has(word));
   if (keyword === undefined || !DECLARING.has(keyword)) return undefined;
-  if (!CLASS_LIKE.has(keyword)) return { header, keyword };
+  if (!CLASS_LIKE.has(keyword)) return { header, keyword, owner };
   // `class Name<T>(...)`: the first paren group right after the name is the constructor.
   const match = header.match(new RegExp(`\\b${keyword}\\s?\\w+(<[^(]*?>)?`));
   const nameEnd = (match?.index ?? 0) + (match?.[0].length ?? 0);
@@ -224,7 +233,7 @@ function declarationOf(raw: string): Declaration | undefined {
     rest = rest.slice(close + 1);
   }
   const shape = blankGroups(header.slice(0, nameEnd) + rest, nameEnd);
-  return { header, keyword, shape, hasConstructor };
+  return { header, keyword, shape, hasConstructor, owner };
 }
 
 /** Every declaration outside function bodies and initialisers, nested classes' members included. */
@@ -234,8 +243,9 @@ export function kotlinDeclarations(source: string): Declaration[] {
   let i = 0;
   let statement = '';
   let parens = 0;
+  const owners: string[] = [];
   const end = (raw: string) => {
-    const declaration = declarationOf(raw);
+    const declaration = declarationOf(raw, owners.join('.'));
     if (declaration) declarations.push(declaration);
   };
   while (i < text.length) {
@@ -254,11 +264,13 @@ export function kotlinDeclarations(source: string): Declaration[] {
       continue;
     }
     if (c === '{') {
-      const declaration = declarationOf(statement);
+      const declaration = declarationOf(statement, owners.join('.'));
       if (declaration) declarations.push(declaration);
       statement = '';
       // A class body holds declarations; any other block is code.
       if (declaration && CLASS_LIKE.has(declaration.keyword)) {
+        const name = declaration.header.match(/\b(?:class|interface|object) ?(\w+)/)?.[1];
+        owners.push(name ?? 'Companion');
         i++;
       } else {
         i = blockEnd(text, i);
@@ -268,6 +280,8 @@ export function kotlinDeclarations(source: string): Declaration[] {
     if (c === '}' || c === ';' || c === '\n') {
       end(statement);
       statement = '';
+      // Only a class body's brace is left to close here: other blocks were skipped whole.
+      if (c === '}') owners.pop();
       i++;
       continue;
     }
@@ -313,7 +327,7 @@ function enumEntries(source: string): Map<string, string[]> {
 
 /** Whether the stub's declaration is one the source makes (a class may leave out its constructor or supertypes). */
 function matches(stub: Declaration, real: Declaration): boolean {
-  if (stub.keyword !== real.keyword) return false;
+  if (stub.keyword !== real.keyword || stub.owner !== real.owner) return false;
   if (stub.header === real.header) return true;
   if (!CLASS_LIKE.has(stub.keyword)) return false;
   // A stub may leave out the constructor, which then cannot pass the source's arguments up.
@@ -336,4 +350,118 @@ export function stubDrift(stub: string, real: string): string[] {
     }
   }
   return problems;
+}
+
+const CORE = join(ROOT, 'node_modules', 'expo-modules-core');
+const CORE_SOURCES = join(CORE, 'android', 'src');
+/** Classes the sources import from expo-modules-core's prebuilt binaries; no source to hold them to. */
+const BINARY = 'binary';
+
+function expoStubProblems(): string[] {
+  const stubs = join(STUBS, 'expo-modules-core');
+  const sources = filesUnder(CORE_SOURCES, (name) => name.endsWith('.kt'));
+  const problems: string[] = [];
+  for (const stub of filesUnder(stubs, (name) => name.endsWith('.kt'))) {
+    const path = relative(stubs, stub);
+    const [sourceSet, ...rest] = path.split(sep);
+    if (sourceSet === BINARY) {
+      const className = rest.join('.').replace(/\.kt$/, '');
+      const imported = sources.some((source) =>
+        readFileSync(source, 'utf8').includes(`import ${className}\n`),
+      );
+      if (!imported) problems.push(`${path}: expo-modules-core no longer imports ${className}`);
+      continue;
+    }
+    let real: string;
+    try {
+      real = readFileSync(join(CORE_SOURCES, path), 'utf8');
+    } catch {
+      problems.push(`${path}: no such file in expo-modules-core's android/src`);
+      continue;
+    }
+    for (const problem of stubDrift(readFileSync(stub, 'utf8'), real)) {
+      problems.push(`${path}: ${problem}`);
+    }
+  }
+  return problems;
+}
+
+/** The version each local module's build.gradle gives a Maven artifact ("androidx.webkit:webkit"). */
+function gradleVersions(): Map<string, string> {
+  const versions = new Map<string, string>();
+  for (const gradle of filesUnder(join(ROOT, 'modules'), (name) => name === 'build.gradle')) {
+    for (const match of readFileSync(gradle, 'utf8').matchAll(/"([\w.]+):([\w.-]+):([\w.-]+)"/g)) {
+      versions.set(`${match[1]}:${match[2]}`, match[3] as string);
+    }
+  }
+  return versions;
+}
+
+/**
+ * What the Java stubs must hold to: the first line names the compileSdk the app builds with (or
+ * the AndroidX version the module declares), each constant quotes the reference's "Constant
+ * Value", each level names the reference page it was read from.
+ */
+export function androidStubProblems(
+  path: string,
+  text: string,
+  versions: Map<string, string>,
+  compileSdk: number,
+): string[] {
+  const problems: string[] = [];
+  const origin = text.split('\n', 1)[0] as string;
+  const level = origin.match(/^\/\/ Android API level (\d+)\b/)?.[1];
+  const library = origin.match(/^\/\/ (androidx\.[\w.]+) (\d[\w.-]*)\b/);
+  if (level !== undefined) {
+    if (Number(level) !== compileSdk) {
+      problems.push(`${path}: taken from API level ${level}, the app compiles with ${compileSdk}`);
+    }
+  } else if (library) {
+    const [, group, version] = library as unknown as [string, string, string];
+    const used = versions.get(`${group}:${group.split('.').pop() as string}`);
+    if (used !== undefined && used !== version) {
+      problems.push(`${path}: taken from ${group} ${version}, the module builds with ${used}`);
+    }
+  } else {
+    problems.push(`${path}: the first line names neither the API level nor the AndroidX library`);
+  }
+  text.split('\n').forEach((line, index) => {
+    const where = `${path}:${index + 1}`;
+    const constant = line.match(/\bstatic final (?:int|long|String) \w+ = ([^;]+);(.*)$/);
+    if (constant) {
+      const value = constant[1] as string;
+      const quoted = (constant[2] as string).match(/\/\/ Constant Value: ("[^"]*"|-?\d+)/)?.[1];
+      const same = value.startsWith('"') ? quoted === value : Number(value) === Number(quoted);
+      if (!/^(?:"[^"]*"|-?(?:0x[\da-f]+|\d+)L?)$/i.test(value)) {
+        // Not a constant (SDK_INT is read at run time).
+      } else if (quoted === undefined) {
+        problems.push(`${where}: no "// Constant Value: …" as the reference gives it`);
+      } else if (!same) {
+        problems.push(`${where}: ${value}, the reference gives ${quoted}`);
+      }
+    }
+    const requires = line.match(/@RequiresApi\((?:api = |value = )?(\d+)\)(.*)$/);
+    if (requires) {
+      const needed = Number(requires[1]);
+      if (!/\/\/ developer\.android\.com\/reference\/\S+/.test(requires[2] as string)) {
+        problems.push(`${where}: @RequiresApi(${needed}) without its reference page`);
+      }
+      if (needed > compileSdk) problems.push(`${where}: API ${needed} is above compileSdk`);
+    }
+  });
+  return problems;
+}
+
+function androidStubsProblems(): string[] {
+  const stubs = join(STUBS, 'android');
+  const versions = gradleVersions();
+  const compileSdk = Number(gradleCatalog('compileSdk'));
+  return filesUnder(stubs, (name) => name.endsWith('.java')).flatMap((stub) =>
+    androidStubProblems(relative(stubs, stub), readFileSync(stub, 'utf8'), versions, compileSdk),
+  );
+}
+
+/** Every stub problem, Expo's and Android's, one line each. */
+export function stubProblems(): string[] {
+  return [...expoStubProblems(), ...androidStubsProblems()];
 }

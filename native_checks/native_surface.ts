@@ -14,6 +14,14 @@ export interface NativeMember {
   /** Kotlin types as `typeOf` prints them ("kotlin.String", "kotlin.Int?"); a Promise is left out. */
   parameters: string[];
   queue: string;
+  /**
+   * What it returns as Kotlin types it ("kotlin.Boolean", "kotlin.Unit?"), or
+   * "expo.modules.kotlin.Promise" where the body answers through one; null where the surface
+   * run could not type it (a function without arguments: see `body`).
+   */
+  returns: string | null;
+  /** The class of the body of a function without arguments, whose bytecode says what it returns. */
+  body: string | null;
 }
 
 export interface NativeSurface {
@@ -89,12 +97,20 @@ function invokeEffect(instruction: Instruction): [number, number] | undefined {
   return [parameters + receiver, returns ? 1 : 0];
 }
 
-/** The event name of the sendEvent call at index, if a string constant pushes it. */
-function sentName(code: Instruction[], index: number, targets: Set<number>): string | undefined {
+/**
+ * The string constant passed as the given argument of the call at index, and where it is
+ * pushed, if a constant pushes it in straight-line code.
+ */
+function constantArgument(
+  code: Instruction[],
+  index: number,
+  argument: number,
+  targets: Set<number>,
+): { value: string; at: number } | undefined {
   const call = code[index] as Instruction;
   const { parameters } = descriptorShape(call.rest.match(/:(\(\S*)/)?.[1] ?? '');
-  // The values above the name: the arguments after it.
-  let depth = parameters - 1;
+  // The values above it: the arguments after it.
+  let depth = parameters - 1 - argument;
   for (let i = index - 1; i >= 0; i--) {
     const instruction = code[i] as Instruction;
     if (targets.has(code[i + 1]?.offset ?? -1)) return undefined;
@@ -109,7 +125,10 @@ function sentName(code: Instruction[], index: number, targets: Set<number>): str
       : (EFFECTS[op] ?? [-1, -1]);
     if (taken < 0) return undefined;
     if (depth < given) {
-      return op.startsWith('ldc') ? instruction.rest.match(/\/\/ String (.*)$/)?.[1] : undefined;
+      const value = op.startsWith('ldc')
+        ? instruction.rest.match(/\/\/ String (.*)$/)?.[1]
+        : undefined;
+      return value === undefined ? undefined : { value, at: i };
     }
     depth += taken - given;
   }
@@ -119,6 +138,8 @@ function sentName(code: Instruction[], index: number, targets: Set<number>): str
 export interface SentEvents {
   /** The names of every sendEvent call with a constant name. */
   names: string[];
+  /** Each of those calls' payload keys: the constant first halves of `key to value` on the way. */
+  payloads: { name: string; keys: string[] }[];
   /** Where a sendEvent call's name is not a constant ("Class.method"). */
   unreadable: string[];
 }
@@ -126,6 +147,7 @@ export interface SentEvents {
 /** The sendEvent calls in `javap -c -p` output of one or more classes. */
 export function sentEvents(javap: string): SentEvents {
   const names: string[] = [];
+  const payloads: { name: string; keys: string[] }[] = [];
   const unreadable: string[] = [];
   let className = '';
   let method = '';
@@ -138,9 +160,20 @@ export function sentEvents(javap: string): SentEvents {
       }
       // The enum overloads name the event by an Enumerable: not a constant text either.
       const byText = /\.sendEvent:\(Ljava\/lang\/String;/.test(instruction.rest);
-      const name = byText ? sentName(code, index, targets) : undefined;
-      if (name === undefined) unreadable.push(`${className}.${method}`);
-      else names.push(name);
+      const name = byText ? constantArgument(code, index, 0, targets) : undefined;
+      if (name === undefined) {
+        unreadable.push(`${className}.${method}`);
+        return;
+      }
+      names.push(name.value);
+      const keys = code
+        .slice(name.at, index)
+        .flatMap((pair, at) =>
+          /Method kotlin\/TuplesKt\.to:/.test(pair.rest)
+            ? [constantArgument(code, name.at + at, 0, targets)?.value ?? '?']
+            : [],
+        );
+      payloads.push({ name: name.value, keys });
     });
     code = [];
     targets = new Set();
@@ -178,7 +211,7 @@ export function sentEvents(javap: string): SentEvents {
     }
   }
   finish();
-  return { names, unreadable };
+  return { names, payloads, unreadable };
 }
 
 /** The class files compiled from the given Kotlin sources (all classes of their packages). */
@@ -194,13 +227,62 @@ export function classFilesOf(build: KotlinBuild, kotlinFiles: string[]): string[
   );
 }
 
-/** The sendEvent calls of the given class files. */
-export function sentEventsOf(classFiles: string[]): SentEvents {
-  if (classFiles.length === 0) return { names: [], unreadable: [] };
-  const javap = execFileSync('javap', ['-J-XX:-UsePerfData', '-c', '-p', ...classFiles], {
+/** `javap -c -p` of the given class files. */
+export function javapCode(classFiles: string[]): string {
+  if (classFiles.length === 0) return '';
+  return execFileSync('javap', ['-J-XX:-UsePerfData', '-c', '-p', ...classFiles], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
   });
-  return sentEvents(javap);
+}
+
+const BOXES: Record<string, string> = {
+  Boolean: 'kotlin.Boolean',
+  Integer: 'kotlin.Int',
+  Long: 'kotlin.Long',
+  Double: 'kotlin.Double',
+  Float: 'kotlin.Float',
+};
+
+/**
+ * What the body class of a function without arguments returns (its `invoke(Object[])`), as a
+ * Kotlin type: read from what each `areturn` gives; undefined where that is not plain.
+ */
+export function bodyReturns(javap: string, bodyClass: string): string | undefined {
+  const start = javap.search(
+    new RegExp(`^\\S.*\\b(?:class) ${bodyClass.replace(/\$/g, '\\$')}\\b`, 'm'),
+  );
+  if (start < 0) return undefined;
+  const rest = javap.slice(start);
+  const invoke = rest.indexOf('java.lang.Object invoke(java.lang.Object[]);');
+  if (invoke < 0) return undefined;
+  const body = rest.slice(invoke).split(/\n\n/)[0] as string;
+  const lines = body.split('\n');
+  const types = new Set<string>();
+  lines.forEach((line, i) => {
+    if (!/:\s+areturn\b/.test(line)) return;
+    const given = lines[i - 1] ?? '';
+    const box = given.match(/java\/lang\/(\w+)\.valueOf:/)?.[1];
+    if (box && BOXES[box]) types.add(BOXES[box] as string);
+    else if (/Field kotlin\/Unit\.INSTANCE/.test(given)) types.add('kotlin.Unit');
+    else if (/aconst_null/.test(given)) types.add('null');
+    else if (/\/\/ String /.test(given) || /\)Ljava\/lang\/String;$/.test(given))
+      types.add('kotlin.String');
+    else types.add('?');
+  });
+  const values = [...types].filter((type) => type !== 'null');
+  if (values.length !== 1 || values[0] === '?') return undefined;
+  return `${values[0] as string}${types.has('null') ? '?' : ''}`;
+}
+
+/** The concrete classes in `javap` output that extend the Expo Modules API's Module. */
+export function moduleClassesIn(javap: string): string[] {
+  return [
+    ...javap.matchAll(
+      /^(?:[\w ]+ )?class (\S+) extends expo\.modules\.kotlin\.modules\.Module\b/gm,
+    ),
+  ]
+    .filter((match) => !/\babstract\b/.test(match[0]))
+    .map((match) => match[1] as string);
 }

@@ -10,6 +10,8 @@ export interface Member {
   async: boolean;
   /** Each parameter's type as written; an optional one with " | undefined". */
   parameters: string[];
+  /** The return type as written, a Promise's value for an async member ("void", "boolean"). */
+  returns: string;
 }
 
 export interface ModuleSide {
@@ -17,6 +19,8 @@ export interface ModuleSide {
   name: string | undefined;
   members: Member[];
   events: string[];
+  /** Each event's payload keys, where its listener's parameter is a type literal. */
+  eventKeys: Record<string, string[]>;
 }
 
 function typeMembers(
@@ -27,9 +31,11 @@ function typeMembers(
   for (const member of declaration.members) {
     if (!ts.isMethodDeclaration(member) && !ts.isMethodSignature(member)) continue;
     const returns = member.type?.getText(sourceFile) ?? 'void';
+    const promised = returns.match(/^Promise\s*<(.*)>$/s)?.[1];
     members.push({
       name: member.name.getText(sourceFile),
-      async: /^Promise\s*</.test(returns),
+      async: promised !== undefined,
+      returns: (promised ?? returns).trim(),
       parameters: member.parameters.map(
         (parameter) =>
           (parameter.type?.getText(sourceFile) ?? 'any') +
@@ -70,20 +76,32 @@ export function typescriptModule(source: string, fileName = 'index.ts'): ModuleS
   };
   visit(sourceFile);
   const declaration = typeName === undefined ? undefined : declarations.get(typeName);
-  if (!declaration) return { name, members: [], events: [] };
+  if (!declaration) return { name, members: [], events: [], eventKeys: {} };
   let events: string[] = [];
+  const eventKeys: Record<string, string[]> = {};
   if (ts.isClassDeclaration(declaration)) {
     const base = declaration.heritageClauses?.flatMap((clause) => clause.types)[0];
     const eventsType = base?.typeArguments?.[0]?.getText(sourceFile);
     const eventsDeclaration = eventsType === undefined ? undefined : declarations.get(eventsType);
     if (eventsDeclaration) {
-      events = eventsDeclaration.members.flatMap((member) =>
-        member.name ? [member.name.getText(sourceFile)] : [],
-      );
+      for (const member of eventsDeclaration.members) {
+        if (!member.name) continue;
+        const event = member.name.getText(sourceFile);
+        events.push(event);
+        const payload = ts.isMethodSignature(member) ? member.parameters[0]?.type : undefined;
+        if (payload && ts.isTypeLiteralNode(payload)) {
+          eventKeys[event] = payload.members.flatMap((key) =>
+            key.name ? [key.name.getText(sourceFile)] : [],
+          );
+        }
+      }
     }
   }
-  return { name, members: typeMembers(declaration, sourceFile), events };
+  return { name, members: typeMembers(declaration, sourceFile), events, eventKeys };
 }
+
+/** A body that answers through its Promise: what it resolves with is not read here. */
+const PROMISE = 'expo.modules.kotlin.Promise';
 
 const KOTLIN_TYPES: Record<string, string[]> = {
   string: ['kotlin.String'],
@@ -107,6 +125,18 @@ export function takes(typescript: string, kotlin: string): boolean {
     return inner !== undefined && takes((element[1] ?? element[2]) as string, inner);
   }
   return KOTLIN_TYPES[value]?.includes(base) ?? false;
+}
+
+/** Whether every value the Kotlin function returns is one the TypeScript return type holds. */
+export function gives(typescript: string, kotlin: string): boolean {
+  const alternatives = typescript.split('|').map((part) => part.trim());
+  const base = kotlin.replace(/\?$/, '');
+  if (base === 'kotlin.Unit') {
+    return alternatives.every((part) => part === 'void' || part === 'undefined');
+  }
+  if (kotlin.endsWith('?') && !alternatives.includes('null')) return false;
+  const values = alternatives.filter((part) => part !== 'null' && part !== 'undefined');
+  return values.length === 1 && takes(values[0] as string, base);
 }
 
 /** Where the TypeScript declaration and the compiled Kotlin definition of one module part ways. */
@@ -135,6 +165,13 @@ export function wiringProblems(
         `${member.name}: ${member.parameters.length} argument(s) in TypeScript, ${found.parameters.length} in Kotlin`,
       );
     } else {
+      if (found.returns === null) {
+        problems.push(`${member.name}: what the Kotlin returns cannot be read from its bytecode`);
+      } else if (found.returns !== PROMISE && !gives(member.returns, found.returns)) {
+        problems.push(
+          `${member.name}: returns ${member.returns} in TypeScript, ${found.returns} in Kotlin`,
+        );
+      }
       member.parameters.forEach((type, index) => {
         const kotlin = found.parameters[index] as string;
         if (!takes(type, kotlin)) {
@@ -160,6 +197,18 @@ export function wiringProblems(
   // Sending an undeclared event throws, on whatever thread sends it.
   for (const event of new Set(sent.names)) {
     if (!native.events.includes(event)) problems.push(`sendEvent("${event}"): not in Events`);
+  }
+  for (const { name, keys } of sent.payloads) {
+    const declared = typescript.eventKeys[name];
+    const same =
+      declared !== undefined &&
+      declared.length === keys.length &&
+      declared.every((key) => keys.includes(key));
+    if (declared !== undefined && !same) {
+      problems.push(
+        `sendEvent("${name}"): Kotlin sends {${keys.join(', ')}}, TypeScript declares {${declared.join(', ')}}`,
+      );
+    }
   }
   for (const where of new Set(sent.unreadable)) {
     problems.push(`${where}: sendEvent with a name that is not a constant`);

@@ -4,7 +4,17 @@ import kotlin.reflect.KType
 
 /** What a module's definition() declared, as the recording stubs of the Expo Modules DSL saw it. */
 object Surface {
-  class Member(val name: String, val kind: String, val parameters: List<String>) {
+  /**
+   * returns: the Kotlin type of R ("kotlin.Boolean"; "expo.modules.kotlin.Promise" where the body
+   * answers through one); body: the class of the function's body where R is not there to read.
+   */
+  class Member(
+    val name: String,
+    val kind: String,
+    val parameters: List<String>,
+    val returns: String?,
+    val body: String?
+  ) {
     var queue = "DEFAULT"
   }
 
@@ -13,8 +23,9 @@ object Surface {
   val events = mutableListOf<String>()
   val listeners = mutableMapOf<String, () -> Unit>()
 
-  fun function(name: String, kind: String, vararg parameters: KType) {
-    members += Member(name, kind, parameters.map { it.toString() })
+  fun function(name: String, kind: String, returns: KType?, body: Any?, vararg parameters: KType) {
+    val bodyClass = if (returns == null) body?.javaClass?.name else null
+    members += Member(name, kind, parameters.map { it.toString() }, returns?.toString(), bodyClass)
   }
 
   fun queue(name: String, queue: String) {
@@ -35,7 +46,8 @@ object Surface {
   fun json(): String {
     val members = members.joinToString(",") { member ->
       "{\"name\":${text(member.name)},\"kind\":${text(member.kind)}," +
-        "\"parameters\":${list(member.parameters)},\"queue\":${text(member.queue)}}"
+        "\"parameters\":${list(member.parameters)},\"queue\":${text(member.queue)}," +
+        "\"returns\":${member.returns?.let(::text) ?: "null"},\"body\":${member.body?.let(::text) ?: "null"}}"
     }
     val name = name?.let(::text) ?: "null"
     return "{\"name\":$name,\"members\":[$members],\"events\":${list(events)}," +
