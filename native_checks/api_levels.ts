@@ -31,7 +31,7 @@ interface Method {
 const SDK_INT = /\/\/ Field android\/os\/Build\$VERSION\.SDK_INT:I$/;
 
 /** The classes in `javap -v -p` output, by internal name ("android/os/Vibrator"). */
-export function readClasses(javap: string): Map<string, ClassInfo> {
+function readClasses(javap: string): Map<string, ClassInfo> {
   const classes = new Map<string, ClassInfo>();
   let current: ClassInfo | undefined;
   let currentName = '';
