@@ -271,6 +271,7 @@ module.exports = defineConfig([
       'sample-server/**',
       'e2e/**',
       'scripts/**',
+      'native_checks/**',
       'bench/**',
       'test/**',
       'plugins/**',

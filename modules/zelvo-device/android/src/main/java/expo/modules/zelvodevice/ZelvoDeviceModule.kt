@@ -121,6 +121,8 @@ class ZelvoDeviceModule : Module() {
         timers[id] = fire
         target.postDelayed(fire, delayMs.toLong())
       }
+      // Nothing to answer: not postDelayed's result.
+      Unit
     }
 
     Function("cancelTimer") { id: Int ->

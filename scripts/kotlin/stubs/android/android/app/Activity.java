@@ -1,8 +1,0 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
-package android.app;
-
-import android.view.ContextThemeWrapper;
-
-public class Activity extends ContextThemeWrapper {
-  public Activity() { throw new RuntimeException("Stub!"); }
-}
