@@ -29,14 +29,28 @@ export function previewEnvironment(port: number): Record<string, string> {
 }
 
 /** Exports the web build of the app for a sample server on this port. */
-export async function buildPreview(outDir: string, port: number): Promise<void> {
+export async function buildPreview(
+  outDir: string,
+  port: number,
+  signal?: AbortSignal,
+): Promise<void> {
   await promisify(execFile)(
-    'npx',
-    // --clear: the server settings are inlined at transform time, and Metro's cache keeps them.
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    // Expo's own CLI, not through npx: an abort then stops the build itself.
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      // The server settings are inlined at transform time, and Metro's cache keeps them.
+      '--clear',
+      '--output-dir',
+      outDir,
+    ],
     {
       cwd: ROOT,
       maxBuffer: 64 * 1024 * 1024,
+      signal,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...previewEnvironment(port) },
     },
   );
