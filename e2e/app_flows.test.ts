@@ -198,4 +198,28 @@ describe('the app in a desktop browser', () => {
     await driver.click('#go-offline');
     await duty.waitFor({ state: 'detached' });
   });
+
+  it("opens a second tab off line, with no word of the first tab's duty", async () => {
+    await page.goto(`${server.url}/`);
+    await (await appFrame(page, '/passenger/')).click('#to-driver');
+    const driver = await appFrame(page, '/driver/');
+    await bridgeReady(driver);
+    await driver.click('#go-online');
+    const duty = page.getByRole('status').filter({ hasText: 'Zelvo — вы на линии' });
+    await duty.waitFor();
+
+    const second = await context.newPage();
+    await second.goto(`${server.url}/`);
+    // The app's preferences are the browser's: it opens where the first tab was last.
+    await bridgeReady(await appFrame(second, '/driver/'));
+    await second.waitForTimeout(1000);
+    await expect(second.getByText('Система остановила работу на линии').count()).resolves.toBe(0);
+    await expect(second.getByRole('status').count()).resolves.toBe(0);
+    await second.close();
+
+    // The first tab is still on line, and says so after a reload as well.
+    await page.reload();
+    await duty.filter({ hasText: 'Служба запущена снова' }).waitFor();
+    await expect(page.getByText('Система остановила работу на линии').count()).resolves.toBe(0);
+  });
 });

@@ -234,7 +234,10 @@ describe('the preview page', () => {
     const out = path.join(dir, 'web');
     const assets = path.join(out, 'assets/assets');
     mkdirSync(assets, { recursive: true });
-    writeFileSync(path.join(out, 'index.html'), '<html><head><title>Zelvo</title></head></html>');
+    writeFileSync(
+      path.join(out, 'index.html'),
+      '<html lang="en"><head><title>Zelvo</title></head></html>',
+    );
     writeFileSync(path.join(assets, 'other.0123456789abcdef0123456789abcdef.jpg'), 'not it');
     if (withSplash) {
       copyFileSync(
@@ -245,11 +248,12 @@ describe('the preview page', () => {
     return out;
   }
 
-  it("paints the splash's fill and preloads the exported splash picture", async () => {
+  it("paints the splash's fill, preloads the exported splash picture, and speaks Russian", async () => {
     const out = exported(true);
     await paintSplashFirst(out);
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-    expect(html).toContain('html, body { background-color: #FFD21F; }');
+    expect(html).toMatch(/^<html lang="ru">/);
+    expect(html).toContain('background-color: #FFD21F;');
     expect(html).toContain(
       '<link rel="preload" as="image" href="/assets/assets/splash.94887ae739bef6a4db32c3194d76bcc2.jpg"',
     );

@@ -73,7 +73,7 @@ async function main() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   console.log('Building the web preview of the app…');
-  await buildPreview(claim.buildDir, port, building.signal);
+  await buildPreview(claim.buildDir, port, { signal: building.signal });
   claim.commit();
   server = await startSampleServer({
     host: values.host,
