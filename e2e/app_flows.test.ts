@@ -149,7 +149,7 @@ describe('the app in a desktop browser', () => {
       await page.getByRole('textbox').fill(silent.url);
       await page.getByText('Сохранить и открыть').click();
       await page.getByText('Проверяю связь…').waitFor();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('phone-screen').getByRole('button', { name: 'Назад' }).click();
       await page.getByText('Адрес сервера', { exact: true }).waitFor({ state: 'detached' });
       // Past the probe's 3 s: the save finds its screen gone and opens nothing.
       await page.waitForTimeout(3500);

@@ -7,8 +7,8 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * The app's own code may weigh this much (minified, before Hermes). It weighed 78.4 KB when the
- * budget was set: about 18 KB (22 %) is left for growth, and a jump beyond it asks why.
+ * The app's own code may weigh this much (minified, before Hermes). It weighed 79.2 KB when the
+ * budget was set: about 17 KB (21 %) is left for growth, and a jump beyond it asks why.
  */
 export const OWN_CODE_BUDGET_BYTES = 96 * 1024;
 
