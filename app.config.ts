@@ -105,5 +105,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  extra: { servers: serverSettings(process.env) },
+  extra: {
+    servers: serverSettings(process.env),
+    // No Expo Router here: without a root of its own, Expo's CLI takes src/app/ for its routes
+    // and says so on every export. A folder that does not exist leaves it nothing to find.
+    router: { root: 'app' },
+  },
 });

@@ -8,6 +8,8 @@ import { useFacilities } from './facilities';
 import { startSequence, type StartTarget } from './start_sequence';
 
 const INDICATOR_COLOR = '#1D1D1F';
+export const LOADING_LABEL = 'Загрузка';
+export const PICTURE_LABEL = 'Zelvo';
 
 /** The first screen: the picture, a small indicator, and the start sequence behind them. */
 export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void }) {
@@ -35,10 +37,12 @@ export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void
         source={require('../../assets/splash.jpg')}
         style={styles.image}
         resizeMode="contain"
+        accessible
+        accessibilityLabel={PICTURE_LABEL}
         accessibilityIgnoresInvertColors
       />
       <View style={styles.indicator}>
-        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} />
+        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} label={LOADING_LABEL} />
       </View>
     </View>
   );

@@ -184,7 +184,7 @@ describe('ServerPage', () => {
     await type('my.example.org');
     await fireEvent.press(screen.getByText(SAVE_TEXT));
     await settle();
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Назад'));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(stored(facilities)).toBe('https://my.example.org');
     expect(facilities.webView.views).toEqual([webScreen]);

@@ -446,7 +446,7 @@ describe('WebPage and the server address screen', () => {
     await fireEvent.press(screen.getByText(CHANGE_SERVER_TEXT));
     await settle();
     expect(screen.getByDisplayValue(SERVER)).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Назад'));
     await settle();
     expect(screen.queryByDisplayValue(SERVER)).toBeNull();
     expect(errorShown()).toBe(true);
