@@ -6,6 +6,7 @@ import { join, relative, sep } from 'node:path';
 
 import { filesUnder } from './autolinking';
 import { buildKotlin, moduleKotlinFiles, ROOT, STUBS } from './kotlin_build';
+import { runDutyThreadTest } from './kotlin_duty_thread';
 import { stubDrift } from './kotlin_stubs';
 
 const CORE = join(ROOT, 'node_modules', 'expo-modules-core');
@@ -83,8 +84,9 @@ function main(): void {
     console.error(`Kotlin stubs (scripts/kotlin/stubs):\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
+  let build: ReturnType<typeof buildKotlin>;
   try {
-    buildKotlin();
+    build = buildKotlin();
   } catch (error) {
     console.error((error as Error).message);
     console.error('check:kotlin: the local modules do not compile (docs/native_checks.md)');
@@ -97,6 +99,13 @@ function main(): void {
     `${files.length} Kotlin file(s) of the local modules compile against the stubs ` +
       `(expo-modules-core ${version.version}), no warnings`,
   );
+  try {
+    console.log(runDutyThreadTest(build));
+  } catch (error) {
+    console.error((error as Error).message);
+    console.error('check:kotlin: the duty thread test fails (docs/duty_service.md)');
+    process.exit(1);
+  }
 }
 
 main();

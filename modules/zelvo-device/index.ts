@@ -20,8 +20,11 @@ declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
   playAlarm(uri: string, looping: boolean, volume: number, maxDurationMs: number): Promise<void>;
   /** Stops the sound and gives the audio focus back. */
   stopAlarm(): Promise<void>;
-  /** A waveform (still/vibrating spans with amplitudes 0–255) with usage alarm; repeat -1 is once. */
-  vibrateAlarm(timings: number[], amplitudes: number[], repeat: number): void;
+  /**
+   * A waveform (still/vibrating spans with amplitudes 0–255) with usage alarm (ringtone before
+   * Android 8); repeat -1 is once. Cancelled by itself after `maxDurationMs`.
+   */
+  vibrateAlarm(timings: number[], amplitudes: number[], repeat: number, maxDurationMs: number): void;
   cancelVibration(): void;
   canDrawOverlays(): boolean;
   openOverlaySettings(): Promise<void>;

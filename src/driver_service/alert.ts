@@ -23,6 +23,8 @@ const RING_VIBRATION: VibrationRequest = {
   durationMs: 500,
   amplitude: -1,
   sharpness: 0.5,
+  // Cancelled by the vibrator's own bound too: a runtime that stalls cannot make it endless.
+  maxDurationMs: AUTO_STOP_MS,
 };
 
 export function orderBody(ride: RideRecord): string {

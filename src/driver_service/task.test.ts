@@ -455,6 +455,7 @@ describe('the alert', () => {
         durationMs: 500,
         amplitude: -1,
         sharpness: 0.5,
+        maxDurationMs: 45_000,
       },
     ]);
   });

@@ -91,6 +91,7 @@ describe('browser preview bindings', () => {
       durationMs: 500,
       amplitude: -1,
       sharpness: 0.5,
+      maxDurationMs: 45_000,
     });
     jest.advanceTimersByTime(2400);
     await vibration.cancel();

@@ -37,7 +37,8 @@ class ZelvoDeviceModule : Module() {
   private var thread: HandlerThread? = null
   private var dutyHandler: Handler? = null
   private var alarmPlayer: AlarmPlayer? = null
-  private val timers = HashMap<Int, Runnable>()
+  private var alarmVibrator: AlarmVibrator? = null
+  private val timers = DutyTimers { id -> sendEvent(DUTY_TIMER, mapOf("id" to id)) }
 
   override fun definition() = ModuleDefinition {
     Name("ZelvoDevice")
@@ -52,16 +53,17 @@ class ZelvoDeviceModule : Module() {
       player().stop()
     }
 
-    Function("vibrateAlarm") { timings: List<Int>, amplitudes: List<Int>, repeat: Int ->
-      AlarmVibrator(context).vibrate(
+    Function("vibrateAlarm") { timings: List<Int>, amplitudes: List<Int>, repeat: Int, maxDurationMs: Int ->
+      vibrator().vibrate(
         timings.map { it.toLong() }.toLongArray(),
         amplitudes.toIntArray(),
-        repeat
+        repeat,
+        maxDurationMs.toLong()
       )
     }
 
     Function("cancelVibration") {
-      AlarmVibrator(context).cancel()
+      vibrator().cancel()
     }
 
     Function("canDrawOverlays") {
@@ -111,22 +113,11 @@ class ZelvoDeviceModule : Module() {
     // JS timers stop with the screen (they run on frame callbacks); the task's limits and stops
     // run here instead, on the duty thread.
     Function("startTimer") { id: Int, delayMs: Int ->
-      synchronized(lock) {
-        val target = handler()
-        timers.remove(id)?.let { target.removeCallbacks(it) }
-        val fire = Runnable {
-          val due = synchronized(lock) { timers.remove(id) != null }
-          if (due) sendEvent(DUTY_TIMER, mapOf("id" to id))
-        }
-        timers[id] = fire
-        target.postDelayed(fire, delayMs.toLong())
-      }
+      timers.start(handler(), id, delayMs.toLong())
     }
 
     Function("cancelTimer") { id: Int ->
-      synchronized(lock) {
-        timers.remove(id)?.let { dutyHandler?.removeCallbacks(it) }
-      }
+      timers.cancel(id)
     }
 
     // The page script before the page's own scripts, in every frame of that origin, for every
@@ -151,6 +142,8 @@ class ZelvoDeviceModule : Module() {
       synchronized(lock) {
         alarmPlayer?.stop()
         alarmPlayer = null
+        alarmVibrator?.cancel()
+        alarmVibrator = null
         duty?.stop()
         duty = null
         timers.clear()
@@ -171,6 +164,10 @@ class ZelvoDeviceModule : Module() {
 
   private fun player(): AlarmPlayer = synchronized(lock) {
     alarmPlayer ?: AlarmPlayer(context.applicationContext, handler()).also { alarmPlayer = it }
+  }
+
+  private fun vibrator(): AlarmVibrator = synchronized(lock) {
+    alarmVibrator ?: AlarmVibrator(context.applicationContext, handler()).also { alarmVibrator = it }
   }
 
   private fun powerManager(): PowerManager =
