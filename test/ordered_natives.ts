@@ -21,6 +21,8 @@ export class NativeSide {
   /** Notifications on screen, by id. */
   readonly shown = new Map<string, Displayed>();
   serviceRunning = false;
+  /** Every display as the foreground service's: each is a `startForegroundService` call. */
+  foregroundStarts = 0;
   runner: (() => Promise<void>) | undefined;
   runs = 0;
   /** Held expo-asset downloads; resolve one with `finishDownload`. */
@@ -41,6 +43,7 @@ export class NativeSide {
     this.pool.length = 0;
     this.shown.clear();
     this.serviceRunning = false;
+    this.foregroundStarts = 0;
     this.runs = 0;
     this.holdPool = false;
     this.holdDownloads = false;
@@ -118,8 +121,12 @@ export class NativeSide {
       displayNotification: (notification: Displayed) =>
         new Promise<string>((resolve) => {
           const work = () => {
-            if (notification.android?.asForegroundService) this.startService(notification);
-            else this.shown.set(notification.id, notification);
+            if (notification.android?.asForegroundService) {
+              this.foregroundStarts++;
+              this.startService(notification);
+            } else {
+              this.shown.set(notification.id, notification);
+            }
             this.log.push(`display ${notification.id}`);
             resolve(notification.id);
           };

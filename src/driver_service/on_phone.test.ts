@@ -164,7 +164,7 @@ describe('an alarm that is heard', () => {
 });
 
 describe('a stop wins over work the natives still hold', () => {
-  it('a status update whose START follows the STOP does not bring the duty back', async () => {
+  it('a status update in flight at the stop: no duty notification stays, no service', async () => {
     const device = phone();
     await onLine(device);
     device.natives.holdPool = true;
@@ -175,10 +175,51 @@ describe('a stop wins over work the natives still hold', () => {
     await stop;
     device.natives.runPool();
     await flush();
-    expect(device.natives.log.filter((line) => line === 'service started')).toHaveLength(2);
+    expect(device.natives.shown.has('duty-77')).toBe(false);
     expect(device.natives.serviceRunning).toBe(false);
+    expect(device.natives.log.filter((line) => line === 'service started')).toHaveLength(1);
     expect(device.entries()).toBe(1);
-    expect(device.natives.log.filter((line) => line === 'startDuty')).toHaveLength(1);
+  });
+
+  it('status updates show the duty notification in place, never starting the service again', async () => {
+    const device = phone();
+    await onLine(device);
+    for (let tick = 0; tick < 3; tick++) {
+      device.natives.advance(5000);
+      await flush();
+    }
+    expect(device.task.http.polls).toHaveLength(3);
+    expect(device.natives.shown.get('duty-77')?.body).toBe('Ищем заказы · связь 09:05:07');
+    expect(device.natives.foregroundStarts).toBe(1);
+  });
+
+  it('a START that comes after the start stopped waiting, with the driver off line: nothing runs', async () => {
+    const device = phone();
+    device.natives.holdPool = true;
+    const start = device.DriverService.start('https://srv.test', 'tok');
+    await advance(5200);
+    await start;
+    expect(device.natives.serviceRunning).toBe(false);
+    await device.DriverService.stop();
+    device.natives.runPool();
+    await flush();
+    device.natives.advance(10_000);
+    await flush();
+    expect(device.entries()).toBe(0);
+    expect(device.task.http.sent).toEqual([]);
+    expect(device.natives.log).not.toContain('startDuty');
+    expect(device.natives.serviceRunning).toBe(false);
+    expect(device.task.storage.values.get('duty_on')).toBe('flag:no');
+  });
+
+  it('going off line stops the ticks before notify-kit is waited for', async () => {
+    const device = phone();
+    await onLine(device);
+    void device.DriverService.stop();
+    device.natives.advance(5000);
+    await flush();
+    expect(device.task.http.sent).toEqual([]);
+    expect(device.natives.log.indexOf('stopDuty')).toBeLessThan(device.natives.log.indexOf('STOP'));
   });
 
   it.each([
