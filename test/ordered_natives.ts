@@ -34,6 +34,8 @@ export class NativeSide {
   private duty: { next: number; interval: number } | undefined;
   private readonly listeners = new Map<string, Listener>();
   alarmUntil: number | undefined;
+  /** Plays that fail (the cached sound file deleted by the system) before one succeeds. */
+  failingPlays = 0;
   batteryExempt = true;
   /** Held system prompts (the battery dialog); answer one with `answerPrompt`. */
   private readonly prompts: (() => void)[] = [];
@@ -51,6 +53,7 @@ export class NativeSide {
     this.timers.clear();
     this.duty = undefined;
     this.alarmUntil = undefined;
+    this.failingPlays = 0;
     this.batteryExempt = true;
     this.prompts.length = 0;
   }
@@ -163,6 +166,11 @@ export class NativeSide {
       startTimer: (id: number, delayMs: number) => void this.timers.set(id, this.now + delayMs),
       cancelTimer: (id: number) => void this.timers.delete(id),
       playAlarm: async (uri: string, _looping: boolean, _volume: number, maxMs: number) => {
+        if (this.failingPlays > 0) {
+          this.failingPlays--;
+          this.log.push(`playAlarm failed ${uri}`);
+          throw new Error('setDataSource failed: status = 0x80000000');
+        }
         this.alarmUntil = this.now + maxMs;
         this.log.push(`playAlarm ${uri}`);
       },

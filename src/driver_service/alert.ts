@@ -93,6 +93,8 @@ export class OrderAlert {
    * work still in flight are dropped, as they would be with the context gone.
    */
   protected ended = false;
+  /** Every order notification this task has shown: the task's end withdraws them all. */
+  private readonly shownOrders = new Set<bigint>();
 
   constructor(protected readonly facilities: AlertFacilities) {
     this._notifications = facilities.notifications;
@@ -107,7 +109,19 @@ export class OrderAlert {
       payload: '',
       details: OrderAlert._orderDetails,
     };
+    this.shownOrders.add(id);
     return this._notifications.show(notification);
+  }
+
+  /**
+   * At the task's end: a ride announced before the last one keeps its notification, ongoing,
+   * until this; nothing else would ever remove it.
+   */
+  protected _withdrawOrders(): void {
+    for (const id of this.shownOrders) {
+      if (id !== this._lastOrderId) startUnwatched(() => this._notifications.cancel(id));
+    }
+    this.shownOrders.clear();
   }
 
   async _ring(): Promise<void> {

@@ -384,6 +384,25 @@ describe('a duty ended by the system', () => {
     expect((await restartedApp(stored, running)).told).toEqual([]);
   });
 
+  it('is not told when the page puts the driver on line again at once', async () => {
+    const deps = fakeDeps();
+    deps.taskStorage.values.set('duty_on', 'flag:yes');
+    const told: string[] = [];
+    const unsubscribe = DriverService.onNotice((text) => told.push(text));
+    try {
+      DriverService.init(deps);
+      deps.permissions.notifications = 'granted';
+      deps.deviceSettings.ignoringBatteryOptimizations = true;
+      deps.deviceSettings.overlayAllowed = true;
+      await started();
+      expect(told).toEqual([]);
+      expect(deps.foregroundService.running).toBe(true);
+      expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
+    } finally {
+      unsubscribe();
+    }
+  });
+
   it('is remembered from the start to the going off line', async () => {
     const deps = installed();
     await started();

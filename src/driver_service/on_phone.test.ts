@@ -161,6 +161,21 @@ describe('an alarm that is heard', () => {
       'vibrateAlarm',
     ]);
   });
+
+  it('looks the sound file up again when its cached copy cannot be played', async () => {
+    const device = phone();
+    await onLine(device);
+    device.natives.failingPlays = 1;
+    device.natives.log.length = 0;
+    device.task.http.poll = requested;
+    device.natives.advance(5000);
+    await flush();
+    expect(device.natives.log.filter((line) => /^(download|playAlarm)/.test(line))).toEqual([
+      'playAlarm failed file:///cache/1.wav',
+      'download 1',
+      'playAlarm file:///cache/1.wav',
+    ]);
+  });
 });
 
 describe('a stop wins over work the natives still hold', () => {

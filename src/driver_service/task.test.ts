@@ -279,18 +279,36 @@ describe('announcing rides', () => {
     expect(task.foregroundService.text).toBe(CONNECTED);
   });
 
-  it('keeps a refused notification from ringing and from being announced again', async () => {
-    const task = dutyTask();
-    task.http.poll = requested(2 ** 31);
-    await run(task);
-    expect(task.foregroundService.text).toBe(
-      'Заказы: notification id 2147483648 is outside the 32-bit range',
-    );
-    await run(task);
-    expect(task.foregroundService.text).toBe(CONNECTED);
-    expect(task.alarm.played).toHaveLength(0);
-    expect(task.handler._lastOrderId).toBe(2n ** 31n);
-  });
+  it.each([
+    [
+      'an id Android cannot take',
+      2 ** 31,
+      undefined,
+      'notification id 2147483648 is outside the 32-bit range',
+    ],
+    [
+      'notifications refused (Android 13+)',
+      7,
+      new Error('POST_NOTIFICATIONS permission is not granted'),
+      'POST_NOTIFICATIONS permission is not granted',
+    ],
+  ])(
+    'a ride whose notification cannot be shown (%s) still rings, once, and says why',
+    async (_, id, failure, why) => {
+      const task = dutyTask();
+      task.notifications.showFailure = failure;
+      task.http.poll = requested(id);
+      await run(task);
+      expect(task.foregroundService.text).toBe(`Заказы: ${why}`);
+      expect(task.alarm.played).toHaveLength(1);
+      expect(task.vibration.requests).toHaveLength(1);
+      expect(task.foregroundService.broughtToFront).toBe(1);
+      await run(task);
+      expect(task.foregroundService.text).toBe(CONNECTED);
+      expect(task.alarm.played).toHaveLength(1);
+      expect(task.handler._lastOrderId).toBe(BigInt(id));
+    },
+  );
 
   it.each([
     ['a reply that is not 200', { status: 404 }],
@@ -341,14 +359,31 @@ describe('messages and the end of the task', () => {
     expect(task.alarm.playing === undefined).toBe(stops === 1);
   });
 
-  it('stops the ringing and withdraws the notification when destroyed', async () => {
+  it.each([3, 0, -1])(
+    'stops the ringing and withdraws the notification of ride %i when destroyed',
+    async (id) => {
+      const task = dutyTask();
+      task.http.poll = requested(id);
+      await run(task);
+      expect(task.notifications.displayed.size).toBe(1);
+      await task.handler.onDestroy(new Date(), false);
+      expect(task.notifications.displayed.size).toBe(0);
+      expect(task.alarm.playing).toBeUndefined();
+      expect(task.vibration.vibrating).toBe(false);
+    },
+  );
+
+  it('withdraws the notification of every ride it announced when destroyed, earlier ones too', async () => {
     const task = dutyTask();
-    task.http.poll = requested(3);
+    task.http.poll = requested(0);
     await run(task);
+    task.http.poll = requested(4);
+    await run(task);
+    // The earlier ride's notification stays while the task runs: only the last one is cancelled.
+    task.handler._stopRinging();
+    expect([...task.notifications.displayed]).toEqual([0n]);
     await task.handler.onDestroy(new Date(), false);
     expect(task.notifications.displayed.size).toBe(0);
-    expect(task.alarm.playing).toBeUndefined();
-    expect(task.vibration.vibrating).toBe(false);
   });
 
   it('drops what a run still in flight learns after the task ended', async () => {
@@ -553,7 +588,9 @@ describe('failure texts', () => {
     expect(task.foregroundService.text).toBe(CONNECTED);
     expect(task.notifications.shown).toHaveLength(0);
     expect(task.notifications.cancelled).toEqual([]);
-    expect(task.alarm.played).toHaveLength(0);
+    // It rang once, when it was announced, and the answer that it is no longer requested stopped it.
+    expect(task.alarm.played).toHaveLength(1);
+    expect(task.alarm.playing).toBeUndefined();
   });
 
   it.each<[string, unknown, string]>([
