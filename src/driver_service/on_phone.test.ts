@@ -101,20 +101,53 @@ beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 2, 9, 5, 7) }));
 afterEach(() => jest.useRealTimers());
 
 describe('native time, with the JS timers frozen', () => {
-  it('abandons a silent poll at 8 s', async () => {
+  type Device = ReturnType<typeof phone>;
+  const duty = (device: Device) => device.natives.shown.get('duty-77')?.body;
+
+  // Each limit of one run started by the tick at 5 s; later runs are answered at once, so what
+  // stays open is that run's. No JS timer moves here.
+  it.each<
+    [string, (device: Device) => void, number, (device: Device) => unknown, unknown, unknown]
+  >([
+    [
+      'the poll, 8 s, aborted',
+      (device) => (device.task.http.poll = 'hang'),
+      8000,
+      (device) => [device.task.http.open, duty(device)],
+      [1, 'Ищем заказы · связь 09:05:07'],
+      [0, 'Заказы: no complete reply within 8 s'],
+    ],
+    [
+      'the position fix, 4 s',
+      (device) => (device.task.position.hang = true),
+      4000,
+      duty,
+      'Ищем заказы · связь 09:05:07',
+      'GPS: no position within 4 s',
+    ],
+    [
+      'the location report, 30 s, aborted',
+      (device) => (device.task.http.report = 'hang'),
+      30_000,
+      (device) => device.task.http.open,
+      1,
+      0,
+    ],
+  ])('%s: runs out on the native clock alone', async (_, hang, limit, seen, before, after) => {
     const device = phone();
     await onLine(device);
-    device.task.http.poll = 'hang';
+    hang(device);
     device.natives.advance(5000);
     await flush();
-    expect(device.task.http.open).toBe(1);
-    device.natives.advance(7999);
+    device.task.http.poll = { status: 200, body: '{"status":"none"}' };
+    device.task.http.report = { status: 204 };
+    device.task.position.hang = false;
+    device.natives.advance(limit - 1);
     await flush();
-    expect(device.task.http.polls).toHaveLength(2);
-    expect(device.natives.shown.get('duty-77')?.body).not.toMatch(/^Заказы: /);
+    expect(seen(device)).toEqual(before);
     device.natives.advance(1);
     await flush();
-    expect(device.natives.shown.get('duty-77')?.body).toBe('Заказы: no complete reply within 8 s');
+    expect(seen(device)).toEqual(after);
   });
 
   it('stops the ring at 45 s, and the player bounds it by itself', async () => {
