@@ -115,7 +115,7 @@ describe('native time, with the JS timers frozen', () => {
       8000,
       (device) => [device.task.http.open, duty(device)],
       [1, 'Ищем заказы · связь 09:05:07'],
-      [0, 'Заказы: no complete reply within 8 s'],
+      [0, 'Заказы: нет полного ответа за 8 с'],
     ],
     [
       'the position fix, 4 s',
@@ -123,7 +123,7 @@ describe('native time, with the JS timers frozen', () => {
       4000,
       duty,
       'Ищем заказы · связь 09:05:07',
-      'GPS: no position within 4 s',
+      'GPS: нет местоположения за 4 с',
     ],
     [
       'the location report, 30 s, aborted',

@@ -59,7 +59,7 @@ export const FAILURE_TEXT_MAX = 200;
  * client), on one line and cut visibly. Never throws, whatever was thrown.
  */
 export function failureText(failure: unknown): string {
-  const line = failureDescription(failure).replace(
+  const line = failureDescription(failure, 'непредвиденный сбой').replace(
     /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g,
     ' ',
   );
@@ -149,7 +149,7 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
         this.task.clock,
         this.task.position.currentPosition(POSITION_REQUEST),
         POSITION_LIMIT_MS,
-        `no position within ${POSITION_LIMIT_MS / 1000} s`,
+        `нет местоположения за ${POSITION_LIMIT_MS / 1000} с`,
       );
       if (this.ended) return;
       await reportLocation(this.task.http, server, headers, position, this.requestContext());
