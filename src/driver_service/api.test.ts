@@ -200,7 +200,9 @@ describe('against a local server', () => {
       res.writeHead(302, { Location: `${req.url}x` });
       res.end();
     });
-    await expect(pollCurrentRide(nodeHttp, server.url, headers)).rejects.toThrow('больше 5 перенаправлений подряд');
+    await expect(pollCurrentRide(nodeHttp, server.url, headers)).rejects.toThrow(
+      'больше 5 перенаправлений подряд',
+    );
     expect(server.requests).toHaveLength(6);
   });
 
