@@ -181,6 +181,7 @@ export class NativeSide {
       vibrateAlarm: () => void this.log.push('vibrateAlarm'),
       cancelVibration: () => void this.log.push('cancelVibration'),
       bringToFront: async () => void this.log.push('bringToFront'),
+      leaveLockScreen: async () => void this.log.push('leaveLockScreen'),
       isIgnoringBatteryOptimizations: () => this.batteryExempt,
       requestIgnoreBatteryOptimizations: () =>
         new Promise<void>((resolve) => {

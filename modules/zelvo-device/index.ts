@@ -30,8 +30,13 @@ declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
   openOverlaySettings(): Promise<void>;
   isIgnoringBatteryOptimizations(): boolean;
   requestIgnoreBatteryOptimizations(): Promise<void>;
-  /** Brings the app's task to the front; Android drops it in the background without the overlay permission. */
-  bringToFront(): Promise<void>;
+  /**
+   * Brings the app's task to the front; Android drops it in the background without the overlay
+   * permission. With `overLockScreen`, its activity shows over the lock screen and turns the
+   * screen on until `leaveLockScreen`.
+   */
+  bringToFront(overLockScreen: boolean): Promise<void>;
+  leaveLockScreen(): Promise<void>;
   /** Sends `onDutyTick` every interval until `stopDuty`, holding a partial wake lock if asked. */
   startDuty(intervalMs: number, wakeLock: boolean): void;
   stopDuty(): void;

@@ -163,5 +163,7 @@ export class OrderAlert {
   _stopSound(): void {
     startUnwatched(() => this.facilities.alarm.stop());
     startUnwatched(() => this.facilities.vibration.cancel());
+    // Over the lock screen for the ring only.
+    startUnwatched(() => this.facilities.foregroundService.leaveLockScreen());
   }
 }

@@ -513,6 +513,21 @@ describe('the alert', () => {
   });
 
   it.each([
+    ['its automatic stop', async () => void (await advance(45_000, 1000))],
+    [
+      'stop_ring',
+      async (task: ReturnType<typeof dutyTask>) => task.handler.onReceiveData('stop_ring'),
+    ],
+  ])('shows the app over the lock screen for the ring only, until %s', async (_, stop) => {
+    const task = dutyTask();
+    task.http.poll = requested(1);
+    await run(task);
+    expect(task.foregroundService.overLockScreen).toBe(true);
+    await stop(task);
+    expect(task.foregroundService.overLockScreen).toBe(false);
+  });
+
+  it.each([
     ['the sound', 'alarm'],
     ['the vibration', 'vibration'],
   ] as const)('goes on when %s fails', async (_, facility) => {

@@ -143,5 +143,6 @@ export const foregroundService = {
     runner.setHandler(handler);
   },
 
-  bringAppToFront: () => ZelvoDevice.bringToFront(),
+  bringAppToFront: () => ZelvoDevice.bringToFront(true),
+  leaveLockScreen: () => ZelvoDevice.leaveLockScreen(),
 } satisfies ForegroundService;

@@ -2,7 +2,14 @@
 package android.app;
 
 import android.view.ContextThemeWrapper;
+import android.view.Window;
 
 public class Activity extends ContextThemeWrapper {
   public Activity() { throw new RuntimeException("Stub!"); }
+
+  public Window getWindow() { throw new RuntimeException("Stub!"); }
+
+  public void setShowWhenLocked(boolean showWhenLocked) { throw new RuntimeException("Stub!"); }
+
+  public void setTurnScreenOn(boolean turnScreenOn) { throw new RuntimeException("Stub!"); }
 }

@@ -1,6 +1,7 @@
 package expo.modules.zelvodevice
 
 import android.annotation.SuppressLint
+import android.app.Application
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
@@ -38,6 +39,8 @@ class ZelvoDeviceModule : Module() {
   private var dutyHandler: Handler? = null
   private var alarmPlayer: AlarmPlayer? = null
   private var alarmVibrator: AlarmVibrator? = null
+  // Touched on the main thread only.
+  private var overLockScreen: RingOverLockScreen? = null
   private val timers = DutyTimers { id -> sendEvent(DUTY_TIMER, mapOf("id" to id)) }
 
   override fun definition() = ModuleDefinition {
@@ -84,11 +87,17 @@ class ZelvoDeviceModule : Module() {
 
     // Android 10+ lets a background app start an activity only with an exemption; while on duty
     // that is the permission to appear over other apps. Without it the start is dropped silently.
-    AsyncFunction("bringToFront") { ->
+    // For a ring, the activity shows over the lock screen and turns the screen on.
+    AsyncFunction("bringToFront") { overLockScreen: Boolean ->
       val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
         ?: throw Exceptions.MissingActivity()
+      if (overLockScreen) lockScreen().show(appContext.currentActivity)
       launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
       context.startActivity(launch)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("leaveLockScreen") { ->
+      overLockScreen?.clear(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
     // From the duty service's start to its end: a repeat event every interval from a native
@@ -139,6 +148,8 @@ class ZelvoDeviceModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     OnDestroy {
+      overLockScreen?.release()
+      overLockScreen = null
       synchronized(lock) {
         alarmPlayer?.stop()
         alarmPlayer = null
@@ -165,6 +176,11 @@ class ZelvoDeviceModule : Module() {
   private fun player(): AlarmPlayer = synchronized(lock) {
     alarmPlayer ?: AlarmPlayer(context.applicationContext, handler()).also { alarmPlayer = it }
   }
+
+  private fun lockScreen(): RingOverLockScreen =
+    overLockScreen ?: RingOverLockScreen(context.applicationContext as Application).also {
+      overLockScreen = it
+    }
 
   private fun vibrator(): AlarmVibrator = synchronized(lock) {
     alarmVibrator ?: AlarmVibrator(context.applicationContext, handler()).also { alarmVibrator = it }
