@@ -24,7 +24,12 @@ declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
    * A waveform (still/vibrating spans with amplitudes 0–255) with usage alarm (ringtone before
    * Android 8); repeat -1 is once. Cancelled by itself after `maxDurationMs`.
    */
-  vibrateAlarm(timings: number[], amplitudes: number[], repeat: number, maxDurationMs: number): void;
+  vibrateAlarm(
+    timings: number[],
+    amplitudes: number[],
+    repeat: number,
+    maxDurationMs: number,
+  ): void;
   cancelVibration(): void;
   canDrawOverlays(): boolean;
   openOverlaySettings(): Promise<void>;
