@@ -239,6 +239,10 @@ describe('DriverService', () => {
     const deps = installed();
     await DriverService.stop();
     expect(deps.foregroundService.stops).toHaveLength(0);
+    await started();
+    await DriverService.stop();
+    await DriverService.stop();
+    expect(deps.foregroundService.stops).toHaveLength(1);
   });
 
   it('stops a running service and its task', async () => {
@@ -601,6 +605,50 @@ describe('a start that is told what it skips', () => {
     expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
     expect(deps.taskStorage.values.get('asked_once')).toBe('flag:yes');
     expect(deps.foregroundService.running).toBe(true);
+  });
+
+  it('"asked_once" that cannot be written: no one-time prompt, told, and the start goes on', async () => {
+    const deps = installed();
+    deps.permissions.notifications = 'granted';
+    const write = deps.taskStorage.write.bind(deps.taskStorage);
+    deps.taskStorage.write = async (key, value) => {
+      if (key === 'asked_once') throw new Error('Could not encrypt the value');
+      return write(key, value);
+    };
+    const notices = told();
+    try {
+      await started();
+      expect(notices.texts).toEqual([
+        'Не удалось сохранить настройки: проверьте в настройках телефона батарею и показ поверх окон',
+      ]);
+      expect(deps.deviceSettings.prompts).toEqual([]);
+      expect(deps.foregroundService.running).toBe(true);
+    } finally {
+      notices.unsubscribe();
+    }
+  });
+
+  it('a battery dialog that takes the screen within 1 s: the overlay hint waits for its end', async () => {
+    const deps = installed();
+    deps.permissions.notifications = 'granted';
+    deps.deviceSettings.requestIgnoreBatteryOptimizations = async () => {
+      deps.deviceSettings.prompts.push('battery');
+      setTimeout(() => deps.lifecycle.emit('paused'), 500);
+    };
+    const notices = told();
+    try {
+      const start = DriverService.start('https://srv.test', 'tok');
+      await advance(5000);
+      expect(notices.texts).toEqual([]);
+      deps.lifecycle.emit('resumed');
+      await settle(start);
+      expect(notices.texts).toEqual([
+        'Найдите Zelvo в списке и разрешите показ поверх других приложений',
+      ]);
+      expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
+    } finally {
+      notices.unsubscribe();
+    }
   });
 
   it('a battery dialog that takes the screen late: the overlay settings wait for its end', async () => {
