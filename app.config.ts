@@ -11,7 +11,7 @@ const { normalizeServerUrl } =
   require('./src/server_address/server_url') as typeof import('./src/server_address/server_url');
 const { ANDROID_PERMISSIONS, HELD_OUT_PERMISSIONS } =
   require('./plugins/android_permissions') as typeof import('./plugins/android_permissions');
-const { SPLASH_BACKGROUND, SPLASH_IMAGE } =
+const { SPLASH_BACKGROUND, SPLASH_IMAGE, SPLASH_PICTURE_DP } =
   require('./src/shared/splash') as typeof import('./src/shared/splash');
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
@@ -93,17 +93,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_cleartext_traffic',
     // The launch window before JavaScript runs (Android 12+'s system splash, and the same theme
     // on older versions): the splash's yellow with its picture, at the icon's full 288 dp (the
-    // picture's own yellow hides the system's round crop), so the JavaScript splash follows it
-    // without a white or template frame.
+    // picture's own yellow hides the system's round crop), so the JavaScript splash, which
+    // draws it at the same size and place, follows it without a white frame or a jump.
     [
       'expo-splash-screen',
       {
         backgroundColor: SPLASH_BACKGROUND,
         image: SPLASH_IMAGE,
-        imageWidth: 288,
+        imageWidth: SPLASH_PICTURE_DP,
         resizeMode: 'contain',
       },
     ],
   ],
-  extra: { servers: serverSettings(process.env) },
+  extra: {
+    servers: serverSettings(process.env),
+    // No Expo Router here: without a root of its own, Expo's CLI takes src/app/ for its routes
+    // and says so on every export. A folder that does not exist leaves it nothing to find.
+    router: { root: 'app' },
+  },
 });

@@ -158,6 +158,9 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     plugins: { zelvo: { rules: { 'no-shadowed-globals': noShadowedGlobals } } },
+    // The import rules read no package's source: import/no-cycle would otherwise parse each
+    // imported package (typescript.js alone is 9 MB) for cycles it ignores anyway.
+    settings: { 'import/ignore': ['node_modules[\\\\/]'] },
     rules: {
       // Node's own modules, then packages, a blank line, then the project's files: parent folders
       // before the file's own folder; each part by path. `eslint --fix` puts them so.
@@ -271,6 +274,7 @@ module.exports = defineConfig([
       'sample-server/**',
       'e2e/**',
       'scripts/**',
+      'native_checks/**',
       'bench/**',
       'test/**',
       'plugins/**',

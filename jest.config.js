@@ -49,6 +49,7 @@ module.exports = {
       cacheDirectory,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/global_setup.ts',
+      setupFiles: ['<rootDir>/e2e/lane.ts'],
       globalTeardown: '<rootDir>/e2e/global_teardown.ts',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

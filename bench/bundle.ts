@@ -1,18 +1,19 @@
 // Builds the app's Android and web bundles and those of a bare app of the same SDK line that
 // imports the same third-party libraries (bench/baseline/), prints their sizes, the ratios and
-// what the JavaScript is made of by package. `npm run bench:bundle`; exits with 1 when a size
-// is over its budget, or when the app's bundles hold a package that the baseline's lack (the
-// ratio would then count that library as the app's own).
+// what the JavaScript is made of by package. `npm run bench:bundle`; exits with 1 when the web
+// bundle is over its budget, or when the app's bundles hold a package that the baseline's lack
+// (the ratio would then count that library as the app's own). The app's own code on Android
+// has its budget in `npm run bundle:android` (scripts/bundle_weight.ts).
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { moduleBytes } from '../scripts/bundle_weight';
+
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist/bench');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
-/** The Android bytecode may be this much larger than the bare app's: the app's own code and glue. */
-const ANDROID_RATIO_BUDGET = 1.05;
 const WEB_BYTES_BUDGET = 1_100_000;
 const TOP_PACKAGES = 16;
 
@@ -60,27 +61,13 @@ function owner(source: string): string {
   return source.startsWith('/') ? '(own code)' : '(bundler)';
 }
 
-/**
- * Bytes of a bundle by package, from its source map. Metro writes an index map with one
- * section per module, so each module's bytes run from its offset to the next one's.
- */
+/** Bytes of a bundle by package, from its source map. */
 function bytesByPackage(bundle: string): Map<string, number> {
-  const code = readFileSync(bundle);
-  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as {
-    sections?: { offset: { line: number; column: number }; map: { sources: string[] } }[];
-  };
-  if (!map.sections) throw new Error(`${bundle}.map is not an index map with module sections`);
-  const lineStarts = [0];
-  code.forEach((byte, i) => {
-    if (byte === 0x0a) lineStarts.push(i + 1);
-  });
-  const offsets = map.sections.map(({ offset }) => lineStarts[offset.line]! + offset.column);
   const sizes = new Map<string, number>();
-  map.sections.forEach((section, i) => {
-    const name = owner(section.map.sources[0] ?? '');
-    const end = offsets[i + 1] ?? code.length;
-    sizes.set(name, (sizes.get(name) ?? 0) + end - offsets[i]!);
-  });
+  for (const { source, bytes } of moduleBytes(bundle)) {
+    const name = owner(source);
+    sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+  }
   return sizes;
 }
 
@@ -144,7 +131,6 @@ async function measure(projectRoot: string, name: string): Promise<Measures> {
 async function main(): Promise<void> {
   const app = await measure(APP, 'app');
   const base = await measure(BASELINE, 'baseline');
-  const androidOk = app.hbc <= base.hbc * ANDROID_RATIO_BUDGET;
   const webOk = app.webJs <= WEB_BYTES_BUDGET;
   const missing = [
     ...onlyInApp(app.androidPackages, base.androidPackages).map((name) => `${name} (Android)`),
@@ -158,12 +144,7 @@ async function main(): Promise<void> {
       `Bundle sizes in bytes (expo ${version}; baseline: bench/baseline, a bare app of the same ` +
         'SDK with the same third-party libraries)',
       `${''.padEnd(22)}${pad('app', 12)}${pad('baseline', 12)}${pad('ratio', 7)}`,
-      sizeRow(
-        'Android Hermes (.hbc)',
-        app.hbc,
-        base.hbc,
-        `${androidOk ? 'within' : 'OVER'} the budget of ${ANDROID_RATIO_BUDGET} × the baseline`,
-      ),
+      sizeRow('Android Hermes (.hbc)', app.hbc, base.hbc, ''),
       sizeRow('Android JS pre-Hermes', app.androidJs, base.androidJs, ''),
       sizeRow(
         'web JS',
@@ -182,7 +163,7 @@ async function main(): Promise<void> {
       '',
     ].join('\n'),
   );
-  if (!androidOk || !webOk || missing.length > 0) process.exitCode = 1;
+  if (!webOk || missing.length > 0) process.exitCode = 1;
 }
 
 void main();

@@ -149,7 +149,7 @@ describe('the app in a desktop browser', () => {
       await page.getByRole('textbox').fill(silent.url);
       await page.getByText('Сохранить и открыть').click();
       await page.getByText('Проверяю связь…').waitFor();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('phone-screen').getByRole('button', { name: 'Назад' }).click();
       await page.getByText('Адрес сервера', { exact: true }).waitFor({ state: 'detached' });
       // Past the probe's 3 s: the save finds its screen gone and opens nothing.
       await page.waitForTimeout(3500);
@@ -197,5 +197,29 @@ describe('the app in a desktop browser', () => {
 
     await driver.click('#go-offline');
     await duty.waitFor({ state: 'detached' });
+  });
+
+  it("opens a second tab off line, with no word of the first tab's duty", async () => {
+    await page.goto(`${server.url}/`);
+    await (await appFrame(page, '/passenger/')).click('#to-driver');
+    const driver = await appFrame(page, '/driver/');
+    await bridgeReady(driver);
+    await driver.click('#go-online');
+    const duty = page.getByRole('status').filter({ hasText: 'Zelvo — вы на линии' });
+    await duty.waitFor();
+
+    const second = await context.newPage();
+    await second.goto(`${server.url}/`);
+    // The app's preferences are the browser's: it opens where the first tab was last.
+    await bridgeReady(await appFrame(second, '/driver/'));
+    await second.waitForTimeout(1000);
+    await expect(second.getByText('Система остановила работу на линии').count()).resolves.toBe(0);
+    await expect(second.getByRole('status').count()).resolves.toBe(0);
+    await second.close();
+
+    // The first tab is still on line, and says so after a reload as well.
+    await page.reload();
+    await duty.filter({ hasText: 'Служба запущена снова' }).waitFor();
+    await expect(page.getByText('Система остановила работу на линии').count()).resolves.toBe(0);
   });
 });

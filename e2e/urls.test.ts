@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  ADDRESSES_CHROMIUM_OPENS,
+  ADDRESSES_CHROMIUM_REFUSES,
   CHROMIUM_HOSTS,
   CHROMIUM_REFUSED_HOSTS,
   CHROMIUM_URLS,
@@ -54,5 +56,17 @@ describe('the URL tables the rules are tested with', () => {
         chromium === null ? null : `https://${chromium}/`,
       ),
     );
+  });
+
+  it('hold the typed server addresses Chromium refuses, and the origins it opens', async () => {
+    const refused = await serialised(
+      ADDRESSES_CHROMIUM_REFUSES.map(([, typed]) => `https://${typed}/passenger/`),
+    );
+    expect(refused).toEqual(ADDRESSES_CHROMIUM_REFUSES.map(() => null));
+    const origins = await page.evaluate(
+      (bases) => bases.map((base) => new URL(`${base}/passenger/`).origin),
+      ADDRESSES_CHROMIUM_OPENS.map(([, , base]) => base),
+    );
+    expect(origins).toEqual(ADDRESSES_CHROMIUM_OPENS.map(([, , , origin]) => origin));
   });
 });

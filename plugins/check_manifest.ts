@@ -9,7 +9,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { linkedAndroidProjects } from '../scripts/autolinking';
+import { linkedAndroidProjects } from '../native_checks/autolinking';
 import { SPLASH_BACKGROUND } from '../src/shared/splash';
 import { ANDROID_PERMISSIONS, HELD_OUT_PERMISSIONS } from './android_permissions';
 

@@ -1,4 +1,4 @@
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { paintSplashFirst } from './preview_build';
-import { PreviewError, checkPortFree, claimOutDir } from './preview_claims';
+import { PreviewError, checkPortFree, claimOutDir, processStart } from './preview_claims';
 
 const ROOT = path.resolve(__dirname, '..');
 const USAGE_LINE = '--offer-every N';
@@ -45,13 +45,16 @@ function npmStart(
   });
 }
 
-/** A directory that a running preview serves: a file of its build, and its mark. */
-function servedBuild(holder: number): { out: string; file: string } {
-  const out = path.join(dir, 'web');
-  mkdirSync(out);
+/** This test's own process as a mark names it: its number and when it started. */
+const LIVE_MARK = `${process.pid} ${processStart(process.pid)}`;
+
+/** A preview's build (a file of it, and the build's own mark) and its mark beside it. */
+function servedBuild(mark: string | undefined, out = path.join(dir, 'web'), preview = true) {
+  mkdirSync(out, { recursive: true });
   const file = path.join(out, 'index.html');
   writeFileSync(file, '<!doctype html>');
-  writeFileSync(`${out}.preview-pid`, String(holder));
+  if (preview) writeFileSync(path.join(out, '.zelvo-preview'), '');
+  if (mark !== undefined) writeFileSync(`${out}.preview-pid`, mark);
   return { out, file };
 }
 
@@ -59,7 +62,7 @@ describe('npm start before it builds', () => {
   it('says plainly that the port is taken, and leaves the running preview alone', async () => {
     const { server, port } = await listening();
     try {
-      const { out, file } = servedBuild(process.pid);
+      const { out, file } = servedBuild(LIVE_MARK);
       const run = await npmStart(['--port', String(port), '--out', out]);
       expect(run.code).toBe(1);
       expect(run.stderr).toContain(`port ${port} on 127.0.0.1 is taken`);
@@ -74,7 +77,7 @@ describe('npm start before it builds', () => {
   it('refuses a directory that a running preview serves on another port', async () => {
     const { server, port } = await listening();
     server.close(); // free, so that only the directory stops it
-    const { out, file } = servedBuild(process.pid);
+    const { out, file } = servedBuild(LIVE_MARK);
     const run = await npmStart(['--port', String(port), '--out', out]);
     expect(run.code).toBe(1);
     expect(run.stderr).toContain(`${out} is served by a running preview (process ${process.pid})`);
@@ -120,20 +123,109 @@ describe('port check', () => {
 });
 
 describe('output directory claim', () => {
-  it('holds the directory until released', () => {
+  it('holds the directory until released, and then leaves no mark', () => {
     const out = path.join(dir, 'web');
-    const release = claimOutDir(out);
+    const claim = claimOutDir(out);
+    expect(readFileSync(`${out}.preview-pid`, 'utf8')).toBe(LIVE_MARK);
     expect(() => claimOutDir(out)).toThrow(PreviewError);
-    release();
-    claimOutDir(out)();
+    claim.release();
+    expect(existsSync(`${out}.preview-pid`)).toBe(false);
+    claimOutDir(out).release();
   });
 
-  it('takes over the mark of a preview that is gone', () => {
-    const gone = spawnSync(process.execPath, ['-e', '']).pid;
-    const { out } = servedBuild(gone as number);
-    expect(() => claimOutDir(out)()).not.toThrow();
-    expect(existsSync(`${out}.preview-pid`)).toBe(false);
+  it.each([
+    ['whose process is gone', `${spawnSync(process.execPath, ['-e', '']).pid} 1`],
+    ["whose number now belongs to another process (this test's)", `${process.pid} 1`],
+  ])('takes over the mark of a preview %s', (_case, mark) => {
+    const { out } = servedBuild(mark);
+    const claim = claimOutDir(out);
+    expect(readFileSync(`${out}.preview-pid`, 'utf8')).toBe(LIVE_MARK);
+    claim.release();
   });
+
+  it("swaps the new build in for an earlier preview's, and marks it", () => {
+    const { out, file } = servedBuild(undefined);
+    const claim = claimOutDir(out);
+    mkdirSync(claim.buildDir);
+    writeFileSync(path.join(claim.buildDir, 'index.html'), 'new');
+    expect(readFileSync(file, 'utf8')).toBe('<!doctype html>'); // served until the swap
+    claim.commit();
+    expect(readFileSync(file, 'utf8')).toBe('new');
+    expect(existsSync(path.join(out, '.zelvo-preview'))).toBe(true);
+    claim.release();
+    expect(existsSync(file)).toBe(true);
+  });
+
+  it('removes a build it never swapped in', () => {
+    const claim = claimOutDir(path.join(dir, 'web'));
+    mkdirSync(claim.buildDir);
+    writeFileSync(path.join(claim.buildDir, 'index.html'), 'half');
+    claim.release();
+    expect(existsSync(claim.buildDir)).toBe(false);
+  });
+
+  it.each([
+    ['a folder of something else', () => servedBuild(undefined, path.join(dir, 'docs'), false).out],
+    [
+      "the parent of a running preview's folder",
+      () => {
+        servedBuild(LIVE_MARK, path.join(dir, 'dist/web'));
+        return path.join(dir, 'dist');
+      },
+    ],
+    [
+      "an earlier build that holds a running preview's folder",
+      () => {
+        servedBuild(undefined, path.join(dir, 'old'));
+        servedBuild(LIVE_MARK, path.join(dir, 'old/web'));
+        return path.join(dir, 'old');
+      },
+    ],
+    [
+      "a folder inside a running preview's",
+      () => path.join(servedBuild(LIVE_MARK).out, 'assets/web'),
+    ],
+  ])('refuses %s and deletes nothing', (_case, outDir) => {
+    const out = outDir();
+    const before = spawnSync('find', [dir]).stdout.toString();
+    expect(() => claimOutDir(out)).toThrow(PreviewError);
+    expect(spawnSync('find', [dir]).stdout.toString()).toBe(before);
+  });
+
+  it('takes an empty folder', () => {
+    const out = path.join(dir, 'empty');
+    mkdirSync(out);
+    claimOutDir(out).release();
+  });
+
+  it('leaves neither mark nor half build after Ctrl-C during the build', async () => {
+    const { server, port } = await listening();
+    await new Promise((resolve) => server.close(resolve));
+    const out = path.join(dir, 'web');
+    const child = spawn(
+      process.execPath,
+      [
+        require.resolve('tsx/cli'),
+        path.join(ROOT, 'scripts/preview.ts'),
+        '--port',
+        String(port),
+        '--out',
+        out,
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve) =>
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('Building')) resolve();
+      }),
+    );
+    expect(existsSync(`${out}.preview-pid`)).toBe(true);
+    child.kill('SIGINT');
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(130);
+    expect(existsSync(`${out}.preview-pid`)).toBe(false);
+    expect(existsSync(`${out}.preview-build`)).toBe(false);
+  }, 30_000);
 });
 
 describe('the preview page', () => {
@@ -142,7 +234,10 @@ describe('the preview page', () => {
     const out = path.join(dir, 'web');
     const assets = path.join(out, 'assets/assets');
     mkdirSync(assets, { recursive: true });
-    writeFileSync(path.join(out, 'index.html'), '<html><head><title>Zelvo</title></head></html>');
+    writeFileSync(
+      path.join(out, 'index.html'),
+      '<html lang="en"><head><title>Zelvo</title></head></html>',
+    );
     writeFileSync(path.join(assets, 'other.0123456789abcdef0123456789abcdef.jpg'), 'not it');
     if (withSplash) {
       copyFileSync(
@@ -153,11 +248,12 @@ describe('the preview page', () => {
     return out;
   }
 
-  it("paints the splash's fill and preloads the exported splash picture", async () => {
+  it("paints the splash's fill, preloads the exported splash picture, and speaks Russian", async () => {
     const out = exported(true);
     await paintSplashFirst(out);
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-    expect(html).toContain('html, body { background-color: #FFD21F; }');
+    expect(html).toMatch(/^<html lang="ru">/);
+    expect(html).toContain('background-color: #FFD21F;');
     expect(html).toContain(
       '<link rel="preload" as="image" href="/assets/assets/splash.94887ae739bef6a4db32c3194d76bcc2.jpg"',
     );

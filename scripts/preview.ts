@@ -1,7 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { startSampleServer } from '../sample-server/server';
+import { startSampleServer, type SampleServer } from '../sample-server/server';
 import { buildPreview } from './preview_build';
 import { checkPortFree, claimOutDir, listenFailure } from './preview_claims';
 
@@ -58,13 +58,24 @@ async function main() {
   if (offerEverySeconds !== undefined && !(offerEverySeconds > 0)) {
     throw new UsageError('--offer-every: seconds > 0');
   }
-  // Both before the build: it takes a while, and it empties the output directory first.
+  // Both before the build: it takes a while, and it replaces the output directory.
   await checkPortFree(values.host, port);
-  const release = claimOutDir(values.out);
-  process.on('exit', release);
+  const claim = claimOutDir(values.out);
+  process.on('exit', claim.release);
+  // Installed before the build, so that Ctrl-C during it leaves no mark and no half build.
+  const building = new AbortController();
+  let server: SampleServer | undefined;
+  const stop = () => {
+    building.abort();
+    if (server === undefined) process.exit(130);
+    else void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   console.log('Building the web preview of the app…');
-  await buildPreview(values.out, port);
-  const server = await startSampleServer({
+  await buildPreview(claim.buildDir, port, { signal: building.signal });
+  claim.commit();
+  server = await startSampleServer({
     host: values.host,
     port,
     appDir: values.out,
@@ -79,9 +90,6 @@ async function main() {
   console.log(
     `  the driver panel's token is "dev-token"; offer a ride: curl -X POST ${first}/_control/ride`,
   );
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,12 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -37,6 +45,21 @@ export async function checkPortFree(host: string, port: number): Promise<void> {
   });
 }
 
+/**
+ * When the process started, in clock ticks since boot (Linux's /proc), or undefined where that
+ * cannot be read: with the process number, it tells a preview from a later process that
+ * got the same number.
+ */
+export function processStart(pid: number): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name, in parentheses, may hold spaces; field 22 is the 20th after it.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
 function running(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -47,34 +70,132 @@ function running(pid: number): boolean {
   }
 }
 
+/** The mark's text for this process: its number and, where known, its start. */
+export function markText(pid: number): string {
+  const start = processStart(pid);
+  return start === undefined ? String(pid) : `${pid} ${start}`;
+}
+
+/** The process that holds a mark, while it runs; undefined for a leftover mark. */
+function liveHolder(mark: string): number | undefined {
+  let text: string;
+  try {
+    text = readFileSync(mark, 'utf8');
+  } catch {
+    return undefined;
+  }
+  const [pidText, start] = text.trim().split(' ');
+  const pid = Number(pidText);
+  if (!Number.isInteger(pid) || pid <= 0 || !running(pid)) return undefined;
+  // A mark without a start is kept while its number runs: nothing tells it from a reuse.
+  if (start !== undefined && processStart(pid) !== undefined && processStart(pid) !== start) {
+    return undefined;
+  }
+  return pid;
+}
+
+const MARK_SUFFIX = '.preview-pid';
+/** Written into every preview build: a folder without it is not the preview's to replace. */
+export const OUTPUT_MARK = '.zelvo-preview';
+
+/** A running preview's folder that holds this one. */
+function claimedAbove(dir: string): { claimed: string; pid: number } | undefined {
+  for (let up = path.dirname(dir); up !== path.dirname(up); up = path.dirname(up)) {
+    const pid = liveHolder(`${up}${MARK_SUFFIX}`);
+    if (pid !== undefined) return { claimed: up, pid };
+  }
+  return undefined;
+}
+
+/** A running preview's folder inside this one (an earlier build, so a small tree). */
+function claimedInside(dir: string): { claimed: string; pid: number } | undefined {
+  if (!existsSync(dir)) return undefined;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith(MARK_SUFFIX)) continue;
+    const mark = path.join(entry.parentPath, entry.name);
+    const pid = liveHolder(mark);
+    if (pid !== undefined) return { claimed: mark.slice(0, -MARK_SUFFIX.length), pid };
+  }
+  return undefined;
+}
+
+/** Whether the folder may be replaced: absent, empty, or an earlier preview's build. */
+function replaceable(dir: string): boolean {
+  if (!existsSync(dir)) return true;
+  try {
+    const entries = readdirSync(dir);
+    return entries.length === 0 || entries.includes(OUTPUT_MARK);
+  } catch {
+    return false; // a file, or unreadable
+  }
+}
+
+export interface OutDirClaim {
+  /** Where the build goes: beside the output directory, swapped in by `commit`. */
+  buildDir: string;
+  /** Marks the build as the preview's and puts it in the output directory's place. */
+  commit(): void;
+  /** Gives up the claim and removes an uncommitted build; runs once, on exit too. */
+  release(): void;
+}
+
 /**
- * Marks the output directory as this process's until the returned release runs: a second
- * start on the same directory would rebuild it under a running preview. A mark whose process
- * is gone (killed without a chance to release) is taken over.
+ * Marks the output directory as this process's until released: a second start on it would
+ * rebuild it under a running preview. A mark whose process is gone (killed without a chance to
+ * release, or its number taken by another process since) is taken over. Only an absent or
+ * empty folder, or an earlier preview's build, is replaced, and none inside or around a folder
+ * that a running preview serves.
  */
-export function claimOutDir(outDir: string): () => void {
-  const mark = `${path.resolve(outDir)}.preview-pid`;
+export function claimOutDir(outDir: string): OutDirClaim {
+  const dir = path.resolve(outDir);
+  const mark = `${dir}${MARK_SUFFIX}`;
+  const notAround = (around: { claimed: string; pid: number } | undefined) => {
+    if (around === undefined) return;
+    throw new PreviewError(
+      `${outDir} lies inside or around ${around.claimed}, which a running preview serves ` +
+        `(process ${around.pid}); start with another --out DIR`,
+    );
+  };
+  notAround(claimedAbove(dir));
+  if (!replaceable(dir)) {
+    throw new PreviewError(
+      `${outDir} is not an earlier preview's build, and npm start replaces its --out ` +
+        `directory; start with another --out DIR, or remove ${outDir} yourself`,
+    );
+  }
+  notAround(claimedInside(dir));
   mkdirSync(path.dirname(mark), { recursive: true });
   for (;;) {
     try {
-      writeFileSync(mark, String(process.pid), { flag: 'wx' });
+      writeFileSync(mark, markText(process.pid), { flag: 'wx' });
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
-    const holder = Number(readFileSync(mark, 'utf8').trim());
-    if (Number.isInteger(holder) && holder > 0 && running(holder)) {
+    const holder = liveHolder(mark);
+    if (holder !== undefined) {
       throw new PreviewError(
         `${outDir} is served by a running preview (process ${holder}); stop it, or start ` +
-          `with --out DIR`,
+          `with --out DIR (if process ${holder} is no preview, remove ${outDir}${MARK_SUFFIX})`,
       );
     }
     rmSync(mark, { force: true });
   }
+  const buildDir = `${dir}.preview-build`;
+  rmSync(buildDir, { recursive: true, force: true });
   let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    rmSync(mark, { force: true });
+  return {
+    buildDir,
+    commit() {
+      writeFileSync(path.join(buildDir, OUTPUT_MARK), '');
+      rmSync(dir, { recursive: true, force: true });
+      renameSync(buildDir, dir);
+    },
+    release() {
+      if (released) return;
+      released = true;
+      rmSync(buildDir, { recursive: true, force: true });
+      rmSync(mark, { force: true });
+    },
   };
 }

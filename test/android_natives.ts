@@ -16,7 +16,7 @@ import {
   type KotlinDefinition,
   kotlinSourceOf,
   linkedAndroidProjects,
-} from '../scripts/autolinking';
+} from '../native_checks/autolinking';
 
 type Member = KotlinDefinition['members'][number];
 

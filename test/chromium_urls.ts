@@ -143,3 +143,41 @@ export const HOSTS_CHROMIUM_READS_OTHERWISE: readonly (readonly [
   // A name that breaks the bidi rule: Chromium refuses it, the parser takes it.
   ['\u{10016}\u0647.com', null, 'xn--jhb5109j.com'],
 ];
+
+/**
+ * Typed server addresses whose URL the web view refuses (Chromium refuses `https://` + the text
+ * + a panel path, without an error callback on a phone), and which the address rule therefore
+ * refuses as well.
+ */
+export const ADDRESSES_CHROMIUM_REFUSES: readonly (readonly [what: string, typed: string])[] = [
+  ['an octet over 255', '192.168.1.300'],
+  ['every octet over 255', '256.256.256.256'],
+  ['five numeric parts', '1.2.3.4.5'],
+  ['a left-to-right mark pasted after the name', 'zelvo.example.com\u200E'],
+  ['a zero-width joiner inside the name', 'zelvo.exa\u200Dmple.com'],
+  ['an encoded slash', 'srv%2fx'],
+  ['an encoded NUL', 'srv%00'],
+  ['an IPv6 literal with two "::"', '[1::2::3]'],
+  ['port 65536', 'srv:65536'],
+];
+
+/** Typed server addresses, their base address, and the origin Chromium opens for it. */
+export const ADDRESSES_CHROMIUM_OPENS: readonly (readonly [
+  what: string,
+  typed: string,
+  base: string,
+  origin: string,
+])[] = [
+  ['port 65535', 'srv:65535', 'https://srv:65535', 'https://srv:65535'],
+  ['user information', 'driver:pw@Srv', 'https://srv', 'https://srv'],
+  [
+    'a dotted quad with a port',
+    '192.168.1.30:8080',
+    'https://192.168.1.30:8080',
+    'https://192.168.1.30:8080',
+  ],
+  ['an IPv6 literal', '[::1]:8443', 'https://[::1]:8443', 'https://[::1]:8443'],
+  ['a Unicode host', 'Straße.de', 'https://straße.de', 'https://xn--strae-oqa.de'],
+  ['an emoji host', '\u{1F695}.example', 'https://\u{1F695}.example', 'https://xn--n68h.example'],
+  ['an encoded letter', 'srv%41', 'https://srv%41', 'https://srva'],
+];

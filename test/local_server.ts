@@ -1,5 +1,11 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { LookupAddress } from 'node:dns';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo, LookupFunction } from 'node:net';
 
 import { fetchClient, type FetchFunction } from '../src/platform/http/fetch_client';
 import type { HttpClient } from '../src/platform/http/types';
@@ -67,3 +73,58 @@ export const nodeHttp: HttpClient = fetchClient(
   globalThis.fetch as unknown as FetchFunction,
   'manual',
 );
+
+/**
+ * A real HTTP client (Node's http module) that takes the host from the URL text as it stands and
+ * maps no Unicode name itself: what it resolves is what the app handed it. Every name resolves
+ * to the loopback server on `port`; `names` records each one asked for. The phone's OkHttp maps
+ * a Unicode host its own way (java.net.IDN, IDNA 2003), Node's fetch the web view's way, so
+ * neither shows what the app itself sends.
+ */
+export function resolvingHttp(port: number, names: string[]): HttpClient {
+  const lookup: LookupFunction = (name, options, callback) => {
+    names.push(name);
+    const address: LookupAddress = { address: '127.0.0.1', family: 4 };
+    if (options.all) callback(null, [address]);
+    else callback(null, address.address, address.family);
+  };
+  return {
+    send: (request) =>
+      new Promise((resolve, reject) => {
+        const parts = /^http:\/\/([^/?#:]*)(?::\d*)?([^#]*)/s.exec(request.url);
+        if (!parts) throw new Error(`no plain-HTTP URL: ${request.url}`);
+        const [, hostname = '', path = '/'] = parts;
+        const sent = httpRequest(
+          {
+            hostname,
+            port,
+            path: path === '' ? '/' : path,
+            method: request.method,
+            headers: Object.fromEntries(request.headers ?? []),
+            lookup,
+            agent: false,
+            signal: request.signal,
+          },
+          (reply) => {
+            const body = new Promise<Uint8Array>((done, fail) => {
+              const chunks: Buffer[] = [];
+              reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+              reply.on('end', () => done(new Uint8Array(Buffer.concat(chunks))));
+              reply.on('error', fail);
+            });
+            body.catch(() => undefined);
+            resolve({
+              status: reply.statusCode ?? 0,
+              header: (name) => {
+                const value = reply.headers[name.toLowerCase()];
+                return typeof value === 'string' ? value : null;
+              },
+              bytes: () => body,
+            });
+          },
+        );
+        sent.on('error', reject);
+        sent.end(request.body);
+      }),
+  };
+}

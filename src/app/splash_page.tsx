@@ -1,13 +1,15 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { SPLASH_BACKGROUND } from '../shared/splash';
+import { SPLASH_BACKGROUND, SPLASH_PICTURE_DP } from '../shared/splash';
 import { useShown } from '../ui/shown';
 import { Spinner } from '../ui/spinner';
 import { useFacilities } from './facilities';
 import { startSequence, type StartTarget } from './start_sequence';
 
 const INDICATOR_COLOR = '#1D1D1F';
+export const LOADING_LABEL = 'Загрузка';
+export const PICTURE_LABEL = 'Zelvo';
 
 /** The first screen: the picture, a small indicator, and the start sequence behind them. */
 export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void }) {
@@ -35,17 +37,26 @@ export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void
         source={require('../../assets/splash.jpg')}
         style={styles.image}
         resizeMode="contain"
+        accessible
+        accessibilityLabel={PICTURE_LABEL}
         accessibilityIgnoresInvertColors
       />
       <View style={styles.indicator}>
-        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} />
+        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} label={LOADING_LABEL} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SPLASH_BACKGROUND },
-  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  screen: {
+    flex: 1,
+    backgroundColor: SPLASH_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The launch window's picture, at its size and place: the app's window is edge to edge, so
+  // the screen's centre is the window's.
+  image: { width: SPLASH_PICTURE_DP, height: SPLASH_PICTURE_DP },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
 });

@@ -82,6 +82,14 @@ describe('start sequence', () => {
     expect(at).toBe(3000);
   });
 
+  it('opens a stored address as it was stored, without normalising it again', async () => {
+    const http = new FakeHttpClient().answer('https://own.example/config', 200);
+    const stored = new FakePreferencesStorage({ server_url: 'https://Own.Example:443' });
+    const { target } = await runStart(http, stored);
+    expect(target.server).toBe('https://Own.Example:443');
+    expect(http.urls).toEqual(['https://own.example/config']);
+  });
+
   it.each([
     ['/driver/', '/driver/'],
     ['/passenger/', '/passenger/'],

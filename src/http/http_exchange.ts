@@ -4,6 +4,7 @@ import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { jsTimers } from '../platform/task_clock/js_timers';
 import type { TaskClock } from '../platform/task_clock/types';
 import { parseUri } from '../server_address/uri';
+import { parseWebUrl } from '../shared/web_url';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 export const MAX_REDIRECTS = 5;
@@ -120,14 +121,18 @@ async function follow(
       );
     }
   }
-  let url = request.url;
   let method = request.method;
   let body = request.body;
   let headers = request.headers;
-  const target = parseUri(url);
-  if (!target || !target.hasAuthority || target.host === '') {
+  const target = parseUri(request.url);
+  // The client gets the URL as the web view reads it, host in its UTS #46 ASCII form: OkHttp
+  // would map a Unicode host by IDNA 2003 (straße.de to strasse.de) and send the driver's
+  // token to another server than the one the pages come from.
+  const asWebView = parseWebUrl(request.url);
+  if (!target || !target.hasAuthority || target.host === '' || !asWebView) {
     throw new HttpFailure('непригодный адрес запроса');
   }
+  let url = asWebView.href;
   for (let redirects = 0; ; redirects++) {
     const sent = { method, url, ...(headers ? { headers } : {}), signal };
     const reply = await step('сервер не ответил', () =>

@@ -13,13 +13,10 @@ const RESTORE_TEXT = 'Вернуть основной адрес';
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-/** The web screen on the primary server, with the server address screen opened over it. */
-async function openServerPage(facilities: FakeFacilities = fakeFacilities()) {
+/** The web screen on a server, the primary unless told, with the address screen over it. */
+async function openServerPage(facilities: FakeFacilities = fakeFacilities(), server = PRIMARY) {
   facilities.preferencesStorage.values.set('last_path', '/driver/');
-  await renderWithFakes(
-    <AppNavigator start={{ server: PRIMARY, path: '/passenger/' }} />,
-    facilities,
-  );
+  await renderWithFakes(<AppNavigator start={{ server, path: '/passenger/' }} />, facilities);
   await settle();
   const webScreen = facilities.webView.current;
   await act(async () => {
@@ -47,6 +44,14 @@ describe('ServerPage', () => {
     expect(screen.getByDisplayValue(PRIMARY)).toBeTruthy();
     await type('');
     expect(screen.getByPlaceholderText(PRIMARY)).toBeTruthy();
+  });
+
+  it('hints the primary address, not the current one, in an emptied field', async () => {
+    await openServerPage(fakeFacilities(), FALLBACK);
+    expect(screen.getByDisplayValue(FALLBACK)).toBeTruthy();
+    await type('');
+    expect(screen.getByPlaceholderText(PRIMARY)).toBeTruthy();
+    expect(screen.queryByPlaceholderText(FALLBACK)).toBeNull();
   });
 
   it('asks for the web address keyboard without automatic correction', async () => {
@@ -179,12 +184,30 @@ describe('ServerPage', () => {
     await type('my.example.org');
     await fireEvent.press(screen.getByText(SAVE_TEXT));
     await settle();
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Назад'));
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(stored(facilities)).toBe('https://my.example.org');
     expect(facilities.webView.views).toEqual([webScreen]);
     expect(webScreen.mounted).toBe(true);
     expect(screen.queryByText(SAVE_TEXT)).toBeNull();
+  });
+
+  it('keeps checking when a refused text is submitted meanwhile, and opens what the check picks', async () => {
+    const facilities = fakeFacilities();
+    facilities.http.answer('https://slow.example.org/config', { status: 200, afterMs: 2000 });
+    await openServerPage(facilities);
+    await type('slow.example.org');
+    await fireEvent.press(screen.getByText(SAVE_TEXT));
+    await settle();
+    await type('ftp://x');
+    await fireEvent(screen.getByDisplayValue('ftp://x'), 'submitEditing');
+    await settle();
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: CHECKING_TEXT })).toBeDisabled();
+    expect(screen.getByRole('button', { name: RESTORE_TEXT })).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(stored(facilities)).toBe('https://slow.example.org');
+    expect(facilities.webView.current.initialUrl).toBe('https://slow.example.org/driver/');
   });
 
   it('lets a second save run while checking: the first check to end opens, the last write stays', async () => {

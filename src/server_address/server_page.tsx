@@ -7,12 +7,14 @@ import { useFacilities } from '../app/facilities';
 import type { ScreenProps } from '../app/routes';
 import { SERVER_URL, obtainAppPreferences, startPath } from '../stores/settings';
 import { useShown } from '../ui/shown';
+import { TOUCH_TARGET_DP } from '../ui/theme';
 import { normalizeServerUrl, pickServer } from './server_url';
 
 export const SERVER_TITLE = 'Адрес сервера';
 export const SAVE_TEXT = 'Сохранить и открыть';
 export const CHECKING_TEXT = 'Проверяю связь…';
 export const RESTORE_TEXT = 'Вернуть основной адрес';
+export const BACK_LABEL = 'Назад';
 
 /** The server address screen: type an address, have it stored and probed, reopen the app. */
 export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
@@ -53,7 +55,11 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['right', 'bottom', 'left']}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          accessibilityLabel={BACK_LABEL}
+          style={styles.backTarget}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={SERVER_TITLE} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -61,6 +67,7 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
         <View>
           <TextInput
             mode="outlined"
+            accessibilityLabel={SERVER_TITLE}
             value={_ctrl}
             onChangeText={setText}
             placeholder={primaryServerUrl}
@@ -72,10 +79,20 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
           />
           {_error !== undefined && <HelperText type="error">{_error}</HelperText>}
         </View>
-        <Button mode="contained" disabled={_checking} onPress={() => void _save()}>
+        <Button
+          mode="contained"
+          contentStyle={styles.target}
+          disabled={_checking}
+          onPress={() => void _save()}
+        >
           {_checking ? CHECKING_TEXT : SAVE_TEXT}
         </Button>
-        <Button mode="text" disabled={_checking} onPress={() => setText(primaryServerUrl)}>
+        <Button
+          mode="text"
+          contentStyle={styles.target}
+          disabled={_checking}
+          onPress={() => setText(primaryServerUrl)}
+        >
           {RESTORE_TEXT}
         </Button>
       </View>
@@ -86,4 +103,6 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, gap: 16 },
+  target: { minHeight: TOUCH_TARGET_DP },
+  backTarget: { width: TOUCH_TARGET_DP, height: TOUCH_TARGET_DP },
 });

@@ -1,8 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
+import { ADDRESSES_CHROMIUM_OPENS, ADDRESSES_CHROMIUM_REFUSES } from '../../test/chromium_urls';
 import { nodeHttp, refusedPort, startServer, type LocalServer } from '../../test/local_server';
 import { FAKE_SERVERS } from '../platform/build_settings/fake';
 import { FakeHttpClient } from '../platform/http/fake';
+import { parseWebUrl } from '../shared/web_url';
 import {
   normalizeServerUrl,
   pickServer,
@@ -38,7 +40,16 @@ describe('normalizeServerUrl', () => {
     ['https://[FE80::1]', 'https://[fe80::1]'],
     ['https://[::1', undefined],
     ['https://ТАКСИ.рф', 'https://такси.рф'],
-    ['https://srv%2Fx', 'https://srv%2fx'],
+    // Decoded, the host holds a slash: no web view opens it.
+    ['https://srv%2Fx', undefined],
+    // White space or a brace in a typed path, query or fragment: not a URI.
+    ['srv/dr iver/', undefined],
+    ['srv/{x}', undefined],
+    ['srv/?q={x}', undefined],
+    ['srv/#a b', undefined],
+    // Where a prefix pattern would take the text after it for the address.
+    ['srv/?next=https://x', undefined],
+    ['srv:8080/?next=https://x', undefined],
     // IP literals no client can use, and host names with white space or separators in them.
     ['https://[:::::]', undefined],
     ['https://[1.2.3]', undefined],
@@ -65,6 +76,18 @@ describe('normalizeServerUrl', () => {
   ])('%j gives %j', (input, expected) => {
     expect(normalizeServerUrl(input)).toBe(expected);
   });
+
+  it.each(ADDRESSES_CHROMIUM_REFUSES)('refuses %s (%j): no web view opens it', (_, typed) => {
+    expect(normalizeServerUrl(typed)).toBeUndefined();
+  });
+
+  it.each(ADDRESSES_CHROMIUM_OPENS)(
+    'takes %s (%j) as %j, which the web view opens at %s',
+    (_, typed, base, origin) => {
+      expect(normalizeServerUrl(typed)).toBe(base);
+      expect(parseWebUrl(`${base}/passenger/`)?.origin).toBe(origin);
+    },
+  );
 
   it('never throws on odd text', () => {
     for (const text of [

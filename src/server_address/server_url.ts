@@ -1,6 +1,7 @@
 import { exchange } from '../http/http_exchange';
 import type { HttpClient } from '../platform/http/types';
 import type { ServerSettings } from '../shared/server_settings';
+import { parseWebUrl } from '../shared/web_url';
 import { parseUri } from './uri';
 
 // A Map, not a plain object: the scheme is outside text, and an object finds inherited names.
@@ -10,7 +11,11 @@ const DEFAULT_PORTS: ReadonlyMap<string, number> = new Map([
 ]);
 export const PROBE_LIMIT_MS = 3000;
 
-/** Turns typed text into a server base address, or undefined when it is not a usable one. */
+/**
+ * Turns typed text into a server base address, or undefined when it is not a usable one. An
+ * address the web view cannot open is not one: Chromium refuses such a URL without a word
+ * (an octet over 255, a bidi mark, an encoded slash in the host), and the screen would stay blank.
+ */
 export function normalizeServerUrl(text: string): string | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
@@ -19,7 +24,8 @@ export function normalizeServerUrl(text: string): string | undefined {
   const defaultPort = DEFAULT_PORTS.get(uri.scheme);
   if (defaultPort === undefined) return undefined;
   const port = uri.port !== undefined && uri.port !== defaultPort ? `:${uri.port}` : '';
-  return `${uri.scheme}://${uri.host}${port}`;
+  const base = `${uri.scheme}://${uri.host}${port}`;
+  return parseWebUrl(base) === undefined ? undefined : base;
 }
 
 /** The servers to probe for an address, in probing order; never empty. */

@@ -7,3 +7,10 @@
  */
 export const SPLASH_BACKGROUND = '#FFD21F';
 export const SPLASH_IMAGE = './assets/splash.jpg';
+/**
+ * The side of the square the picture is fitted into, in dp, centred on the screen. The phone's
+ * launch window (Android 12+'s splash, and core-splashscreen's copy of it before 12) draws the
+ * picture so, in its 288 dp icon canvas; the JavaScript splash draws it the same, so that the
+ * picture neither grows nor moves as the launch window fades out over it.
+ */
+export const SPLASH_PICTURE_DP = 288;

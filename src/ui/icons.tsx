@@ -48,6 +48,10 @@ export default function MaterialCommunityIcons({ name, color, size, style, ...re
   return (
     <Image
       {...rest}
+      // Paper draws its icons in controls that carry the name, and hides them from TalkBack;
+      // on the web it gives them role="img" without a name instead, which screen readers
+      // announce as an unnamed picture. Hidden on both.
+      aria-hidden
       source={source}
       style={{ width: size, height: size, tintColor: color, resizeMode: 'contain', transform }}
       accessibilityIgnoresInvertColors

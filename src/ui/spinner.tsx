@@ -1,8 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-/** An indeterminate circular indicator with a given box size, stroke and colour. */
-export function Spinner({ size, stroke, color }: { size: number; stroke: number; color: string }) {
+/** An indeterminate circular indicator with a given box size, stroke and colour, and its name. */
+export function Spinner({
+  size,
+  stroke,
+  color,
+  label,
+}: {
+  size: number;
+  stroke: number;
+  color: string;
+  /** What TalkBack says for it. */
+  label: string;
+}) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -22,6 +33,7 @@ export function Spinner({ size, stroke, color }: { size: number; stroke: number;
     <Animated.View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       style={[
         styles.ring,
         {

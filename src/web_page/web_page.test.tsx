@@ -416,6 +416,29 @@ describe('WebPage notices of the duty service', () => {
 });
 
 describe('WebPage and the server address screen', () => {
+  // Stored by an older address rule; a phone's web view drops such a URL without any event.
+  it.each([
+    'https://192.168.1.300',
+    'https://1.2.3.4.5',
+    'https://srv%2fx',
+    'https://zelvo.example.com\u200E',
+  ])(
+    'shows the error view for %j, which no web view opens, and the way to the address screen',
+    async (server) => {
+      const { views } = await open({ server, path: '/driver/' });
+      await settle();
+      expect(views.views).toEqual([]);
+      expect(errorShown()).toBe(true);
+      await fireEvent.press(screen.getByText(RETRY_TEXT));
+      await settle();
+      expect(views.views).toEqual([]);
+      expect(errorShown()).toBe(true);
+      await fireEvent.press(screen.getByText(CHANGE_SERVER_TEXT));
+      await settle();
+      expect(screen.getByDisplayValue(server)).toBeTruthy();
+    },
+  );
+
   it('opens it from the error view and comes back to the error view', async () => {
     const { views } = await open();
     await settle();
@@ -423,7 +446,7 @@ describe('WebPage and the server address screen', () => {
     await fireEvent.press(screen.getByText(CHANGE_SERVER_TEXT));
     await settle();
     expect(screen.getByDisplayValue(SERVER)).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Назад'));
     await settle();
     expect(screen.queryByDisplayValue(SERVER)).toBeNull();
     expect(errorShown()).toBe(true);

@@ -32,6 +32,9 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   const [_host] = useState(() => serverHostOf(server));
   // Page handlers answer only the server's own origin: scheme, host and port of its address.
   const [origin] = useState(() => parseWebUrl(server)?.origin);
+  // A first URL the web view refuses (a stored address of an older rule, say) gets no event on
+  // a phone: Chromium drops the load, and the screen would stay blank with no way out.
+  const [_openable] = useState(() => parseWebUrl(server + path)?.origin !== undefined);
   const shown = useShown();
   const generation = useViewGeneration(shown);
   const { viewId, failed: _failed } = generation;
@@ -150,7 +153,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      {_failed ? (
+      {_failed || !_openable ? (
         _errorView()
       ) : (
         <WebView

@@ -97,14 +97,19 @@ const native = {
   },
 };
 
-async function openScreen() {
+async function renderScreen(server: string) {
   const facilities = fakeFacilities();
   const { webViewOn } =
     jest.requireActual<typeof import('../platform/web_view')>('../platform/web_view');
-  await renderWithFakes(<AppNavigator start={{ server: SERVER, path: '/driver/' }} />, {
+  await renderWithFakes(<AppNavigator start={{ server, path: '/driver/' }} />, {
     ...facilities,
     webView: webViewOn({ locationStatus: async () => locationPermission.status }),
   });
+  return facilities;
+}
+
+async function openScreen() {
+  const facilities = await renderScreen(SERVER);
   await act(async () => native.load(OWN));
   mockCommands.length = 0;
   answers.length = 0;
@@ -118,6 +123,15 @@ beforeEach(() => {
   mockCommands.length = 0;
   answers.length = 0;
   jest.clearAllMocks();
+});
+
+describe('phone web view: a first URL the web view refuses', () => {
+  it('is never handed to it: the error view shows, not a blank view', async () => {
+    await renderScreen('https://192.168.1.300');
+    expect(screen.container.queryAll((node) => node.type === 'RNCWebView')).toEqual([]);
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Сменить адрес сервера')).toBeTruthy();
+  });
 });
 
 describe('phone web view: a refused page past the native wait', () => {

@@ -98,6 +98,8 @@ class ZelvoDeviceModule : Module() {
 
     AsyncFunction("leaveLockScreen") { ->
       overLockScreen?.clear(appContext.currentActivity)
+      // Answers nothing, as index.ts says: not the safe call's Unit?.
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     // From the duty service's start to its end: a repeat event every interval from a native

@@ -1,0 +1,128 @@
+// Compiles the local modules' Kotlin on this machine, without the Android SDK: against the
+// stubs in native_checks/stubs (the Expo Modules API as recording stubs, the android.* and
+// androidx.* classes the modules use), with the language and API version of the Kotlin that
+// the phone's Gradle build uses, warnings as errors.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { filesUnder } from './autolinking';
+
+export const ROOT = join(__dirname, '..');
+export const STUBS = join(ROOT, 'native_checks', 'stubs');
+const SURFACE = join(ROOT, 'native_checks', 'surface');
+const STAND_INS = join(ROOT, 'native_checks', 'stand_ins');
+const KOTLINC = join(ROOT, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc');
+const OUT = join(ROOT, '.tmp', 'kotlin');
+
+/** Every Kotlin file of the local modules' Android sources. */
+export function moduleKotlinFiles(): string[] {
+  return filesUnder(join(ROOT, 'modules'), (name) => name.endsWith('.kt'))
+    .filter((path) => path.includes('/android/src/main/'))
+    .sort();
+}
+
+/**
+ * A version from React Native's catalog (node_modules/react-native/gradle/libs.versions.toml),
+ * which expo-modules-autolinking's root project plugin gives every Gradle project: "kotlin",
+ * "minSdk", "compileSdk".
+ */
+export function gradleCatalog(key: string): string {
+  const catalog = readFileSync(
+    join(ROOT, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const version = catalog.match(new RegExp(`^${key}\\s*=\\s*"([^"]+)"`, 'm'))?.[1];
+  if (version === undefined) throw new Error(`no ${key} in the React Native catalog`);
+  return version;
+}
+
+/** The Kotlin that React Native's Gradle build compiles with, as "2.2". */
+export function gradleKotlinVersion(): string {
+  return gradleCatalog('kotlin').split('.').slice(0, 2).join('.');
+}
+
+function run(command: string, args: string[]): void {
+  try {
+    execFileSync(command, args, { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (error) {
+    const failure = error as { stdout?: string; stderr?: string };
+    throw new Error(`${failure.stdout ?? ''}${failure.stderr ?? ''}`.trim() || String(error));
+  }
+}
+
+export interface KotlinBuild {
+  /** The class path that holds the modules and the stubs, ready for the JVM. */
+  classPath: string[];
+  /** The stand-ins that record instead of throwing, and the scenarios run over them. */
+  standIns: string;
+}
+
+/**
+ * Compiles the stubs and the modules (the Android stubs with javac, then all Kotlin together);
+ * throws with the compiler's messages on any error or warning. A build of the same inputs is
+ * reused.
+ */
+export function buildKotlin(): KotlinBuild {
+  const javaStubs = filesUnder(join(STUBS, 'android'), (name) => name.endsWith('.java')).sort();
+  const kotlin = [
+    ...filesUnder(join(STUBS, 'expo-modules-core'), (name) => name.endsWith('.kt')).sort(),
+    ...filesUnder(SURFACE, (name) => name.endsWith('.kt')).sort(),
+    ...moduleKotlinFiles(),
+  ];
+  const version = gradleKotlinVersion();
+  const compiler = readFileSync(join(ROOT, 'node_modules', 'kotlin-compiler', 'build.txt'), 'utf8');
+  const standIns = filesUnder(STAND_INS, (name) => name.endsWith('.java')).sort();
+  const hash = createHash('sha256').update(`${compiler}\n${version}\n`);
+  for (const path of [...javaStubs, ...kotlin, ...standIns])
+    hash.update(`${path}\n${readFileSync(path)}\n`);
+  const stamp = hash.digest('hex');
+  const android = join(OUT, 'android');
+  const classes = join(OUT, 'classes');
+  const build = { classPath: [classes, android], standIns: join(OUT, 'stand_ins') };
+  const stampPath = join(OUT, 'stamp');
+  if (existsSync(stampPath) && readFileSync(stampPath, 'utf8') === stamp) return build;
+
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  // The JVMs keep their temporary files in the checkout, and no perf data in /tmp.
+  const jvm = ['-XX:-UsePerfData', `-Djava.io.tmpdir=${join(ROOT, '.tmp')}`];
+  run('javac', [
+    ...jvm.map((option) => `-J${option}`),
+    '-Xlint:all',
+    '-Werror',
+    '-d',
+    android,
+    ...javaStubs,
+  ]);
+  run(KOTLINC, [
+    ...jvm.map((option) => `-J${option}`),
+    '-Werror',
+    '-no-reflect',
+    '-jvm-target',
+    '17',
+    '-language-version',
+    version,
+    '-api-version',
+    version,
+    '-cp',
+    android,
+    '-d',
+    classes,
+    ...kotlin,
+  ]);
+  // Against the stand-ins themselves: on the JVM they take the stubs' place.
+  run('javac', [
+    ...jvm.map((option) => `-J${option}`),
+    '-Xlint:all',
+    '-Werror',
+    '-cp',
+    [classes, join(ROOT, 'node_modules', 'kotlin-compiler', 'lib', 'kotlin-stdlib.jar')].join(':'),
+    '-d',
+    build.standIns,
+    ...standIns,
+  ]);
+  writeFileSync(stampPath, stamp);
+  return build;
+}

@@ -1,0 +1,16 @@
+// Android API level 37, from the Android reference: only what the app's modules use.
+package android.os;
+
+import androidx.annotation.NonNull;
+
+public class Handler {
+  public Handler(@NonNull Looper looper) { throw new RuntimeException("Stub!"); }
+
+  public final boolean post(@NonNull Runnable r) { throw new RuntimeException("Stub!"); }
+
+  public final boolean postAtTime(@NonNull Runnable r, long uptimeMillis) { throw new RuntimeException("Stub!"); }
+
+  public final boolean postDelayed(@NonNull Runnable r, long delayMillis) { throw new RuntimeException("Stub!"); }
+
+  public final void removeCallbacks(@NonNull Runnable r) { throw new RuntimeException("Stub!"); }
+}

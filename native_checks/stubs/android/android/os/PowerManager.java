@@ -1,0 +1,26 @@
+// Android API level 37, from the Android reference: only what the app's modules use.
+package android.os;
+
+public final class PowerManager {
+  public static final int PARTIAL_WAKE_LOCK = 0x00000001; // Constant Value: 1 (0x00000001)
+
+  PowerManager() {}
+
+  public WakeLock newWakeLock(int levelAndFlags, String tag) { throw new RuntimeException("Stub!"); }
+
+  public boolean isIgnoringBatteryOptimizations(String packageName) { throw new RuntimeException("Stub!"); }
+
+  public final class WakeLock {
+    WakeLock() {}
+
+    public void setReferenceCounted(boolean value) { throw new RuntimeException("Stub!"); }
+
+    public void acquire() { throw new RuntimeException("Stub!"); }
+
+    public void acquire(long timeout) { throw new RuntimeException("Stub!"); }
+
+    public void release() { throw new RuntimeException("Stub!"); }
+
+    public boolean isHeld() { throw new RuntimeException("Stub!"); }
+  }
+}

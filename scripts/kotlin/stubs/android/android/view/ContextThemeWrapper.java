@@ -1,8 +1,0 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
-package android.view;
-
-import android.content.ContextWrapper;
-
-public class ContextThemeWrapper extends ContextWrapper {
-  public ContextThemeWrapper() { super(null); throw new RuntimeException("Stub!"); }
-}

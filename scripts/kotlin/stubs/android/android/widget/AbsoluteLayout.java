@@ -1,9 +1,0 @@
-// Android API level 36 (Android 16), from the Android reference: only what the app's modules use.
-package android.widget;
-
-import android.content.Context;
-import android.view.ViewGroup;
-
-public class AbsoluteLayout extends ViewGroup {
-  public AbsoluteLayout(Context context) { super(context); throw new RuntimeException("Stub!"); }
-}
