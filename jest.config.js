@@ -6,6 +6,9 @@ const { ICON_FONTS, ICONS } = require('./icon_fonts');
 const modulePathIgnorePatterns = ['<rootDir>/.tmp/', '<rootDir>/android/'];
 // Inside the clone, so a fresh clone starts cold, as CI does, and no cache elsewhere hides that.
 const cacheDirectory = '<rootDir>/.tmp/jest';
+// Not UTC, and a :45 offset: a clock text built from UTC, or an hour-only offset, shows here.
+process.env.TZ = 'Asia/Kathmandu';
+const setupFilesAfterEnv = ['<rootDir>/test/unhandled_rejections.ts'];
 
 module.exports = {
   projects: [
@@ -16,6 +19,7 @@ module.exports = {
       cacheDirectory,
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+      setupFilesAfterEnv,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // The colour library ships ES modules only; the theme's build script uses it.
       transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
@@ -27,6 +31,7 @@ module.exports = {
       cacheDirectory,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+      setupFilesAfterEnv,
       // As in metro.config.js: Paper draws the app's own glyphs, not the icon font.
       moduleNameMapper: Object.fromEntries(
         ICON_FONTS.map((name) => [`^${name}$`, `<rootDir>/${ICONS}`]),

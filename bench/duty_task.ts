@@ -83,6 +83,7 @@ function facilities(http: HttpClient): DutyTaskFacilities {
       updateNotification: quiet,
       setTaskHandler: (_: TaskEventHandler) => undefined,
       bringAppToFront: quiet,
+      leaveLockScreen: quiet,
     },
   };
 }

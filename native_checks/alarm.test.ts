@@ -40,7 +40,6 @@ const PREPARED = [
   'MediaPlayer#1.setLooping(true)',
   'MediaPlayer#1.setVolume(1.0, 1.0)',
   'MediaPlayer#1.prepare()',
-  'Handler.removeCallbacks()',
 ];
 
 describe('the alarm sound', () => {
@@ -66,9 +65,8 @@ describe('the alarm sound', () => {
         'Handler.removeCallbacks()',
         'MediaPlayer#1.stop()',
         'MediaPlayer#1.release()',
-        abandon,
         // A second stop finds nothing playing and gives nothing back.
-        'Handler.removeCallbacks()',
+        abandon,
       ]);
     },
   );
@@ -76,7 +74,6 @@ describe('the alarm sound', () => {
   it('stops by its bound and gives the focus back', () => {
     expect(scenario('bound', 26).slice(PREPARED.length + 3)).toEqual([
       '(time passes)',
-      'Handler.removeCallbacks()',
       'MediaPlayer#1.stop()',
       'MediaPlayer#1.release()',
       'AudioManager.abandonAudioFocusRequest(AudioFocusRequest#1)',
@@ -106,7 +103,6 @@ describe('the alarm sound', () => {
       'MediaPlayer#1.prepare()',
       'MediaPlayer#1.release()',
       'threw IOException',
-      'Handler.removeCallbacks()',
     ]);
   });
 });
@@ -114,15 +110,32 @@ describe('the alarm sound', () => {
 describe('the alarm vibration', () => {
   const WAVEFORM = 'waveform([0, 500, 500], [0, 255, 0], 0)';
   it.each([
-    [24, 'Context.VIBRATOR_SERVICE.vibrate([0, 500, 500], 0, AudioAttributes(usage=4, content=4))'],
+    // Below Android 8, Battery Saver lets ringtone vibrations through, not alarm ones.
+    [24, 'Context.VIBRATOR_SERVICE.vibrate([0, 500, 500], 0, AudioAttributes(usage=6, content=4))'],
     [26, `Context.VIBRATOR_SERVICE.vibrate(${WAVEFORM}, AudioAttributes(usage=4, content=4))`],
     [
       31,
       `VibratorManager.defaultVibrator.vibrate(${WAVEFORM}, AudioAttributes(usage=4, content=4))`,
     ],
     [33, `VibratorManager.defaultVibrator.vibrate(${WAVEFORM}, VibrationAttributes(usage=17))`],
-  ])('on API %i it has usage alarm', (sdk, vibrate) => {
-    const vibrator = vibrate.slice(0, vibrate.indexOf('.vibrate('));
-    expect(scenario('vibrate', sdk)).toEqual([vibrate, `${vibrator}.cancel()`]);
+  ])(
+    'on API %i: the usage Battery Saver lets through, bounded, the bound dropped at a cancel',
+    (sdk, vibrate) => {
+      const vibrator = vibrate.slice(0, vibrate.indexOf('.vibrate('));
+      expect(scenario('vibrate', sdk)).toEqual([
+        vibrate,
+        'Handler.postDelayed(45000)',
+        'Handler.removeCallbacks()',
+        `${vibrator}.cancel()`,
+      ]);
+    },
+  );
+
+  it('stops by its own bound', () => {
+    expect(scenario('vibrate-bound', 26).slice(1)).toEqual([
+      'Handler.postDelayed(45000)',
+      '(time passes)',
+      'Context.VIBRATOR_SERVICE.cancel()',
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 
 import { apiLevelProblems, javapVerbose } from './api_levels';
 import { filesUnder } from './autolinking';
+import { runDutyThreadTest } from './duty_thread';
 import { buildKotlin, gradleCatalog, moduleKotlinFiles, ROOT } from './kotlin_build';
 import { stubProblems } from './kotlin_stubs';
 import { classFilesOf } from './native_surface';
@@ -47,6 +48,13 @@ function main(): void {
     `${files.length} Kotlin file(s) of the local modules compile against the stubs ` +
       `(expo-modules-core ${version.version}), no warnings, no call above minSdk ${minSdk} unguarded`,
   );
+  try {
+    console.log(runDutyThreadTest(build));
+  } catch (error) {
+    console.error((error as Error).message);
+    console.error('check:kotlin: the duty thread test fails (docs/duty_service.md)');
+    process.exit(1);
+  }
 }
 
 main();

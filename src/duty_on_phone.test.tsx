@@ -168,6 +168,7 @@ describe('the duty road on the phone bindings', () => {
       [0, 900, 300, 900, 300],
       [0, 255, 0, 255, 0],
       0,
+      45_000,
     );
     expect(server.state.positions).toEqual([expect.objectContaining({ lat: 55.75, lon: 37.62 })]);
     // The poll's answer time in the permanent notification.

@@ -21,6 +21,8 @@ export class NativeSide {
   /** Notifications on screen, by id. */
   readonly shown = new Map<string, Displayed>();
   serviceRunning = false;
+  /** Every display as the foreground service's: each is a `startForegroundService` call. */
+  foregroundStarts = 0;
   runner: (() => Promise<void>) | undefined;
   runs = 0;
   /** Held expo-asset downloads; resolve one with `finishDownload`. */
@@ -32,6 +34,8 @@ export class NativeSide {
   private duty: { next: number; interval: number } | undefined;
   private readonly listeners = new Map<string, Listener>();
   alarmUntil: number | undefined;
+  /** Plays that fail (the cached sound file deleted by the system) before one succeeds. */
+  failingPlays = 0;
   batteryExempt = true;
   /** Held system prompts (the battery dialog); answer one with `answerPrompt`. */
   private readonly prompts: (() => void)[] = [];
@@ -41,6 +45,7 @@ export class NativeSide {
     this.pool.length = 0;
     this.shown.clear();
     this.serviceRunning = false;
+    this.foregroundStarts = 0;
     this.runs = 0;
     this.holdPool = false;
     this.holdDownloads = false;
@@ -48,6 +53,7 @@ export class NativeSide {
     this.timers.clear();
     this.duty = undefined;
     this.alarmUntil = undefined;
+    this.failingPlays = 0;
     this.batteryExempt = true;
     this.prompts.length = 0;
   }
@@ -118,8 +124,12 @@ export class NativeSide {
       displayNotification: (notification: Displayed) =>
         new Promise<string>((resolve) => {
           const work = () => {
-            if (notification.android?.asForegroundService) this.startService(notification);
-            else this.shown.set(notification.id, notification);
+            if (notification.android?.asForegroundService) {
+              this.foregroundStarts++;
+              this.startService(notification);
+            } else {
+              this.shown.set(notification.id, notification);
+            }
             this.log.push(`display ${notification.id}`);
             resolve(notification.id);
           };
@@ -156,6 +166,11 @@ export class NativeSide {
       startTimer: (id: number, delayMs: number) => void this.timers.set(id, this.now + delayMs),
       cancelTimer: (id: number) => void this.timers.delete(id),
       playAlarm: async (uri: string, _looping: boolean, _volume: number, maxMs: number) => {
+        if (this.failingPlays > 0) {
+          this.failingPlays--;
+          this.log.push(`playAlarm failed ${uri}`);
+          throw new Error('setDataSource failed: status = 0x80000000');
+        }
         this.alarmUntil = this.now + maxMs;
         this.log.push(`playAlarm ${uri}`);
       },
@@ -166,6 +181,7 @@ export class NativeSide {
       vibrateAlarm: () => void this.log.push('vibrateAlarm'),
       cancelVibration: () => void this.log.push('cancelVibration'),
       bringToFront: async () => void this.log.push('bringToFront'),
+      leaveLockScreen: async () => void this.log.push('leaveLockScreen'),
       isIgnoringBatteryOptimizations: () => this.batteryExempt,
       requestIgnoreBatteryOptimizations: () =>
         new Promise<void>((resolve) => {

@@ -20,15 +20,28 @@ declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
   playAlarm(uri: string, looping: boolean, volume: number, maxDurationMs: number): Promise<void>;
   /** Stops the sound and gives the audio focus back. */
   stopAlarm(): Promise<void>;
-  /** A waveform (still/vibrating spans with amplitudes 0–255) with usage alarm; repeat -1 is once. */
-  vibrateAlarm(timings: number[], amplitudes: number[], repeat: number): void;
+  /**
+   * A waveform (still/vibrating spans with amplitudes 0–255) with usage alarm (ringtone before
+   * Android 8); repeat -1 is once. Cancelled by itself after `maxDurationMs`.
+   */
+  vibrateAlarm(
+    timings: number[],
+    amplitudes: number[],
+    repeat: number,
+    maxDurationMs: number,
+  ): void;
   cancelVibration(): void;
   canDrawOverlays(): boolean;
   openOverlaySettings(): Promise<void>;
   isIgnoringBatteryOptimizations(): boolean;
   requestIgnoreBatteryOptimizations(): Promise<void>;
-  /** Brings the app's task to the front; Android drops it in the background without the overlay permission. */
-  bringToFront(): Promise<void>;
+  /**
+   * Brings the app's task to the front; Android drops it in the background without the overlay
+   * permission. With `overLockScreen`, its activity shows over the lock screen and turns the
+   * screen on until `leaveLockScreen`.
+   */
+  bringToFront(overLockScreen: boolean): Promise<void>;
+  leaveLockScreen(): Promise<void>;
   /** Sends `onDutyTick` every interval until `stopDuty`, holding a partial wake lock if asked. */
   startDuty(intervalMs: number, wakeLock: boolean): void;
   stopDuty(): void;

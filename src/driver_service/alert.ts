@@ -23,6 +23,8 @@ const RING_VIBRATION: VibrationRequest = {
   durationMs: 500,
   amplitude: -1,
   sharpness: 0.5,
+  // Cancelled by the vibrator's own bound too: a runtime that stalls cannot make it endless.
+  maxDurationMs: AUTO_STOP_MS,
 };
 
 export function orderBody(ride: RideRecord): string {
@@ -91,6 +93,8 @@ export class OrderAlert {
    * work still in flight are dropped, as they would be with the context gone.
    */
   protected ended = false;
+  /** Every order notification this task has shown: the task's end withdraws them all. */
+  private readonly shownOrders = new Set<bigint>();
 
   constructor(protected readonly facilities: AlertFacilities) {
     this._notifications = facilities.notifications;
@@ -105,7 +109,19 @@ export class OrderAlert {
       payload: '',
       details: OrderAlert._orderDetails,
     };
+    this.shownOrders.add(id);
     return this._notifications.show(notification);
+  }
+
+  /**
+   * At the task's end: a ride announced before the last one keeps its notification, ongoing,
+   * until this; nothing else would ever remove it.
+   */
+  protected _withdrawOrders(): void {
+    for (const id of this.shownOrders) {
+      if (id !== this._lastOrderId) startUnwatched(() => this._notifications.cancel(id));
+    }
+    this.shownOrders.clear();
   }
 
   async _ring(): Promise<void> {
@@ -147,5 +163,7 @@ export class OrderAlert {
   _stopSound(): void {
     startUnwatched(() => this.facilities.alarm.stop());
     startUnwatched(() => this.facilities.vibration.cancel());
+    // Over the lock screen for the ring only.
+    startUnwatched(() => this.facilities.foregroundService.leaveLockScreen());
   }
 }

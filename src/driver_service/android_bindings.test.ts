@@ -15,6 +15,8 @@ import { registerDriverTask, type DriverTaskHandler } from './task';
 const mockNotifee = {
   calls: [] as [string, unknown][],
   runner: undefined as undefined | (() => Promise<void>),
+  /** What a plain display fails with (Android 13+ without the notification permission). */
+  refusal: undefined as Error | undefined,
   service: undefined as undefined | Promise<void>,
   registerForegroundService(runner: () => Promise<void>) {
     this.runner = runner;
@@ -29,6 +31,8 @@ const mockNotifee = {
   },
   async displayNotification(notification: { android?: { asForegroundService?: boolean } }) {
     mockNotifee.calls.push(['displayNotification', notification]);
+    if (mockNotifee.refusal && !notification.android?.asForegroundService)
+      throw mockNotifee.refusal;
     if (notification.android?.asForegroundService) mockNotifee.service ??= mockNotifee.runner?.();
   },
   async cancelNotification(id: string) {
@@ -75,6 +79,7 @@ const callsOf = (name: string) =>
   mockNotifee.calls.filter(([call]) => call === name).map(([, argument]) => argument);
 
 beforeEach(() => {
+  mockNotifee.refusal = undefined;
   mockNotifee.calls.length = 0;
   mockClock.calls.length = 0;
 });
@@ -197,4 +202,26 @@ describe('the order alert on notify-kit', () => {
     // The end of the task takes the ring's automatic stop with it.
     await handler.onDestroy(new Date(), false);
   });
+
+  it.each([
+    [
+      // notify-kit's own words (NotificationManager.java).
+      'POST_NOTIFICATIONS permission is not granted. Notification was not displayed.',
+      'Заказы: уведомления запрещены в настройках телефона',
+    ],
+    ['Binder transaction failed', 'Заказы: уведомление о заказе не показано'],
+  ])(
+    'a refused order notification (%s) reads in Russian, and the ride rings',
+    async (message, text) => {
+      const task = dutyTask();
+      const handler = registerDriverTask({ ...task, notifications });
+      await handler.onStart(new Date(), 'developer');
+      mockNotifee.refusal = new Error(message);
+      task.http.poll = { status: 200, body: '{"status":"requested","id":42}' };
+      await handler._work();
+      expect(task.foregroundService.text).toBe(text);
+      expect(task.alarm.played).toHaveLength(1);
+      await handler.onDestroy(new Date(), false);
+    },
+  );
 });

@@ -52,14 +52,14 @@ describe('the ride record', () => {
   });
 
   it.each([
-    ['{"id":"17"}', 'a text'],
+    ['{"id":"17"}', 'текст'],
     ['{"id":17.0}', '17.0'],
     ['{"id":1e3}', '1e3'],
     ['{"id":true}', 'true'],
-    ['{"id":[1]}', 'an array'],
-    ['{"id":{}}', 'an object'],
+    ['{"id":[1]}', 'массив'],
+    ['{"id":{}}', 'объект'],
   ])('id of %s is unusable', (text, what) => {
-    expect(() => ride(text).id).toThrow(new Error(`ride id is not an integer: ${what}`));
+    expect(() => ride(text).id).toThrow(new Error(`номер заказа не целое число: ${what}`));
   });
 
   it('reads ids of up to 10 digits exactly, and keeps longer ones as their digits, unparsed', () => {
@@ -169,7 +169,7 @@ describe('against a local server', () => {
       res.end(Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]));
     });
     const reply = await pollCurrentRide(nodeHttp, server.url, headers);
-    expect(() => reply.ride()).toThrow(/invalid UTF-8/);
+    expect(() => reply.ride()).toThrow(/неверный UTF-8/);
   });
 
   it.each([204, 401, 404, 500])('hands back status %p without reading JSON', async (status) => {
@@ -200,7 +200,9 @@ describe('against a local server', () => {
       res.writeHead(302, { Location: `${req.url}x` });
       res.end();
     });
-    await expect(pollCurrentRide(nodeHttp, server.url, headers)).rejects.toThrow(/redirects/);
+    await expect(pollCurrentRide(nodeHttp, server.url, headers)).rejects.toThrow(
+      'больше 5 перенаправлений подряд',
+    );
     expect(server.requests).toHaveLength(6);
   });
 
@@ -224,7 +226,7 @@ describe('against a local server', () => {
 
   it('fails for a server text that is no URL, before sending', async () => {
     await expect(pollCurrentRide(nodeHttp, 'not a server', headers)).rejects.toThrow(
-      /not a usable URL/,
+      /непригодный адрес запроса/,
     );
   });
 
@@ -322,7 +324,7 @@ describe('redirects between schemes', () => {
   it('refuses a redirect to another scheme', async () => {
     const { http } = scripted({ [`https://srv.test${CURRENT_RIDE_PATH}`]: 'ftp://srv.test/r' });
     await expect(pollCurrentRide(http, 'https://srv.test', headers)).rejects.toThrow(
-      'redirect to a scheme other than http and https',
+      'перенаправление на схему не http и не https',
     );
   });
 });
@@ -352,7 +354,7 @@ describe('failure texts', () => {
       servers.push(server);
       const text = await pollFailure(server.url, token);
       expect(text).toBe(
-        'the Authorization header cannot be sent: it holds a line break, a control character or a character outside ASCII',
+        'заголовок Authorization нельзя отправить: в нём перевод строки, управляющий символ или символ вне ASCII',
       );
       expect(server.requests).toHaveLength(0);
     },
@@ -365,7 +367,7 @@ describe('failure texts', () => {
     });
     servers.push(server);
     const text = await pollFailure(server.url, 'S3CR3T');
-    expect(text).toBe('Content-Type is not a media type (character 7)');
+    expect(text).toBe('Content-Type не тип данных (символ 7)');
     expect(text).not.toContain('S3CR3T');
   });
 
@@ -376,12 +378,12 @@ describe('failure texts', () => {
     });
     servers.push(server);
     const text = await pollFailure(server.url, 'S3CR3T');
-    expect(text).toBe('redirect to an unusable Location');
+    expect(text).toBe('перенаправление на непригодный Location');
   });
 
   it('names a refused connection by its code alone', async () => {
     const text = await pollFailure(`http://127.0.0.1:${await refusedPort()}`, 'S3CR3T');
-    expect(text).toBe('no reply from the server (ECONNREFUSED)');
+    expect(text).toBe('сервер не ответил (ECONNREFUSED)');
   });
 
   it('names a reply that broke off', async () => {
@@ -391,7 +393,7 @@ describe('failure texts', () => {
       setTimeout(() => res.destroy(), 20);
     });
     servers.push(server);
-    expect(await pollFailure(server.url, 'S3CR3T')).toMatch(/^the reply broke off( \([A-Z_]+\))?$/);
+    expect(await pollFailure(server.url, 'S3CR3T')).toMatch(/^ответ оборвался( \([A-Z_]+\))?$/);
   });
 });
 
@@ -439,7 +441,7 @@ describe('time limits against a server that never answers', () => {
   it('abandons the poll after 8 s', async () => {
     await expect(
       openedAndClosed(() => pollCurrentRide(nodeHttp, server.url, driverHeaders('t')), 8000),
-    ).resolves.toMatch(/within 8 s/);
+    ).resolves.toBe('нет полного ответа за 8 с');
   });
 
   it('abandons a poll whose body is still coming after 8 s', async () => {
@@ -449,7 +451,7 @@ describe('time limits against a server that never answers', () => {
     };
     await expect(
       openedAndClosed(() => pollCurrentRide(nodeHttp, server.url, driverHeaders('t')), 8000),
-    ).resolves.toBe('no complete reply within 8 s');
+    ).resolves.toBe('нет полного ответа за 8 с');
   });
 
   it('abandons the location report after 30 s', async () => {
@@ -462,6 +464,6 @@ describe('time limits against a server that never answers', () => {
           }),
         30_000,
       ),
-    ).resolves.toMatch(/within 30 s/);
+    ).resolves.toBe('нет полного ответа за 30 с');
   });
 });

@@ -46,7 +46,7 @@ const idDigits = (text: string) => text.length - (text.startsWith('-') ? 1 : 0);
 
 /** What announcing a ride whose id is kept as text ends in, as a refused notification would. */
 export function outOfRangeId(id: string): RideReplyError {
-  return new RideReplyError(`ride id of ${idDigits(id)} digits is outside the 32-bit range`);
+  return new RideReplyError(`номер заказа из ${idDigits(id)} цифр вне 32-битного диапазона`);
 }
 
 const hasMember = (object: object, name: string) =>
@@ -68,7 +68,7 @@ export class RideRecord {
     if (id instanceof JsonNumber && id.isInteger) {
       return idDigits(id.text) > MAX_ID_DIGITS ? id.text : BigInt(id.text);
     }
-    throw new RideReplyError(`ride id is not an integer: ${describe(id)}`);
+    throw new RideReplyError(`номер заказа не целое число: ${describe(id)}`);
   }
 
   member(name: string): ExactJson | undefined {
@@ -77,10 +77,10 @@ export class RideRecord {
 }
 
 function describe(value: ExactJson | undefined): string {
-  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'string') return 'текст';
   if (typeof value === 'boolean') return String(value);
   if (value instanceof JsonNumber) return value.text;
-  return Array.isArray(value) ? 'an array' : 'an object';
+  return Array.isArray(value) ? 'массив' : 'объект';
 }
 
 /** What the duty task gives each request: its clock for the limit, its end as an abort. */
@@ -104,7 +104,7 @@ export function readRideReply(contentType: string | null, body: Uint8Array): Rid
     value instanceof JsonNumber ||
     Array.isArray(value)
   ) {
-    throw new RideReplyError('reply is not a JSON object');
+    throw new RideReplyError('ответ не объект JSON');
   }
   return new RideRecord(value);
 }

@@ -239,6 +239,10 @@ describe('DriverService', () => {
     const deps = installed();
     await DriverService.stop();
     expect(deps.foregroundService.stops).toHaveLength(0);
+    await started();
+    await DriverService.stop();
+    await DriverService.stop();
+    expect(deps.foregroundService.stops).toHaveLength(1);
   });
 
   it('stops a running service and its task', async () => {
@@ -318,6 +322,7 @@ describe('the one-time prompts', () => {
     const unsubscribe = DriverService.onNotice((text) => told.push(text));
     try {
       const screen = deps.lifecycle;
+      deps.permissions.notifications = 'granted';
       deps.deviceSettings.requestIgnoreBatteryOptimizations = async () => {
         deps.deviceSettings.prompts.push('battery');
         screen.emit('paused');
@@ -383,11 +388,281 @@ describe('a duty ended by the system', () => {
     expect((await restartedApp(stored, running)).told).toEqual([]);
   });
 
+  it('is not told when the page puts the driver on line again at once', async () => {
+    const deps = fakeDeps();
+    deps.taskStorage.values.set('duty_on', 'flag:yes');
+    const told: string[] = [];
+    const unsubscribe = DriverService.onNotice((text) => told.push(text));
+    try {
+      DriverService.init(deps);
+      deps.permissions.notifications = 'granted';
+      deps.deviceSettings.ignoringBatteryOptimizations = true;
+      deps.deviceSettings.overlayAllowed = true;
+      await started();
+      expect(told).toEqual([]);
+      expect(deps.foregroundService.running).toBe(true);
+      expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
+    } finally {
+      unsubscribe();
+    }
+  });
+
   it('is remembered from the start to the going off line', async () => {
     const deps = installed();
     await started();
     expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
     await settle(DriverService.stop());
     expect(deps.taskStorage.values.get('duty_on')).toBe('flag:no');
+  });
+});
+
+describe('off line at any wait of a start', () => {
+  type Deps = ReturnType<typeof fakeDeps>;
+
+  /**
+   * Holds the answer to the next call of `method` until released (the request itself goes out:
+   * a prompt is open, a write is done); `reached` once it was called.
+   */
+  function hold<T extends object, K extends keyof T>(target: T, method: K) {
+    const original = target[method] as (...args: unknown[]) => Promise<unknown>;
+    const gate = { reached: false, release: () => undefined as void };
+    target[method] = ((...args: unknown[]) => {
+      if (gate.reached) return original.apply(target, args);
+      gate.reached = true;
+      const answer = original.apply(target, args);
+      return new Promise((resolve, reject) => {
+        gate.release = () => void answer.then(resolve, reject);
+      });
+    }) as T[K];
+    return gate;
+  }
+
+  function holdWrite(deps: Deps, key: string) {
+    const storage = deps.taskStorage;
+    const write = storage.write.bind(storage);
+    const gate = { reached: false, release: () => undefined as void };
+    storage.write = (written, value) => {
+      if (written !== key || gate.reached) return write(written, value);
+      gate.reached = true;
+      const answer = write(written, value);
+      return new Promise((resolve, reject) => {
+        gate.release = () => void answer.then(resolve, reject);
+      });
+    };
+    return gate;
+  }
+
+  const rows: [string, (deps: Deps) => { reached: boolean; release(): void }][] = [
+    ['storing the token', (deps) => holdWrite(deps, 'drv_token')],
+    ['the notification state', (deps) => hold(deps.permissions, 'notificationStatus')],
+    ['the notification prompt', (deps) => hold(deps.permissions, 'requestNotifications')],
+    [
+      'the location prompt',
+      (deps) => {
+        deps.permissions.location = 'denied';
+        deps.permissions.locationAnswer = 'granted';
+        return hold(deps.permissions, 'requestLocationWhenInUse');
+      },
+    ],
+    ['reading "asked_once"', (deps) => hold(deps.taskStorage, 'read')],
+    ['writing "asked_once"', (deps) => holdWrite(deps, 'asked_once')],
+    [
+      'the battery prompt',
+      (deps) => hold(deps.deviceSettings, 'requestIgnoreBatteryOptimizations'),
+    ],
+    ['the overlay question', (deps) => hold(deps.deviceSettings, 'canDrawOverlays')],
+    [
+      'the overlay hint',
+      (deps) => {
+        const told = { reached: false, release: () => undefined };
+        const unsubscribe = DriverService.onNotice((text) => {
+          if (text.startsWith('Найдите Zelvo')) told.reached = true;
+        });
+        afterDone.push(unsubscribe);
+        return told;
+      },
+    ],
+    ['the overlay settings', (deps) => hold(deps.deviceSettings, 'openOverlaySettings')],
+    [
+      'the app coming back to front',
+      (deps) => {
+        deps.deviceSettings.ignoringBatteryOptimizations = true;
+        deps.deviceSettings.overlayAllowed = true;
+        deps.lifecycle.emit('paused');
+        return { reached: true, release: () => deps.lifecycle.emit('resumed') };
+      },
+    ],
+    ['the running question', (deps) => hold(deps.foregroundService, 'isRunning')],
+    ['writing "duty_on"', (deps) => holdWrite(deps, 'duty_on')],
+    [
+      'the service coming up',
+      (deps) => {
+        deps.foregroundService.startDelayChecks = 1000;
+        return {
+          get reached() {
+            return deps.foregroundService.starts.length > 0;
+          },
+          release: () => undefined,
+        };
+      },
+    ],
+  ];
+  const afterDone: (() => void)[] = [];
+  afterEach(() => afterDone.splice(0).forEach((done) => done()));
+
+  it.each(rows)('off during %s: no later prompt, no service, "duty_on" no', async (_, at) => {
+    const deps = installed();
+    const gate = at(deps);
+    const start = DriverService.start('https://srv.test', 'tok');
+    for (let waited = 0; !gate.reached && waited < 10_000; waited += 100) await advance(100);
+    expect(gate.reached).toBe(true);
+    const asked = [...deps.permissions.requests, ...deps.deviceSettings.prompts];
+    const startsBefore = deps.foregroundService.starts.length;
+    const stops = [DriverService.stop(), DriverService.stop()];
+    gate.release();
+    await settle(Promise.all([...stops, start]).then(() => undefined));
+    await advance(10_000);
+    expect([...deps.permissions.requests, ...deps.deviceSettings.prompts]).toEqual(asked);
+    expect(deps.foregroundService.starts).toHaveLength(startsBefore);
+    expect(deps.foregroundService.running).toBe(false);
+    expect(deps.taskStorage.values.get('duty_on') ?? 'flag:no').toBe('flag:no');
+  });
+
+  it('on line again at once after off: the latest wins and the service runs', async () => {
+    const deps = installed();
+    await started();
+    const stop = DriverService.stop();
+    const start = DriverService.start('https://srv.test', 'tok2');
+    await settle(Promise.all([stop, start]).then(() => undefined));
+    expect(deps.foregroundService.running).toBe(true);
+    expect(deps.foregroundService.starts).toHaveLength(2);
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
+  });
+});
+
+describe('a start that is told what it skips', () => {
+  function told() {
+    const texts: string[] = [];
+    const unsubscribe = DriverService.onNotice((text) => texts.push(text));
+    return { texts, unsubscribe };
+  }
+
+  it('without the notification permission, says what it costs and starts', async () => {
+    const deps = installed();
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+    const notices = told();
+    try {
+      await started();
+      expect(notices.texts).toEqual([
+        'Уведомления запрещены: о новом заказе скажут только звонок и вибрация',
+      ]);
+      expect(deps.foregroundService.running).toBe(true);
+    } finally {
+      notices.unsubscribe();
+    }
+  });
+
+  it.each([
+    [
+      'battery',
+      'requestIgnoreBatteryOptimizations',
+      'Не удалось открыть настройки батареи: разрешите Zelvo работать в фоне сами',
+    ],
+    [
+      'overlay',
+      'openOverlaySettings',
+      'Не удалось открыть настройки: разрешите Zelvo показ поверх других приложений сами',
+    ],
+  ] as const)(
+    'a phone without the %s settings page: told, and the start goes on',
+    async (_, method, text) => {
+      const deps = installed();
+      deps.permissions.notifications = 'granted';
+      deps.deviceSettings[method] = async () => {
+        throw new Error('No Activity found to handle Intent');
+      };
+      const notices = told();
+      try {
+        await started();
+        expect(notices.texts).toContain(text);
+        expect(deps.foregroundService.running).toBe(true);
+      } finally {
+        notices.unsubscribe();
+      }
+    },
+  );
+
+  it('an unreadable "asked_once": the prompts come, the value is written anew', async () => {
+    const deps = installed();
+    deps.permissions.notifications = 'granted';
+    const read = deps.taskStorage.read.bind(deps.taskStorage);
+    deps.taskStorage.read = async (key) => {
+      if (key === 'asked_once') throw new Error('Could not decrypt the value');
+      return read(key);
+    };
+    await started();
+    expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
+    expect(deps.taskStorage.values.get('asked_once')).toBe('flag:yes');
+    expect(deps.foregroundService.running).toBe(true);
+  });
+
+  it('"asked_once" that cannot be written: no one-time prompt, told, and the start goes on', async () => {
+    const deps = installed();
+    deps.permissions.notifications = 'granted';
+    const write = deps.taskStorage.write.bind(deps.taskStorage);
+    deps.taskStorage.write = async (key, value) => {
+      if (key === 'asked_once') throw new Error('Could not encrypt the value');
+      return write(key, value);
+    };
+    const notices = told();
+    try {
+      await started();
+      expect(notices.texts).toEqual([
+        'Не удалось сохранить настройки: проверьте в настройках телефона батарею и показ поверх окон',
+      ]);
+      expect(deps.deviceSettings.prompts).toEqual([]);
+      expect(deps.foregroundService.running).toBe(true);
+    } finally {
+      notices.unsubscribe();
+    }
+  });
+
+  it('a battery dialog that takes the screen within 1 s: the overlay hint waits for its end', async () => {
+    const deps = installed();
+    deps.permissions.notifications = 'granted';
+    deps.deviceSettings.requestIgnoreBatteryOptimizations = async () => {
+      deps.deviceSettings.prompts.push('battery');
+      setTimeout(() => deps.lifecycle.emit('paused'), 500);
+    };
+    const notices = told();
+    try {
+      const start = DriverService.start('https://srv.test', 'tok');
+      await advance(5000);
+      expect(notices.texts).toEqual([]);
+      deps.lifecycle.emit('resumed');
+      await settle(start);
+      expect(notices.texts).toEqual([
+        'Найдите Zelvo в списке и разрешите показ поверх других приложений',
+      ]);
+      expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
+    } finally {
+      notices.unsubscribe();
+    }
+  });
+
+  it('a battery dialog that takes the screen late: the overlay settings wait for its end', async () => {
+    const deps = installed();
+    deps.permissions.notifications = 'granted';
+    deps.deviceSettings.requestIgnoreBatteryOptimizations = async () => {
+      deps.deviceSettings.prompts.push('battery');
+      setTimeout(() => deps.lifecycle.emit('paused'), 1500);
+    };
+    const start = DriverService.start('https://srv.test', 'tok');
+    await advance(10_000);
+    expect(deps.deviceSettings.prompts).toEqual(['battery']);
+    deps.lifecycle.emit('resumed');
+    await settle(start);
+    expect(deps.deviceSettings.prompts).toEqual(['battery', 'overlay']);
   });
 });

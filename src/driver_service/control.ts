@@ -7,7 +7,6 @@ import type {
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
-import { delay } from '../shared/async_work';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
 import { DUTY_TITLE, STOP_RING } from './wire';
@@ -23,6 +22,17 @@ export const OVERLAY_HINT_TEXT =
   'Найдите Zelvo в списке и разрешите показ поверх других приложений';
 /** At the app's start, when the system ended the duty service while the driver was on line. */
 export const DUTY_ENDED_TEXT = 'Система остановила работу на линии. Выйдите на линию снова';
+/** Going on line without the notification permission: what the driver loses. */
+export const NOTIFICATIONS_OFF_TEXT =
+  'Уведомления запрещены: о новом заказе скажут только звонок и вибрация';
+/** A vendor's phone without the settings page the one-time prompt opens. */
+export const BATTERY_SETTINGS_MISSING_TEXT =
+  'Не удалось открыть настройки батареи: разрешите Zelvo работать в фоне сами';
+export const OVERLAY_SETTINGS_MISSING_TEXT =
+  'Не удалось открыть настройки: разрешите Zelvo показ поверх других приложений сами';
+/** The one-time prompts could not be recorded as asked, so they are not shown. */
+export const PROMPTS_SKIPPED_TEXT =
+  'Не удалось сохранить настройки: проверьте в настройках телефона батарею и показ поверх окон';
 /** How long the overlay hint is shown before the settings cover it. */
 export const OVERLAY_HINT_MS = 2000;
 /** A prompt that has not taken the screen by then never will (refused, or nothing to show). */
@@ -64,57 +74,123 @@ export interface DriverServiceFacilities {
   taskEntry: () => void;
 }
 
+/**
+ * "The latest call wins": every start and stop takes a turn, which ends the turn before it. A
+ * start reaches its facilities only through `onTurn`, so once a later call came, none of its
+ * platform requests is sent any more and none of its answers is acted on.
+ */
+let turn = new AbortController();
+
+function takeTurn(): AbortSignal {
+  turn.abort();
+  turn = new AbortController();
+  return turn.signal;
+}
+
+/**
+ * The facility as a call sees it during its turn: a method called after the turn ended throws,
+ * and a promise it gave rejects if the turn ended while it was pending.
+ */
+function onTurn<T extends object>(facility: T, signal: AbortSignal): T {
+  return new Proxy(facility, {
+    get(target, key) {
+      const member: unknown = Reflect.get(target, key);
+      if (typeof member !== 'function') return member;
+      return (...args: unknown[]) => {
+        signal.throwIfAborted();
+        const result: unknown = Reflect.apply(member, target, args);
+        if (!(result instanceof Promise)) return result;
+        return result.then((value: unknown) => {
+          signal.throwIfAborted();
+          return value;
+        });
+      };
+    },
+  });
+}
+
+/** Resolves after `ms`, or rejects as soon as the turn ends. */
+function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  if (!signal) return new Promise<void>((resolve) => setTimeout(resolve, ms));
+  return new Promise<void>((resolve, reject) => {
+    signal.throwIfAborted();
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', ended);
+      resolve();
+    }, ms);
+    const ended = () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', ended, { once: true });
+  });
+}
+
 /** Checks at once, then every 100 ms, for at most 5 s; the outcome is not looked at. */
-async function waitUntil(check: () => Promise<boolean>): Promise<void> {
+async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<void> {
   const deadline = Date.now() + STATE_WAIT_MS;
   for (;;) {
     if (await check()) return;
     if (Date.now() + STATE_CHECK_MS > deadline) return;
-    await delay(STATE_CHECK_MS);
+    await pause(STATE_CHECK_MS, signal);
   }
 }
 
-/** Resolves when the app is in front: at once, or at its next return. */
-function inFront(lifecycle: AppLifecycle): Promise<void> {
+/** Resolves when the app is in front: at once, or at its next return; rejects when the turn ends. */
+function inFront(lifecycle: AppLifecycle, signal: AbortSignal): Promise<void> {
+  signal.throwIfAborted();
   if (lifecycle.state() === 'resumed') return Promise.resolve();
-  return new Promise<void>((resolve) => {
+  return new Promise<void>((resolve, reject) => {
+    const done = () => {
+      unsubscribe();
+      signal.removeEventListener('abort', ended);
+    };
+    const ended = () => {
+      done();
+      reject(signal.reason);
+    };
     const unsubscribe = lifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
-      unsubscribe();
+      done();
       resolve();
     });
+    signal.addEventListener('abort', ended, { once: true });
   });
 }
 
 /**
  * Opens a system prompt and resolves once the app is back in front from it, so that the next
- * prompt is not stacked on this one. A prompt that never took the screen is not waited for.
+ * prompt is not stacked on this one. A prompt that never took the screen is not waited for; one
+ * that cannot be opened (a vendor without that settings page) is told and skipped.
  */
-async function prompted(lifecycle: AppLifecycle, open: () => Promise<void>): Promise<void> {
+async function prompted(
+  lifecycle: AppLifecycle,
+  signal: AbortSignal,
+  open: () => Promise<void>,
+  missingText: string,
+): Promise<void> {
   let left = lifecycle.state() !== 'resumed';
   const unsubscribe = lifecycle.subscribe((state) => {
     if (state !== 'resumed') left = true;
   });
   try {
     await open();
-    if (!left) await delay(PROMPT_SHOWN_MS);
+    if (!left) await pause(PROMPT_SHOWN_MS, signal);
+  } catch {
+    signal.throwIfAborted();
+    tell(missingText);
   } finally {
     unsubscribe();
   }
-  if (left) await inFront(lifecycle);
+  await inFront(lifecycle, signal);
 }
 
 let installed: DriverServiceFacilities | undefined;
 const noticeListeners = new Set<(text: string) => void>();
 /** Notices given before any screen listens (at the app's start); the first listener gets them. */
 const heldNotices: string[] = [];
-/**
- * Counts the calls of start and stop: each await of a call ends it when a later call came
- * meanwhile, so that the driver's latest state is the one that takes effect.
- */
-let latestCall = 0;
-/** From a start request sent until the service reports running: a stop must stop it too. */
-let startPending = false;
+/** A start request sent since the last stop: the next stop stops it, running or not yet. */
+let startSent = false;
 /** A stop in flight: a start waits for it, or it would find the service still running. */
 let stopping: Promise<void> | undefined;
 
@@ -131,15 +207,110 @@ function facilities(): DriverServiceFacilities {
 /**
  * The system ends a foreground service's process when it must (notify-kit's service does not
  * ask to be restarted): the driver, who believes to be on line, is told at the app's next start.
- * Nothing restarts by itself.
+ * Nothing restarts by itself; a start or stop of the driver's meanwhile takes precedence.
  */
 async function noticeEndedDuty({ foregroundService, taskStorage }: DriverServiceFacilities) {
-  const call = latestCall;
-  const store = new TaskDataStore(taskStorage);
+  const signal = turn.signal;
+  const store = new TaskDataStore(onTurn(taskStorage, signal));
   if ((await store.readFlag(DUTY_ON)) !== true) return;
-  if ((await foregroundService.isRunning()) || call !== latestCall) return;
+  if (await onTurn(foregroundService, signal).isRunning()) return;
   await store.write(DUTY_ON, false);
-  if (call === latestCall) tell(DUTY_ENDED_TEXT);
+  if (!signal.aborted) tell(DUTY_ENDED_TEXT);
+}
+
+/** The ended turn's rejection is how a superseded start ends: quietly. */
+function quietWhenSuperseded(signal: AbortSignal) {
+  return (failure: unknown) => {
+    if (!signal.aborted) throw failure;
+  };
+}
+
+/** `DriverService.start` within its turn: every facility is seen through `onTurn`. */
+async function startOnTurn(server: string, token: string, signal: AbortSignal): Promise<void> {
+  const own = facilities();
+  const foregroundService = onTurn(own.foregroundService, signal);
+  const permissions = onTurn(own.permissions, signal);
+  const deviceSettings = onTurn(own.deviceSettings, signal);
+  const { lifecycle, taskEntry } = own;
+  const store = new TaskDataStore(onTurn(own.taskStorage, signal));
+  await store.write(DRV_SERVER, server);
+  await store.write(DRV_TOKEN, token);
+  let notifications = await permissions.notificationStatus();
+  if (notifications !== 'granted') notifications = await permissions.requestNotifications();
+  // The start goes on: the ride still rings, sounds and comes to the front without it.
+  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT);
+  // A location service may only start while the location permission (precise or approximate)
+  // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
+  // without it the service is not started, and the driver is told why.
+  if (
+    (await permissions.locationStatus()) !== 'granted' &&
+    (await permissions.requestLocationWhenInUse()) !== 'granted'
+  ) {
+    tell(LOCATION_REQUIRED_TEXT);
+    return;
+  }
+  if (await askOnce(store, signal)) {
+    if (!(await deviceSettings.isIgnoringBatteryOptimizations())) {
+      await prompted(
+        lifecycle,
+        signal,
+        () => deviceSettings.requestIgnoreBatteryOptimizations(),
+        BATTERY_SETTINGS_MISSING_TEXT,
+      );
+    }
+    if (!(await deviceSettings.canDrawOverlays())) {
+      tell(OVERLAY_HINT_TEXT);
+      await pause(OVERLAY_HINT_MS, signal);
+      // A battery dialog slower than the wait for it may have taken the screen meanwhile.
+      await inFront(lifecycle, signal);
+      await prompted(
+        lifecycle,
+        signal,
+        () => deviceSettings.openOverlaySettings(),
+        OVERLAY_SETTINGS_MISSING_TEXT,
+      );
+    }
+  }
+  // Android 12+ refuses to start a foreground service from the background.
+  await inFront(lifecycle, signal);
+  await stopping;
+  if (await foregroundService.isRunning()) return;
+  const request: DutyStartRequest = {
+    serviceId: SERVICE_ID,
+    notificationTitle: DUTY_TITLE,
+    notificationText: STARTED_TEXT,
+    taskEntry,
+  };
+  // Written before the request: a service that comes up late, or that the system ends, is one
+  // the driver believes on line.
+  await store.write(DUTY_ON, true);
+  startSent = true;
+  // A refused start leaves no trace; the wait below simply runs out.
+  foregroundService.start(request).catch(() => undefined);
+  await waitUntil(() => foregroundService.isRunning(), signal);
+}
+
+/**
+ * Whether the one-time prompts are due, "asked_once" written yes first. A value that cannot be
+ * read (a key store that lost its key) counts as not asked; the write replaces it. A store that
+ * cannot be written skips the prompts, which would otherwise come at every start.
+ */
+async function askOnce(store: TaskDataStore, signal: AbortSignal): Promise<boolean> {
+  let asked: boolean | undefined;
+  try {
+    asked = await store.readFlag(ASKED_ONCE);
+  } catch {
+    signal.throwIfAborted();
+  }
+  if (asked === true) return false;
+  try {
+    await store.write(ASKED_ONCE, true);
+  } catch {
+    signal.throwIfAborted();
+    tell(PROMPTS_SKIPPED_TEXT);
+    return false;
+  }
+  return true;
 }
 
 /** The user-interface side of the duty service. */
@@ -148,71 +319,16 @@ export const DriverService = {
   init(deps: DriverServiceFacilities): void {
     installed = deps;
     heldNotices.length = 0;
-    startPending = false;
+    startSent = false;
     stopping = undefined;
     deps.foregroundService.openTaskMessageChannel();
     deps.foregroundService.configure(DUTY_CONFIGURATION, deps.taskEntry);
     void noticeEndedDuty(deps).catch(() => undefined);
   },
 
-  async start(server: string, token: string): Promise<void> {
-    const call = ++latestCall;
-    const superseded = () => call !== latestCall;
-    const { foregroundService, taskStorage, permissions, deviceSettings, lifecycle, taskEntry } =
-      facilities();
-    const store = new TaskDataStore(taskStorage);
-    await store.write(DRV_SERVER, server);
-    await store.write(DRV_TOKEN, token);
-    if (superseded()) return;
-    if ((await permissions.notificationStatus()) !== 'granted') {
-      await permissions.requestNotifications();
-    }
-    if (superseded()) return;
-    // A location service may only start while the location permission (precise or approximate)
-    // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
-    // without it the service is not started, and the driver is told why.
-    if (
-      (await permissions.locationStatus()) !== 'granted' &&
-      (await permissions.requestLocationWhenInUse()) !== 'granted'
-    ) {
-      if (!superseded()) tell(LOCATION_REQUIRED_TEXT);
-      return;
-    }
-    if (superseded()) return;
-    if ((await store.readFlag(ASKED_ONCE)) !== true) {
-      await store.write(ASKED_ONCE, true);
-      if (!(await deviceSettings.isIgnoringBatteryOptimizations())) {
-        await prompted(lifecycle, () => deviceSettings.requestIgnoreBatteryOptimizations());
-      }
-      if (superseded()) return;
-      if (!(await deviceSettings.canDrawOverlays())) {
-        tell(OVERLAY_HINT_TEXT);
-        await delay(OVERLAY_HINT_MS);
-        if (superseded()) return;
-        await prompted(lifecycle, () => deviceSettings.openOverlaySettings());
-      }
-    }
-    // Android 12+ refuses to start a foreground service from the background.
-    await inFront(lifecycle);
-    await stopping;
-    if (superseded()) return;
-    if (await foregroundService.isRunning()) return;
-    if (superseded()) return;
-    const request: DutyStartRequest = {
-      serviceId: SERVICE_ID,
-      notificationTitle: DUTY_TITLE,
-      notificationText: STARTED_TEXT,
-      taskEntry,
-    };
-    startPending = true;
-    try {
-      // A refused start leaves no trace; the wait below simply runs out.
-      foregroundService.start(request).catch(() => undefined);
-      await waitUntil(async () => superseded() || (await foregroundService.isRunning()));
-    } finally {
-      if (!superseded()) startPending = false;
-    }
-    if (!superseded() && (await foregroundService.isRunning())) await store.write(DUTY_ON, true);
+  start(server: string, token: string): Promise<void> {
+    const signal = takeTurn();
+    return startOnTurn(server, token, signal).catch(quietWhenSuperseded(signal));
   },
 
   onNotice(listener: (text: string) => void): () => void {
@@ -222,19 +338,23 @@ export const DriverService = {
   },
 
   async stop(): Promise<void> {
-    latestCall++;
+    takeTurn();
     const { foregroundService, taskStorage } = facilities();
-    // A store that fails here must not keep the service running.
-    await new TaskDataStore(taskStorage).write(DUTY_ON, false).catch(() => undefined);
-    // A start already sent may not report running yet; it is stopped all the same.
-    if (!startPending && !(await foregroundService.isRunning())) return;
-    startPending = false;
+    const sent = startSent;
+    startSent = false;
+    // The stop goes out before anything else is waited for: no tick of the task follows it. Its
+    // own waits are not ended by a later start, which waits for them instead.
     const stopped = (async () => {
+      // A start already sent may not report running yet, or may never have: it is stopped all
+      // the same, so that its service does not come up later.
+      if (!sent && !(await foregroundService.isRunning())) return;
       foregroundService.stop().catch(() => undefined);
       await waitUntil(async () => !(await foregroundService.isRunning()));
     })();
     stopping = stopped;
     try {
+      // A store that fails here must not keep the service running.
+      await new TaskDataStore(taskStorage).write(DUTY_ON, false).catch(() => undefined);
       await stopped;
     } finally {
       if (stopping === stopped) stopping = undefined;

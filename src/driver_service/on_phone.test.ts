@@ -101,20 +101,53 @@ beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 2, 9, 5, 7) }));
 afterEach(() => jest.useRealTimers());
 
 describe('native time, with the JS timers frozen', () => {
-  it('abandons a silent poll at 8 s', async () => {
+  type Device = ReturnType<typeof phone>;
+  const duty = (device: Device) => device.natives.shown.get('duty-77')?.body;
+
+  // Each limit of one run started by the tick at 5 s; later runs are answered at once, so what
+  // stays open is that run's. No JS timer moves here.
+  it.each<
+    [string, (device: Device) => void, number, (device: Device) => unknown, unknown, unknown]
+  >([
+    [
+      'the poll, 8 s, aborted',
+      (device) => (device.task.http.poll = 'hang'),
+      8000,
+      (device) => [device.task.http.open, duty(device)],
+      [1, 'Ищем заказы · связь 09:05:07'],
+      [0, 'Заказы: нет полного ответа за 8 с'],
+    ],
+    [
+      'the position fix, 4 s',
+      (device) => (device.task.position.hang = true),
+      4000,
+      duty,
+      'Ищем заказы · связь 09:05:07',
+      'GPS: нет местоположения за 4 с',
+    ],
+    [
+      'the location report, 30 s, aborted',
+      (device) => (device.task.http.report = 'hang'),
+      30_000,
+      (device) => device.task.http.open,
+      1,
+      0,
+    ],
+  ])('%s: runs out on the native clock alone', async (_, hang, limit, seen, before, after) => {
     const device = phone();
     await onLine(device);
-    device.task.http.poll = 'hang';
+    hang(device);
     device.natives.advance(5000);
     await flush();
-    expect(device.task.http.open).toBe(1);
-    device.natives.advance(7999);
+    device.task.http.poll = { status: 200, body: '{"status":"none"}' };
+    device.task.http.report = { status: 204 };
+    device.task.position.hang = false;
+    device.natives.advance(limit - 1);
     await flush();
-    expect(device.task.http.polls).toHaveLength(2);
-    expect(device.natives.shown.get('duty-77')?.body).not.toMatch(/^Заказы: /);
+    expect(seen(device)).toEqual(before);
     device.natives.advance(1);
     await flush();
-    expect(device.natives.shown.get('duty-77')?.body).toBe('Заказы: no complete reply within 8 s');
+    expect(seen(device)).toEqual(after);
   });
 
   it('stops the ring at 45 s, and the player bounds it by itself', async () => {
@@ -161,10 +194,25 @@ describe('an alarm that is heard', () => {
       'vibrateAlarm',
     ]);
   });
+
+  it('looks the sound file up again when its cached copy cannot be played', async () => {
+    const device = phone();
+    await onLine(device);
+    device.natives.failingPlays = 1;
+    device.natives.log.length = 0;
+    device.task.http.poll = requested;
+    device.natives.advance(5000);
+    await flush();
+    expect(device.natives.log.filter((line) => /^(download|playAlarm)/.test(line))).toEqual([
+      'playAlarm failed file:///cache/1.wav',
+      'download 1',
+      'playAlarm file:///cache/1.wav',
+    ]);
+  });
 });
 
 describe('a stop wins over work the natives still hold', () => {
-  it('a status update whose START follows the STOP does not bring the duty back', async () => {
+  it('a status update in flight at the stop: no duty notification stays, no service', async () => {
     const device = phone();
     await onLine(device);
     device.natives.holdPool = true;
@@ -175,10 +223,51 @@ describe('a stop wins over work the natives still hold', () => {
     await stop;
     device.natives.runPool();
     await flush();
-    expect(device.natives.log.filter((line) => line === 'service started')).toHaveLength(2);
+    expect(device.natives.shown.has('duty-77')).toBe(false);
     expect(device.natives.serviceRunning).toBe(false);
+    expect(device.natives.log.filter((line) => line === 'service started')).toHaveLength(1);
     expect(device.entries()).toBe(1);
-    expect(device.natives.log.filter((line) => line === 'startDuty')).toHaveLength(1);
+  });
+
+  it('status updates show the duty notification in place, never starting the service again', async () => {
+    const device = phone();
+    await onLine(device);
+    for (let tick = 0; tick < 3; tick++) {
+      device.natives.advance(5000);
+      await flush();
+    }
+    expect(device.task.http.polls).toHaveLength(3);
+    expect(device.natives.shown.get('duty-77')?.body).toBe('Ищем заказы · связь 09:05:07');
+    expect(device.natives.foregroundStarts).toBe(1);
+  });
+
+  it('a START that comes after the start stopped waiting, with the driver off line: nothing runs', async () => {
+    const device = phone();
+    device.natives.holdPool = true;
+    const start = device.DriverService.start('https://srv.test', 'tok');
+    await advance(5200);
+    await start;
+    expect(device.natives.serviceRunning).toBe(false);
+    await device.DriverService.stop();
+    device.natives.runPool();
+    await flush();
+    device.natives.advance(10_000);
+    await flush();
+    expect(device.entries()).toBe(0);
+    expect(device.task.http.sent).toEqual([]);
+    expect(device.natives.log).not.toContain('startDuty');
+    expect(device.natives.serviceRunning).toBe(false);
+    expect(device.task.storage.values.get('duty_on')).toBe('flag:no');
+  });
+
+  it('going off line stops the ticks before notify-kit is waited for', async () => {
+    const device = phone();
+    await onLine(device);
+    void device.DriverService.stop();
+    device.natives.advance(5000);
+    await flush();
+    expect(device.task.http.sent).toEqual([]);
+    expect(device.natives.log.indexOf('stopDuty')).toBeLessThan(device.natives.log.indexOf('STOP'));
   });
 
   it.each([

@@ -146,53 +146,53 @@ describe('unusable replies', () => {
       'an HTML error page',
       'text/html; charset=utf-8',
       '<html><body>502</body></html>',
-      'unexpected character at offset 0',
+      'неожиданный символ на позиции 0',
     ],
-    ['an empty body', JSON_TYPE, '', 'unexpected character at offset 0'],
-    ['a body cut short', JSON_TYPE, '{"status":"requested","id":1', 'expected } at offset 28'],
+    ['an empty body', JSON_TYPE, '', 'неожиданный символ на позиции 0'],
+    ['a body cut short', JSON_TYPE, '{"status":"requested","id":1', 'ожидалось } на позиции 28'],
+    ['a top-level array', JSON_TYPE, '[{"status":"requested","id":1}]', 'ответ не объект JSON'],
     [
-      'a top-level array',
+      'a short \\u escape',
       JSON_TYPE,
-      '[{"status":"requested","id":1}]',
-      'reply is not a JSON object',
+      String.raw`{"price":"\u20b"}`,
+      'неверная последовательность \\u на позиции 10',
     ],
-    ['a short \\u escape', JSON_TYPE, String.raw`{"price":"\u20b"}`, 'bad \\u escape at offset 10'],
     [
       'an escape JSON does not have',
       JSON_TYPE,
       String.raw`{"price":"\x41"}`,
-      'bad escape at offset 10',
+      'неверная последовательность \\ на позиции 10',
     ],
     [
       'Windows-1251 bytes declared as JSON',
       JSON_TYPE,
       Buffer.from([0x7b, 0x22, 0x70, 0x22, 0x3a, 0x22, 0xf0, 0xf3, 0xe1, 0x22, 0x7d]),
-      'invalid UTF-8 at offset 6',
+      'неверный UTF-8 на позиции 6',
     ],
     [
       'a byte above 127 declared US-ASCII',
       'application/json; charset=ascii',
       Buffer.from('{"price":"caf\u00e9"}', 'latin1'),
-      'byte above 127 in US-ASCII at offset 13',
+      'байт больше 127 в US-ASCII на позиции 13',
     ],
     [
       'a byte above 127 declared IBM367',
       'application/json; charset=IBM367',
       Buffer.from('{"price":"caf\u00e9"}', 'latin1'),
-      'byte above 127 in US-ASCII at offset 13',
+      'байт больше 127 в US-ASCII на позиции 13',
     ],
   ])('%s', async (_, contentType, body, failure) => {
     await expect(poll(contentType, body)).rejects.toMatchObject({ message: failure });
   });
 
   it.each([
-    ['a text', '{"status":"requested","id":"17"}', 'ride id is not an integer: a text'],
+    ['a text', '{"status":"requested","id":"17"}', 'номер заказа не целое число: текст'],
     [
       'written with a fraction',
       '{"status":"requested","id":17.0}',
-      'ride id is not an integer: 17.0',
+      'номер заказа не целое число: 17.0',
     ],
-    ['false', '{"status":"requested","id":false}', 'ride id is not an integer: false'],
+    ['false', '{"status":"requested","id":false}', 'номер заказа не целое число: false'],
   ])('an id that is %s fails where the id is read', async (_, body, failure) => {
     const ride = await poll(JSON_TYPE, body);
     expect(ride.isRequested).toBe(true);

@@ -221,9 +221,10 @@ it('reads every random poll reply as a strict decoder and JSON.parse do', async 
       if (verdict.id === 'bad') expectedText = 'Заказы: ';
       else if (verdict.requested && verdict.id !== undefined && verdict.id !== lastId) {
         lastId = verdict.id;
+        // An id Android cannot take still rings; only its notification is missing.
+        ringing = true;
         if (verdict.id >= -(2n ** 31n) && verdict.id < 2n ** 31n) {
           shown.push({ id: verdict.id, body: verdict.body });
-          ringing = true;
           seen.announced++;
         } else {
           expectedText = 'Заказы: ';

@@ -85,18 +85,18 @@ describe('one run', () => {
   });
 
   it.each([
-    ['a transfer failure', new Error('socket hang up'), 'Заказы: no reply from the server'],
+    ['a transfer failure', new Error('socket hang up'), 'Заказы: сервер не ответил'],
     [
       'a reason without a prototype',
       { rejectWith: Object.create(null) },
-      'Заказы: no reply from the server',
+      'Заказы: сервер не ответил',
     ],
-    ['an array', { status: 200, body: '[]' }, 'Заказы: reply is not a JSON object'],
-    ['a text id', requested('"17"'), 'Заказы: ride id is not an integer: a text'],
+    ['an array', { status: 200, body: '[]' }, 'Заказы: ответ не объект JSON'],
+    ['a text id', requested('"17"'), 'Заказы: номер заказа не целое число: текст'],
     [
       'bad UTF-8',
       { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json' },
-      'Заказы: invalid UTF-8 at offset 1',
+      'Заказы: неверный UTF-8 на позиции 1',
     ],
   ])('ends as an orders failure on %s', async (_, answer, text) => {
     const task = dutyTask();
@@ -125,7 +125,7 @@ describe('one run', () => {
     await advance(3900);
     expect(task.foregroundService.text).not.toMatch(/^GPS/);
     await advance(100);
-    expect(task.foregroundService.text).toBe('GPS: no position within 4 s');
+    expect(task.foregroundService.text).toBe('GPS: нет местоположения за 4 с');
   });
 
   it('abandons a location report unanswered after 30 s as a GPS failure', async () => {
@@ -135,7 +135,7 @@ describe('one run', () => {
     await advance(29_900, 1000);
     expect(task.http.open).toBe(1);
     await advance(100);
-    expect(task.foregroundService.text).toBe('GPS: no complete reply within 30 s');
+    expect(task.foregroundService.text).toBe('GPS: нет полного ответа за 30 с');
     expect(task.http.open).toBe(0);
   });
 
@@ -147,7 +147,7 @@ describe('one run', () => {
     task.http.poll = 'hang';
     await run(task);
     await advance(8000);
-    expect(task.foregroundService.text).toBe('Заказы: no complete reply within 8 s');
+    expect(task.foregroundService.text).toBe('Заказы: нет полного ответа за 8 с');
     expect(task.alarm.playing).toBeDefined();
     expect(task.http.open).toBe(0);
   });
@@ -279,18 +279,36 @@ describe('announcing rides', () => {
     expect(task.foregroundService.text).toBe(CONNECTED);
   });
 
-  it('keeps a refused notification from ringing and from being announced again', async () => {
-    const task = dutyTask();
-    task.http.poll = requested(2 ** 31);
-    await run(task);
-    expect(task.foregroundService.text).toBe(
-      'Заказы: notification id 2147483648 is outside the 32-bit range',
-    );
-    await run(task);
-    expect(task.foregroundService.text).toBe(CONNECTED);
-    expect(task.alarm.played).toHaveLength(0);
-    expect(task.handler._lastOrderId).toBe(2n ** 31n);
-  });
+  it.each([
+    [
+      'an id Android cannot take',
+      2 ** 31,
+      undefined,
+      'номер уведомления 2147483648 вне 32-битного диапазона',
+    ],
+    [
+      'notifications refused (Android 13+)',
+      7,
+      new Error('POST_NOTIFICATIONS permission is not granted'),
+      'POST_NOTIFICATIONS permission is not granted',
+    ],
+  ])(
+    'a ride whose notification cannot be shown (%s) still rings, once, and says why',
+    async (_, id, failure, why) => {
+      const task = dutyTask();
+      task.notifications.showFailure = failure;
+      task.http.poll = requested(id);
+      await run(task);
+      expect(task.foregroundService.text).toBe(`Заказы: ${why}`);
+      expect(task.alarm.played).toHaveLength(1);
+      expect(task.vibration.requests).toHaveLength(1);
+      expect(task.foregroundService.broughtToFront).toBe(1);
+      await run(task);
+      expect(task.foregroundService.text).toBe(CONNECTED);
+      expect(task.alarm.played).toHaveLength(1);
+      expect(task.handler._lastOrderId).toBe(BigInt(id));
+    },
+  );
 
   it.each([
     ['a reply that is not 200', { status: 404 }],
@@ -313,7 +331,7 @@ describe('announcing rides', () => {
     task.http.poll = { status: 200, body: '{"status":"done","id":"5"}' };
     await run(task);
     expect(task.notifications.cancelled).toEqual([5n]);
-    expect(task.foregroundService.text).toBe('Заказы: ride id is not an integer: a text');
+    expect(task.foregroundService.text).toBe('Заказы: номер заказа не целое число: текст');
   });
 });
 
@@ -341,14 +359,31 @@ describe('messages and the end of the task', () => {
     expect(task.alarm.playing === undefined).toBe(stops === 1);
   });
 
-  it('stops the ringing and withdraws the notification when destroyed', async () => {
+  it.each([3, 0, -1])(
+    'stops the ringing and withdraws the notification of ride %i when destroyed',
+    async (id) => {
+      const task = dutyTask();
+      task.http.poll = requested(id);
+      await run(task);
+      expect(task.notifications.displayed.size).toBe(1);
+      await task.handler.onDestroy(new Date(), false);
+      expect(task.notifications.displayed.size).toBe(0);
+      expect(task.alarm.playing).toBeUndefined();
+      expect(task.vibration.vibrating).toBe(false);
+    },
+  );
+
+  it('withdraws the notification of every ride it announced when destroyed, earlier ones too', async () => {
     const task = dutyTask();
-    task.http.poll = requested(3);
+    task.http.poll = requested(0);
     await run(task);
+    task.http.poll = requested(4);
+    await run(task);
+    // The earlier ride's notification stays while the task runs: only the last one is cancelled.
+    task.handler._stopRinging();
+    expect([...task.notifications.displayed]).toEqual([0n]);
     await task.handler.onDestroy(new Date(), false);
     expect(task.notifications.displayed.size).toBe(0);
-    expect(task.alarm.playing).toBeUndefined();
-    expect(task.vibration.vibrating).toBe(false);
   });
 
   it('drops what a run still in flight learns after the task ended', async () => {
@@ -455,6 +490,7 @@ describe('the alert', () => {
         durationMs: 500,
         amplitude: -1,
         sharpness: 0.5,
+        maxDurationMs: 45_000,
       },
     ]);
   });
@@ -474,6 +510,21 @@ describe('the alert', () => {
     expect(task.vibration.vibrating).toBe(false);
     expect(task.notifications.displayed.has(2n)).toBe(true);
     expect(task.notifications.shown[1]?.details.ongoing).toBe(true);
+  });
+
+  it.each([
+    ['its automatic stop', async () => void (await advance(45_000, 1000))],
+    [
+      'stop_ring',
+      async (task: ReturnType<typeof dutyTask>) => task.handler.onReceiveData('stop_ring'),
+    ],
+  ])('shows the app over the lock screen for the ring only, until %s', async (_, stop) => {
+    const task = dutyTask();
+    task.http.poll = requested(1);
+    await run(task);
+    expect(task.foregroundService.overLockScreen).toBe(true);
+    await stop(task);
+    expect(task.foregroundService.overLockScreen).toBe(false);
   });
 
   it.each([
@@ -517,11 +568,11 @@ describe('the alert', () => {
 
 describe('failure texts', () => {
   it.each([
-    ['11 digits', '9'.repeat(11), 'Заказы: ride id of 11 digits is outside the 32-bit range'],
+    ['11 digits', '9'.repeat(11), 'Заказы: номер заказа из 11 цифр вне 32-битного диапазона'],
     [
       'a million digits',
       `-${'9'.repeat(1_000_000)}`,
-      'Заказы: ride id of 1000000 digits is outside the 32-bit range',
+      'Заказы: номер заказа из 1000000 цифр вне 32-битного диапазона',
     ],
   ])('refuses an id of %s before any big-number work, in one short line', async (_, id, text) => {
     const task = dutyTask();
@@ -543,7 +594,7 @@ describe('failure texts', () => {
     task.http.poll = requested(id);
     await run(task);
     expect(task.foregroundService.text).toBe(
-      'Заказы: ride id of 16 digits is outside the 32-bit range',
+      'Заказы: номер заказа из 16 цифр вне 32-битного диапазона',
     );
     await run(task);
     expect(task.foregroundService.text).toBe(CONNECTED);
@@ -552,7 +603,9 @@ describe('failure texts', () => {
     expect(task.foregroundService.text).toBe(CONNECTED);
     expect(task.notifications.shown).toHaveLength(0);
     expect(task.notifications.cancelled).toEqual([]);
-    expect(task.alarm.played).toHaveLength(0);
+    // It rang once, when it was announced, and the answer that it is no longer requested stopped it.
+    expect(task.alarm.played).toHaveLength(1);
+    expect(task.alarm.playing).toBeUndefined();
   });
 
   it.each<[string, unknown, string]>([
@@ -560,10 +613,10 @@ describe('failure texts', () => {
     ['an error without message', new TypeError(''), 'TypeError'],
     ['a text', 'refused', 'refused'],
     ['an object with a message', { message: 'E_LOCATION' }, 'E_LOCATION'],
-    ['an object without a prototype', Object.create(null), 'unexpected failure'],
-    ['a message that is no text', { message: 7, name: [] }, 'unexpected failure'],
-    ['undefined', undefined, 'unexpected failure'],
-    ['an empty text', '', 'unexpected failure'],
+    ['an object without a prototype', Object.create(null), 'непредвиденный сбой'],
+    ['a message that is no text', { message: 7, name: [] }, 'непредвиденный сбой'],
+    ['undefined', undefined, 'непредвиденный сбой'],
+    ['an empty text', '', 'непредвиденный сбой'],
     ['line breaks and controls', new Error('a\r\nb\u0000\u2028c'), 'a b c'],
     ['a text of the longest length', 'x'.repeat(FAILURE_TEXT_MAX), 'x'.repeat(FAILURE_TEXT_MAX)],
     ['a long text', 'x'.repeat(500), `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`],
@@ -587,7 +640,7 @@ describe('failure texts', () => {
     await handler._work();
     const texts = task.foregroundService.updates.map((update) => update.text);
     const reason =
-      'the Authorization header cannot be sent: it holds a line break, a control character or a character outside ASCII';
+      'заголовок Authorization нельзя отправить: в нём перевод строки, управляющий символ или символ вне ASCII';
     expect(texts).toEqual([`Заказы: ${reason}`, `GPS: ${reason}`]);
   });
 });

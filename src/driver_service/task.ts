@@ -14,6 +14,8 @@ import {
   reportLocation,
   type DriverHeaders,
   type PollReply,
+  type RideId,
+  type RideRecord,
 } from './api';
 import { DUTY_TITLE, STOP_RING } from './wire';
 
@@ -57,7 +59,7 @@ export const FAILURE_TEXT_MAX = 200;
  * client), on one line and cut visibly. Never throws, whatever was thrown.
  */
 export function failureText(failure: unknown): string {
-  const line = failureDescription(failure).replace(
+  const line = failureDescription(failure, 'непредвиденный сбой').replace(
     /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g,
     ' ',
   );
@@ -108,6 +110,7 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
 
   async onDestroy(_timestamp: Date, _isTimeout: boolean): Promise<void> {
     this._stopRinging();
+    this._withdrawOrders();
     this.ended = true;
     this.end.abort();
     // A pending automatic stop would otherwise silence the next task's ringing.
@@ -146,7 +149,7 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
         this.task.clock,
         this.task.position.currentPosition(POSITION_REQUEST),
         POSITION_LIMIT_MS,
-        `no position within ${POSITION_LIMIT_MS / 1000} s`,
+        `нет местоположения за ${POSITION_LIMIT_MS / 1000} с`,
       );
       if (this.ended) return;
       await reportLocation(this.task.http, server, headers, position, this.requestContext());
@@ -174,19 +177,34 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       const id = ride.id;
       if (ride.isRequested && id !== undefined && id !== this._lastOrderId) {
         this._lastOrderId = id;
-        if (typeof id === 'string') throw outOfRangeId(id);
         const stops = this.stopCount;
-        await this._showOrder(id, ride);
+        const refused = await this._announce(id, ride);
         if (this.ended || stops !== this.stopCount) {
           // The stop's cancel reached the platform before the notification was up: withdraw it
           // now, or an ongoing notification would stay that nothing removes.
-          startUnwatched(() => this._notifications.cancel(id));
+          if (refused === undefined && typeof id === 'bigint') {
+            startUnwatched(() => this._notifications.cancel(id));
+          }
           return;
         }
+        // A ride whose notification cannot be shown (notifications refused on Android 13+, an
+        // id Android cannot take) still rings, and the text line says why it is not shown.
         void this._ring();
+        if (refused !== undefined) throw refused.failure;
       }
     } catch (failure) {
       void this._status(ORDERS_FAILED + failureText(failure));
+    }
+  }
+
+  /** Shows the order notification; gives its failure when it cannot be shown. */
+  private async _announce(id: RideId, ride: RideRecord): Promise<{ failure: unknown } | undefined> {
+    try {
+      if (typeof id === 'string') throw outOfRangeId(id);
+      await this._showOrder(id, ride);
+      return undefined;
+    } catch (failure) {
+      return { failure };
     }
   }
 

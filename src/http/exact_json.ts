@@ -37,13 +37,13 @@ export function parseExactJson(text: string): ExactJson {
   let at = 0;
 
   const fail = (what: string): never => {
-    throw new JsonSyntaxError(`${what} at offset ${at}`);
+    throw new JsonSyntaxError(`${what} на позиции ${at}`);
   };
   const skipWhiteSpace = () => {
     while (at < text.length && WHITE_SPACE.has(text[at] ?? '')) at++;
   };
   const expect = (literal: string) => {
-    if (!text.startsWith(literal, at)) fail(`expected ${literal}`);
+    if (!text.startsWith(literal, at)) fail(`ожидалось ${literal}`);
     at += literal.length;
   };
 
@@ -53,13 +53,13 @@ export function parseExactJson(text: string): ExactJson {
     let runStart = at;
     for (;;) {
       const char = text[at];
-      if (char === undefined) return fail('unterminated string');
+      if (char === undefined) return fail('незакрытая строка');
       if (char === '"') {
         out += text.slice(runStart, at);
         at++;
         return out;
       }
-      if (char < ' ') fail('control character in string');
+      if (char < ' ') fail('управляющий символ в строке');
       if (char !== '\\') {
         at++;
         continue;
@@ -68,12 +68,12 @@ export function parseExactJson(text: string): ExactJson {
       const escape = text[at + 1] ?? '';
       if (escape === 'u') {
         const hex = text.slice(at + 2, at + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad \\u escape');
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('неверная последовательность \\u');
         out += String.fromCharCode(parseInt(hex, 16));
         at += 6;
       } else {
         const replaced = ESCAPES[escape];
-        if (replaced === undefined) fail('bad escape');
+        if (replaced === undefined) fail('неверная последовательность \\');
         out += replaced;
         at += 2;
       }
@@ -82,7 +82,7 @@ export function parseExactJson(text: string): ExactJson {
   };
 
   const readValue = (depth: number): ExactJson => {
-    if (depth > MAX_DEPTH) fail('nesting too deep');
+    if (depth > MAX_DEPTH) fail('слишком глубокая вложенность');
     skipWhiteSpace();
     const char = text[at];
     switch (char) {
@@ -96,7 +96,7 @@ export function parseExactJson(text: string): ExactJson {
         }
         for (;;) {
           skipWhiteSpace();
-          if (text[at] !== '"') fail('expected a member name');
+          if (text[at] !== '"') fail('ожидалось имя поля');
           const key = readString();
           skipWhiteSpace();
           expect(':');
@@ -149,7 +149,7 @@ export function parseExactJson(text: string): ExactJson {
       default: {
         NUMBER.lastIndex = at;
         const match = NUMBER.exec(text);
-        if (!match) return fail('unexpected character');
+        if (!match) return fail('неожиданный символ');
         at += match[0].length;
         return new JsonNumber(match[0]);
       }
@@ -158,7 +158,7 @@ export function parseExactJson(text: string): ExactJson {
 
   const value = readValue(0);
   skipWhiteSpace();
-  if (at !== text.length) fail('unexpected text after the value');
+  if (at !== text.length) fail('лишний текст после значения');
   return value;
 }
 
@@ -200,7 +200,7 @@ function jsonText(value: ExactJson): string {
  * below 1e-6 and from 1e21 on, the exponent form ("1e-7").
  */
 export function shortestReal(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`${value} is not a JSON number`);
+  if (!Number.isFinite(value)) throw new RangeError(`${value} не число JSON`);
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return /[.e]/.test(text) ? text : `${text}.0`;

@@ -55,7 +55,7 @@ describe('the host the HTTP client is asked for', () => {
   ])('is never asked for %s', async (_, url) => {
     const http = resolvingHttp(server.port, names);
     await expect(exchange(http, { method: 'GET', url, followRedirects: false })).rejects.toThrow(
-      'not a usable URL',
+      'непригодный адрес запроса',
     );
     expect(names).toEqual([]);
   });

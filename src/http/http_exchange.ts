@@ -56,9 +56,7 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
   const limit = new Promise<never>((_, reject) => {
     if (request.limitMs === undefined) return;
     cancelLimit = (request.clock ?? jsTimers).after(request.limitMs, () => {
-      const failure = new HttpFailure(
-        `no complete reply within ${(request.limitMs ?? 0) / 1000} s`,
-      );
+      const failure = new HttpFailure(`нет полного ответа за ${(request.limitMs ?? 0) / 1000} с`);
       controller.abort(failure);
       reject(failure);
     });
@@ -67,7 +65,7 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     controller.signal.addEventListener('abort', () => reject(abortReason(controller.signal)));
   });
   const outside = request.signal;
-  const cancel = () => controller.abort(new HttpFailure('request cancelled'));
+  const cancel = () => controller.abort(new HttpFailure('запрос отменён'));
   if (outside?.aborted) cancel();
   outside?.addEventListener('abort', cancel);
   const work = follow(http, request, controller.signal);
@@ -81,13 +79,13 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     cancelLimit?.();
     outside?.removeEventListener('abort', cancel);
     // Whatever is still open for this exchange (a body nobody reads any more) is closed.
-    if (!controller.signal.aborted) controller.abort(new HttpFailure('exchange finished'));
+    if (!controller.signal.aborted) controller.abort(new HttpFailure('обмен закончен'));
   }
 }
 
 function abortReason(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
-  return reason instanceof Error ? reason : new HttpFailure('request aborted');
+  return reason instanceof Error ? reason : new HttpFailure('запрос прерван');
 }
 
 function errorCode(failure: unknown): string | undefined {
@@ -119,7 +117,7 @@ async function follow(
   for (const [name, value] of request.headers ?? []) {
     if (!SENDABLE_VALUE.test(value)) {
       throw new HttpFailure(
-        `the ${name} header cannot be sent: it holds a line break, a control character or a character outside ASCII`,
+        `заголовок ${name} нельзя отправить: в нём перевод строки, управляющий символ или символ вне ASCII`,
       );
     }
   }
@@ -132,24 +130,24 @@ async function follow(
   // token to another server than the one the pages come from.
   const asWebView = parseWebUrl(request.url);
   if (!target || !target.hasAuthority || target.host === '' || !asWebView) {
-    throw new HttpFailure('not a usable URL');
+    throw new HttpFailure('непригодный адрес запроса');
   }
   let url = asWebView.href;
   for (let redirects = 0; ; redirects++) {
     const sent = { method, url, ...(headers ? { headers } : {}), signal };
-    const reply = await step('no reply from the server', () =>
+    const reply = await step('сервер не ответил', () =>
       http.send(body !== undefined ? { ...sent, body } : sent),
     );
     if (!request.followRedirects || !REDIRECT_STATUSES.has(reply.status)) {
-      const bytes = await step('the reply broke off', () => reply.bytes());
+      const bytes = await step('ответ оборвался', () => reply.bytes());
       return { status: reply.status, header: (name) => reply.header(name), body: bytes, url };
     }
     if (redirects >= MAX_REDIRECTS) {
-      throw new HttpFailure(`more than ${MAX_REDIRECTS} redirects in a row`);
+      throw new HttpFailure(`больше ${MAX_REDIRECTS} перенаправлений подряд`);
     }
     const target = reply.header('location');
     if (target === null || target === '') {
-      throw new HttpFailure(`redirect ${reply.status} without a Location`);
+      throw new HttpFailure(`перенаправление ${reply.status} без Location`);
     }
     // The redirect's own body is not needed; read it so the connection is freed.
     await reply.bytes().catch(() => undefined);
@@ -172,9 +170,9 @@ async function follow(
  */
 function resolveLocation(base: string, target: string): string {
   const resolved = WhatwgUrl.parse(target, base);
-  if (!resolved) throw new HttpFailure('redirect to an unusable Location');
+  if (!resolved) throw new HttpFailure('перенаправление на непригодный Location');
   if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') {
-    throw new HttpFailure('redirect to a scheme other than http and https');
+    throw new HttpFailure('перенаправление на схему не http и не https');
   }
   return resolved.toString();
 }

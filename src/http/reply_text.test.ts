@@ -104,12 +104,10 @@ describe('the Content-Type media type', () => {
     ['two media types', 'application/json, text/plain'],
     ['a line break', 'application/json;\r\n charset=utf-8'],
   ])('refuses %s', (_, value) => {
-    expect(() => parseMediaType(value)).toThrow(/Content-Type is not a media type/);
+    expect(() => parseMediaType(value)).toThrow(/Content-Type не тип данных/);
   });
 
   it('names the position and not the value it refuses', () => {
-    expect(() => parseMediaType('Bearer S3CR3T')).toThrow(
-      'Content-Type is not a media type (character 7)',
-    );
+    expect(() => parseMediaType('Bearer S3CR3T')).toThrow('Content-Type не тип данных (символ 7)');
   });
 });

@@ -78,7 +78,7 @@ describe('browser preview bindings', () => {
 
   it('refuses an id outside the 32-bit range', async () => {
     const { notifications } = loadPage();
-    await expect(notifications.show(order(2n ** 31n))).rejects.toThrow(/32-bit/);
+    await expect(notifications.show(order(2n ** 31n))).rejects.toThrow(/32-битного/);
   });
 
   it('turns still-first timings into vibrate-first pairs and repeats them', async () => {
@@ -91,6 +91,7 @@ describe('browser preview bindings', () => {
       durationMs: 500,
       amplitude: -1,
       sharpness: 0.5,
+      maxDurationMs: 45_000,
     });
     jest.advanceTimersByTime(2400);
     await vibration.cancel();

@@ -64,9 +64,14 @@ public final class Scenarios {
         player.stop();
         break;
       case "vibrate":
-        AlarmVibrator vibrator = new AlarmVibrator(phone);
-        vibrator.vibrate(new long[] {0, 500, 500}, new int[] {0, 255, 0}, 0);
+        AlarmVibrator vibrator = new AlarmVibrator(phone, handler);
+        vibrator.vibrate(new long[] {0, 500, 500}, new int[] {0, 255, 0}, 0, 45000L);
         vibrator.cancel();
+        break;
+      case "vibrate-bound":
+        new AlarmVibrator(phone, handler)
+            .vibrate(new long[] {0, 500, 500}, new int[] {0, 255, 0}, 0, 45000L);
+        handler.runPending();
         break;
       default:
         throw new IllegalArgumentException(args[0]);

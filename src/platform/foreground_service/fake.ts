@@ -24,6 +24,8 @@ export class FakeForegroundService implements ForegroundService {
   readonly messages: string[] = [];
   readonly updates: { title: string; text: string }[] = [];
   broughtToFront = 0;
+  /** Whether the app's screen shows over the lock screen (from a ring until its stop). */
+  overLockScreen = false;
   private pendingChecks = 0;
   private pendingStopChecks = 0;
 
@@ -83,6 +85,11 @@ export class FakeForegroundService implements ForegroundService {
 
   async bringAppToFront(): Promise<void> {
     this.broughtToFront++;
+    this.overLockScreen = true;
+  }
+
+  async leaveLockScreen(): Promise<void> {
+    this.overLockScreen = false;
   }
 
   /** Delivers one repeat event to the running task. */

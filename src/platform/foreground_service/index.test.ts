@@ -7,7 +7,16 @@ const mockNotifee = {
     this.runner = runner;
   },
   createChannel: async () => 'online',
-  displayNotification: async () => 'duty-77',
+  displayed: [] as { id: string; body: string; android: { asForegroundService: boolean } }[],
+  async displayNotification(notification: {
+    id: string;
+    body: string;
+    android: { asForegroundService: boolean };
+  }) {
+    mockNotifee.displayed.push(notification);
+    return notification.id;
+  },
+  cancelNotification: async () => undefined,
   stopForegroundService: async () => undefined,
   onBackgroundEvent: () => undefined,
 };
@@ -72,6 +81,33 @@ describe('Android foreground service binding', () => {
       'start 5000 wake lock true',
       'stop',
       'unlisten',
+    ]);
+  });
+
+  it("shows the duty notification as the service's at the start only, then updates it in place", async () => {
+    const { foregroundService } = jest.requireActual<typeof import('./index')>('./index');
+    mockNotifee.displayed.length = 0;
+    foregroundService.configure(CONFIGURATION);
+    await foregroundService.start({
+      serviceId: 77,
+      notificationTitle: 'Zelvo — вы на линии',
+      notificationText: 'Ищем заказы рядом',
+      taskEntry: () => undefined,
+    });
+    const running = mockNotifee.runner?.();
+    await foregroundService.updateNotification(
+      'Zelvo — вы на линии',
+      'Ищем заказы · связь 09:05:07',
+    );
+    await foregroundService.stop();
+    await running;
+    // notify-kit calls startForegroundService for a display with asForegroundService, which
+    // Android 12+ refuses from the background; a plain display of the same id updates in place.
+    expect(
+      mockNotifee.displayed.map(({ id, body, android }) => [id, body, android.asForegroundService]),
+    ).toEqual([
+      ['duty-77', 'Ищем заказы рядом', true],
+      ['duty-77', 'Ищем заказы · связь 09:05:07', false],
     ]);
   });
 });

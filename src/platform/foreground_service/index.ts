@@ -30,7 +30,19 @@ const runner = new TaskRunner(nativeRepeats);
 
 const notificationId = (request: DutyStartRequest) => `duty-${request.serviceId}`;
 
-function dutyNotification(request: DutyStartRequest, title: string, text: string) {
+/**
+ * The duty notification. Only the start shows it as the foreground service's: notify-kit then
+ * calls `startForegroundService`, which Android 12+ refuses from the background. An update is
+ * the same id shown as a plain notification, which Android posts in place of the running
+ * service's own (notify-kit's `ForegroundService.start` is started with the id's hash code, and
+ * a plain show notifies under that same hash code).
+ */
+function dutyNotification(
+  request: DutyStartRequest,
+  title: string,
+  text: string,
+  asForegroundService: boolean,
+) {
   const settings = (configuration as DutyServiceConfiguration).notification;
   return {
     id: notificationId(request),
@@ -38,7 +50,7 @@ function dutyNotification(request: DutyStartRequest, title: string, text: string
     body: text,
     android: {
       channelId: settings.channelId,
-      asForegroundService: true,
+      asForegroundService,
       ongoing: true,
       onlyAlertOnce: settings.onlyAlertOnce,
       showTimestamp: settings.showWhen,
@@ -96,18 +108,20 @@ export const foregroundService = {
     if (runner.active) throw new Error('duty service already runs');
     current = request;
     await notifee.displayNotification(
-      dutyNotification(request, request.notificationTitle, request.notificationText),
+      dutyNotification(request, request.notificationTitle, request.notificationText, true),
     );
   },
 
   async stop() {
     // The request is spent: a start that arrives after this stop is stray.
     current = undefined;
+    // The ticks stop now, before notify-kit is waited for, and the task ends with its destroy
+    // event even when notify-kit reports a failed stop.
+    const ended = runner.end(false);
     try {
       await notifee.stopForegroundService();
     } finally {
-      // The task ends with its destroy event even when notify-kit reports a failed stop.
-      await runner.end(false);
+      await ended;
     }
   },
 
@@ -116,13 +130,19 @@ export const foregroundService = {
   },
 
   async updateNotification(title, text) {
-    if (!current || !runner.active) return;
-    await notifee.displayNotification(dutyNotification(current, title, text));
+    const request = current;
+    if (!request || !runner.active) return;
+    await notifee.displayNotification(dutyNotification(request, title, text, false));
+    // An update that lands after the stop would leave a duty notification without a service.
+    if (current !== request || !runner.active) {
+      await notifee.cancelNotification(notificationId(request));
+    }
   },
 
   setTaskHandler(handler) {
     runner.setHandler(handler);
   },
 
-  bringAppToFront: () => ZelvoDevice.bringToFront(),
+  bringAppToFront: () => ZelvoDevice.bringToFront(true),
+  leaveLockScreen: () => ZelvoDevice.leaveLockScreen(),
 } satisfies ForegroundService;

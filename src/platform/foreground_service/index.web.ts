@@ -100,4 +100,6 @@ export const foregroundService = {
   async bringAppToFront() {
     previewShell.bringToFront();
   },
+  // A page has no lock screen.
+  async leaveLockScreen() {},
 } satisfies ForegroundService;

@@ -72,6 +72,11 @@ export interface ForegroundService {
   updateNotification(title: string, text: string): Promise<void>;
   /** Called by the task entry: this handler receives the task's events from now on. */
   setTaskHandler(handler: TaskEventHandler): void;
-  /** Brings the app's screen to the front (needs the overlay permission on recent Android). */
+  /**
+   * Brings the app's screen to the front for a ring (needs the overlay permission on recent
+   * Android), over the lock screen and with the screen turned on, until `leaveLockScreen`.
+   */
   bringAppToFront(): Promise<void>;
+  /** The ring has stopped: the app's screen no longer shows over the lock screen. */
+  leaveLockScreen(): Promise<void>;
 }

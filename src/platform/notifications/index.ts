@@ -49,38 +49,68 @@ export const notifications = {
   async show({ id, title, body, payload, details }) {
     const notificationId = notificationIdText(id);
     await ensureChannel(details);
-    await notifee.displayNotification({
-      id: notificationId,
-      title,
-      body,
-      data: { payload },
-      android: {
-        channelId: details.channelId,
-        // The priority for Android without channels follows from importance in notify-kit.
-        importance: importance(details.importance),
-        category: details.category as AndroidCategory,
-        flags: [...details.additionalFlags] as AndroidFlags[],
-        ongoing: details.ongoing,
-        autoCancel: details.autoCancel,
-        onlyAlertOnce: details.onlyAlertOnce,
-        // The time of posting, shown.
-        showTimestamp: details.showWhen,
-        timestamp: Date.now(),
-        showChronometer: details.usesChronometer,
-        colorized: details.colorized,
-        groupAlertBehavior: details.groupAlertBehavior as AndroidGroupAlertBehavior,
-        vibrationPattern: vibrationPattern(details.vibrationPattern),
-        // notify-kit takes a 3 s full wake lock with ACQUIRE_CAUSES_WAKEUP when the screen is off.
-        lightUpScreen: details.lightUpScreen,
-        ...(smallIcon ? { smallIcon } : {}),
-        // A tap opens the app (the text asks the driver to open it); nothing else is attached.
-        pressAction: { id: 'default' },
-        // Not silent, no full-screen intent, no lights, no progress: left unset, which is off.
-      },
-    });
+    await notifee
+      .displayNotification(orderNotification(notificationId, title, body, payload, details))
+      .catch((failure: unknown) => {
+        throw refusedShow(failure);
+      });
   },
 
   async cancel(id) {
     await notifee.cancelNotification(notificationIdText(id));
   },
 } satisfies Notifications;
+
+/**
+ * What the driver reads after "Заказы: " when Android refuses the order notification; notify-kit's
+ * own text is English (NotificationManager.displayNotification: POST_NOTIFICATIONS not granted).
+ */
+function refusedShow(failure: unknown): Error {
+  const message =
+    typeof failure === 'object' && failure !== null
+      ? (failure as { message?: unknown }).message
+      : failure;
+  return new Error(
+    typeof message === 'string' && message.includes('POST_NOTIFICATIONS')
+      ? 'уведомления запрещены в настройках телефона'
+      : 'уведомление о заказе не показано',
+  );
+}
+
+function orderNotification(
+  notificationId: string,
+  title: string,
+  body: string,
+  payload: string,
+  details: OrderNotificationDetails,
+) {
+  return {
+    id: notificationId,
+    title,
+    body,
+    data: { payload },
+    android: {
+      channelId: details.channelId,
+      // The priority for Android without channels follows from importance in notify-kit.
+      importance: importance(details.importance),
+      category: details.category as AndroidCategory,
+      flags: [...details.additionalFlags] as AndroidFlags[],
+      ongoing: details.ongoing,
+      autoCancel: details.autoCancel,
+      onlyAlertOnce: details.onlyAlertOnce,
+      // The time of posting, shown.
+      showTimestamp: details.showWhen,
+      timestamp: Date.now(),
+      showChronometer: details.usesChronometer,
+      colorized: details.colorized,
+      groupAlertBehavior: details.groupAlertBehavior as AndroidGroupAlertBehavior,
+      vibrationPattern: vibrationPattern(details.vibrationPattern),
+      // notify-kit takes a 3 s full wake lock with ACQUIRE_CAUSES_WAKEUP when the screen is off.
+      lightUpScreen: details.lightUpScreen,
+      ...(smallIcon ? { smallIcon } : {}),
+      // A tap opens the app (the text asks the driver to open it); nothing else is attached.
+      pressAction: { id: 'default' },
+      // Not silent, no full-screen intent, no lights, no progress: left unset, which is off.
+    },
+  };
+}

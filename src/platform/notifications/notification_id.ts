@@ -8,7 +8,7 @@ export class NotificationIdError extends RangeError {
 /** The id as the platform takes it; Android notification ids are 32-bit integers. */
 export function notificationIdText(id: bigint): string {
   if (id < INT32_MIN || id > INT32_MAX) {
-    throw new NotificationIdError(`notification id ${id} is outside the 32-bit range`);
+    throw new NotificationIdError(`номер уведомления ${id} вне 32-битного диапазона`);
   }
   return id.toString();
 }

@@ -5,11 +5,11 @@ import type { Vibration } from './types';
 // one of the exempt usages; the module vibrates with usage alarm. The single-shot duration,
 // amplitude and sharpness apply to one-off vibrations, not to a waveform.
 export const vibration = {
-  async vibrate({ timings, amplitudes, repeat }) {
+  async vibrate({ timings, amplitudes, repeat, maxDurationMs }) {
     if (timings.length !== amplitudes.length) {
       throw new Error('a waveform needs one amplitude per timing');
     }
-    ZelvoDevice.vibrateAlarm([...timings], [...amplitudes], repeat);
+    ZelvoDevice.vibrateAlarm([...timings], [...amplitudes], repeat, maxDurationMs);
   },
   async cancel() {
     ZelvoDevice.cancelVibration();

@@ -1,17 +1,20 @@
 import type { Vibration } from './types';
 
 let repeater: ReturnType<typeof setInterval> | undefined;
+let bound: ReturnType<typeof setTimeout> | undefined;
 
 function stop(): void {
   clearInterval(repeater);
+  clearTimeout(bound);
   repeater = undefined;
+  bound = undefined;
   navigator.vibrate?.(0);
 }
 
 // navigator.vibrate takes vibrate-pause pairs starting with vibrate and cannot repeat; the
 // leading still span is skipped and the repeat is a timer over the whole pattern.
 export const vibration = {
-  async vibrate({ timings, amplitudes, repeat }) {
+  async vibrate({ timings, amplitudes, repeat, maxDurationMs }) {
     if (typeof navigator.vibrate !== 'function') throw new Error('no vibration in this browser');
     stop();
     const pattern: number[] = [];
@@ -26,6 +29,7 @@ export const vibration = {
       const cycle = timings.reduce((sum, ms) => sum + ms, 0);
       repeater = setInterval(() => navigator.vibrate(pattern), cycle);
     }
+    bound = setTimeout(stop, maxDurationMs);
   },
   async cancel() {
     stop();

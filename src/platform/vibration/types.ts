@@ -9,6 +9,8 @@ export interface VibrationRequest {
   /** -1 is the platform's default amplitude. */
   amplitude: number;
   sharpness: number;
+  /** The vibration is cancelled by itself after this long, whatever else happens. */
+  maxDurationMs: number;
 }
 
 export interface Vibration {

@@ -3,6 +3,7 @@ package android.media;
 
 public final class AudioAttributes {
   public static final int USAGE_ALARM = 4; // Constant Value: 4 (0x00000004)
+  public static final int USAGE_NOTIFICATION_RINGTONE = 6; // Constant Value: 6 (0x00000006)
   public static final int CONTENT_TYPE_SONIFICATION = 4; // Constant Value: 4 (0x00000004)
 
   AudioAttributes() {}

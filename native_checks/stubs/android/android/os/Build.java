@@ -15,6 +15,7 @@ public class Build {
 
   public static class VERSION_CODES {
     public static final int O = 26; // Constant Value: 26 (0x0000001a)
+    public static final int O_MR1 = 27; // Constant Value: 27 (0x0000001b)
     public static final int S = 31; // Constant Value: 31 (0x0000001f)
     public static final int TIRAMISU = 33; // Constant Value: 33 (0x00000021)
 

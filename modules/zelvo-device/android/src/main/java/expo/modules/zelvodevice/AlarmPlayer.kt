@@ -15,10 +15,10 @@ import android.os.Handler
  * thread so that a stalled JS runtime cannot make it endless. Calls come from the module's
  * queue and the duty thread; every member is synchronized.
  */
-internal class AlarmPlayer(private val context: Context, private val handler: Handler) {
+internal class AlarmPlayer(private val context: Context, handler: Handler) {
   private var player: MediaPlayer? = null
   private var focus: AudioFocusRequest? = null
-  private val bound = Runnable { stop() }
+  private val bound = DutyBound(handler, this) { release() }
   // Before Android 8 focus is held and given back under one listener's identity.
   private val focusListener = AudioManager.OnAudioFocusChangeListener { }
 
@@ -48,7 +48,7 @@ internal class AlarmPlayer(private val context: Context, private val handler: Ha
       requestFocus()
       player = next
       next.start()
-      handler.postDelayed(bound, maxDurationMs)
+      bound.arm(maxDurationMs)
     }
   }
 
@@ -58,7 +58,7 @@ internal class AlarmPlayer(private val context: Context, private val handler: Ha
   }
 
   private fun release() {
-    handler.removeCallbacks(bound)
+    bound.disarm()
     val current = player ?: return
     player = null
     try {

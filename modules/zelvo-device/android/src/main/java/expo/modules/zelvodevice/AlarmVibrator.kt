@@ -3,6 +3,7 @@ package expo.modules.zelvodevice
 import android.content.Context
 import android.media.AudioAttributes
 import android.os.Build
+import android.os.Handler
 import android.os.VibrationAttributes
 import android.os.VibrationEffect
 import android.os.Vibrator
@@ -10,9 +11,12 @@ import android.os.VibratorManager
 
 /**
  * The ring's vibration with usage alarm: Battery Saver drops vibrations of other usages (React
- * Native's Vibration gives none), alarms are let through.
+ * Native's Vibration gives none), alarms are let through; before Android 8 only ringtone
+ * vibrations are. Bounded by a cancel of its own on the duty thread, like the sound.
  */
-internal class AlarmVibrator(private val context: Context) {
+internal class AlarmVibrator(private val context: Context, handler: Handler) {
+  private val bound = DutyBound(handler, this) { vibrator.cancel() }
+
   private val vibrator: Vibrator
     get() = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
       (context.getSystemService(Context.VIBRATOR_MANAGER_SERVICE) as VibratorManager).defaultVibrator
@@ -21,7 +25,8 @@ internal class AlarmVibrator(private val context: Context) {
       context.getSystemService(Context.VIBRATOR_SERVICE) as Vibrator
     }
 
-  fun vibrate(timings: LongArray, amplitudes: IntArray, repeat: Int) {
+  @Synchronized
+  fun vibrate(timings: LongArray, amplitudes: IntArray, repeat: Int, maxDurationMs: Long) {
     val target = vibrator
     when {
       Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU -> target.vibrate(
@@ -30,22 +35,29 @@ internal class AlarmVibrator(private val context: Context) {
       )
       Build.VERSION.SDK_INT >= Build.VERSION_CODES.O -> {
         @Suppress("DEPRECATION")
-        target.vibrate(VibrationEffect.createWaveform(timings, amplitudes, repeat), audioAttributes())
+        target.vibrate(
+          VibrationEffect.createWaveform(timings, amplitudes, repeat),
+          audioAttributes(AudioAttributes.USAGE_ALARM)
+        )
       }
       // No amplitudes before Android 8: the spans alternate still and vibrating at full strength.
+      // Battery Saver there lets ringtone vibrations through, not alarm ones.
       else -> {
         @Suppress("DEPRECATION")
-        target.vibrate(timings, repeat, audioAttributes())
+        target.vibrate(timings, repeat, audioAttributes(AudioAttributes.USAGE_NOTIFICATION_RINGTONE))
       }
     }
+    bound.arm(maxDurationMs)
   }
 
+  @Synchronized
   fun cancel() {
+    bound.disarm()
     vibrator.cancel()
   }
 
-  private fun audioAttributes(): AudioAttributes = AudioAttributes.Builder()
-    .setUsage(AudioAttributes.USAGE_ALARM)
+  private fun audioAttributes(usage: Int): AudioAttributes = AudioAttributes.Builder()
+    .setUsage(usage)
     .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
     .build()
 }

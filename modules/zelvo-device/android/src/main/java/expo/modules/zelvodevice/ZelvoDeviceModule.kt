@@ -1,6 +1,7 @@
 package expo.modules.zelvodevice
 
 import android.annotation.SuppressLint
+import android.app.Application
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
@@ -37,7 +38,10 @@ class ZelvoDeviceModule : Module() {
   private var thread: HandlerThread? = null
   private var dutyHandler: Handler? = null
   private var alarmPlayer: AlarmPlayer? = null
-  private val timers = HashMap<Int, Runnable>()
+  private var alarmVibrator: AlarmVibrator? = null
+  // Touched on the main thread only.
+  private var overLockScreen: RingOverLockScreen? = null
+  private val timers = DutyTimers { id -> sendEvent(DUTY_TIMER, mapOf("id" to id)) }
 
   override fun definition() = ModuleDefinition {
     Name("ZelvoDevice")
@@ -52,16 +56,17 @@ class ZelvoDeviceModule : Module() {
       player().stop()
     }
 
-    Function("vibrateAlarm") { timings: List<Int>, amplitudes: List<Int>, repeat: Int ->
-      AlarmVibrator(context).vibrate(
+    Function("vibrateAlarm") { timings: List<Int>, amplitudes: List<Int>, repeat: Int, maxDurationMs: Int ->
+      vibrator().vibrate(
         timings.map { it.toLong() }.toLongArray(),
         amplitudes.toIntArray(),
-        repeat
+        repeat,
+        maxDurationMs.toLong()
       )
     }
 
     Function("cancelVibration") {
-      AlarmVibrator(context).cancel()
+      vibrator().cancel()
     }
 
     Function("canDrawOverlays") {
@@ -82,11 +87,19 @@ class ZelvoDeviceModule : Module() {
 
     // Android 10+ lets a background app start an activity only with an exemption; while on duty
     // that is the permission to appear over other apps. Without it the start is dropped silently.
-    AsyncFunction("bringToFront") { ->
+    // For a ring, the activity shows over the lock screen and turns the screen on.
+    AsyncFunction("bringToFront") { overLockScreen: Boolean ->
       val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
         ?: throw Exceptions.MissingActivity()
+      if (overLockScreen) lockScreen().show(appContext.currentActivity)
       launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
       context.startActivity(launch)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("leaveLockScreen") { ->
+      overLockScreen?.clear(appContext.currentActivity)
+      // Answers nothing, as index.ts says: not the safe call's Unit?.
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     // From the duty service's start to its end: a repeat event every interval from a native
@@ -111,24 +124,11 @@ class ZelvoDeviceModule : Module() {
     // JS timers stop with the screen (they run on frame callbacks); the task's limits and stops
     // run here instead, on the duty thread.
     Function("startTimer") { id: Int, delayMs: Int ->
-      synchronized(lock) {
-        val target = handler()
-        timers.remove(id)?.let { target.removeCallbacks(it) }
-        val fire = Runnable {
-          val due = synchronized(lock) { timers.remove(id) != null }
-          if (due) sendEvent(DUTY_TIMER, mapOf("id" to id))
-        }
-        timers[id] = fire
-        target.postDelayed(fire, delayMs.toLong())
-      }
-      // Nothing to answer: not postDelayed's result.
-      Unit
+      timers.start(handler(), id, delayMs.toLong())
     }
 
     Function("cancelTimer") { id: Int ->
-      synchronized(lock) {
-        timers.remove(id)?.let { dutyHandler?.removeCallbacks(it) }
-      }
+      timers.cancel(id)
     }
 
     // The page script before the page's own scripts, in every frame of that origin, for every
@@ -150,9 +150,13 @@ class ZelvoDeviceModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     OnDestroy {
+      overLockScreen?.release()
+      overLockScreen = null
       synchronized(lock) {
         alarmPlayer?.stop()
         alarmPlayer = null
+        alarmVibrator?.cancel()
+        alarmVibrator = null
         duty?.stop()
         duty = null
         timers.clear()
@@ -173,6 +177,15 @@ class ZelvoDeviceModule : Module() {
 
   private fun player(): AlarmPlayer = synchronized(lock) {
     alarmPlayer ?: AlarmPlayer(context.applicationContext, handler()).also { alarmPlayer = it }
+  }
+
+  private fun lockScreen(): RingOverLockScreen =
+    overLockScreen ?: RingOverLockScreen(context.applicationContext as Application).also {
+      overLockScreen = it
+    }
+
+  private fun vibrator(): AlarmVibrator = synchronized(lock) {
+    alarmVibrator ?: AlarmVibrator(context.applicationContext, handler()).also { alarmVibrator = it }
   }
 
   private fun powerManager(): PowerManager =
