@@ -110,6 +110,7 @@ const forgedCall = (secret?: string) =>
   JSON.stringify({
     zelvo: 'call',
     secret,
+    page: 'p1',
     id: 1,
     handler: 'driverState',
     args: [{ online: true, token: 't' }],
@@ -164,10 +165,10 @@ describe('the phone web view binding', () => {
   ])('gives no bridge to a main-frame page of %s, and refuses its calls', async (_, pageUrl) => {
     const { main, handlers, controller, runInjected } = await open(pageUrl, 'origin');
     expect(main.hasBridge()).toBe(false);
-    // Nor a panel test answer: the page has nothing to give it.
+    // The panel test still answers, by its own code: the page has its panel.
     const panel = controller.evaluateJavascript("document.getElementById('panel') !== null");
     runInjected();
-    await expect(panel).resolves.toBeUndefined();
+    await expect(panel).resolves.toBe(true);
     main.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`);
     const secret = injectedSecret();
     expect(secret).toBeDefined();
@@ -194,4 +195,33 @@ describe('the phone web view binding', () => {
       await expect(answer).resolves.toBe(true);
     },
   );
+});
+
+describe('the phone web view binding across pages', () => {
+  const PANEL = "document.getElementById('panel') !== null";
+  const finish = (url: string) =>
+    act(() => library.props?.onLoad?.({ nativeEvent: { url, canGoBack: true } } as never));
+
+  it('lets a panel test wait past any limit while its page is shown, and drops it once another page finished', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller } = await open(`${SERVER}/driver/`, 'origin');
+      const outcomes: string[] = [];
+      const test = () =>
+        controller.evaluateJavascript(PANEL).then(
+          (value) => void outcomes.push(`value ${String(value)}`),
+          (error: Error) => void outcomes.push(error.message),
+        );
+      void test();
+      // A busy page: the injected request has not run yet.
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(outcomes).toEqual([]);
+      await finish(`${SERVER}/driver/orders`);
+      expect(outcomes).toEqual(['the page was left before it answered']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -27,8 +27,8 @@ function AndroidWebView({
   });
   const [initialUrl] = useState(props.initialUrl);
   const [origin] = useState(props.bridgeOrigin);
-  const { secret, pageScript, injection } = usePageScript(origin);
-  const channel = useViewPageChannel(view, latest, secret);
+  const { tokens, pageScript, injection } = usePageScript(origin);
+  const channel = useViewPageChannel(view, latest, tokens);
   const pageLoaded = usePageLocation(origin, permissions);
   const adoptView = useDocumentStartScript(origin, pageScript);
   const guard = useForeignPageGuard(initialUrl, latest, view);
@@ -57,6 +57,8 @@ function AndroidWebView({
       onNavigationStateChange={(state) => channel.navigated(state.canGoBack)}
       onLoad={(event) => {
         const { url, canGoBack } = event.nativeEvent;
+        // Whatever the page, the one before it is gone with its unanswered requests.
+        channel.pageLoaded();
         if (guard().shows(url, canGoBack)) return;
         pageLoaded(url);
         latest.current.onPageFinished(url || undefined);

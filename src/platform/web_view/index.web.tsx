@@ -54,6 +54,8 @@ function BrowserWebView(props: WebViewProps) {
 
     const loaded = () => {
       if (state.removed) return;
+      // The page before is gone with its unanswered requests.
+      channel.pageLeft();
       const kind = state.nextLoad;
       state.nextLoad = 'push';
       const win = readableWindow(iframe);
