@@ -93,6 +93,59 @@ describe('the web screen in the browser preview', () => {
     await appFrame('/passenger/');
   });
 
+  it('keeps an own page that draws its panel a second after load, with the bridge', async () => {
+    await page.route(`${server.url}/driver/drawn`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><div id="root"></div><script>
+          addEventListener('load', () => setTimeout(() => {
+            const panel = document.createElement('div');
+            panel.id = 'panel';
+            document.getElementById('root').append(panel);
+          }, 1000));
+        </script>`,
+      }),
+    );
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate(() => {
+      location.href = '/driver/drawn';
+    });
+    const drawn = await appFrame('/driver/drawn');
+    await bridgeReady(drawn);
+    await page.waitForTimeout(3000);
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
+  });
+
+  it('lets a frame of another origin inside an own page navigate, with no tab and no error', async () => {
+    const foreign = server.url.replace('127.0.0.1', 'localhost');
+    await page.route(`${foreign}/map/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>map</p>' }),
+    );
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const map = document.createElement('iframe');
+          map.src = `${src}/map/1`;
+          map.addEventListener('load', resolve, { once: true });
+          document.body.append(map);
+        }),
+      foreign,
+    );
+    const map = page.frames().find((f) => f.url().startsWith(`${foreign}/map/`));
+    const moved = map?.waitForNavigation({ url: `${foreign}/map/2` });
+    await map?.evaluate(() => {
+      location.href = '/map/2';
+    });
+    await moved;
+    await page.waitForTimeout(500);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(frame.url()).toBe(`${server.url}/passenger/`);
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
+  });
+
   it('shows own pages whose policy forbids eval, with the bridge', async () => {
     await page.route(/\/(passenger|driver)\/$/, async (route) => {
       const response = await route.fetch();

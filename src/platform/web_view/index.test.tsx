@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import type { WebView as LibraryWebView } from 'react-native-webview';
@@ -66,6 +67,9 @@ function deliver(data: string, url: string) {
 async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
   let controller: WebViewController | undefined;
   const handlers = { driverState: jest.fn(() => null) };
+  const onNavigation = jest.fn((url: string | undefined) =>
+    url?.startsWith(SERVER) ? ('allow' as const) : ('cancel' as const),
+  );
   const props: WebViewProps = {
     initialUrl: `${SERVER}/driver/`,
     bridgeOrigin: ORIGIN,
@@ -74,7 +78,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
       controller = created;
       created.addJavaScriptHandler('driverState', handlers.driverState);
     },
-    onNavigation: () => 'allow',
+    onNavigation,
     onPageFinished: () => undefined,
     onLoadError: () => undefined,
     onHttpError: () => undefined,
@@ -92,7 +96,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
     for (const script of library.injected.splice(0)) main.run(script);
   };
   if (!controller) throw new Error('the view reported no creation');
-  return { view, controller, handlers, main, frame, runInjected };
+  return { view, controller, handlers, onNavigation, main, frame, runInjected };
 }
 
 /** What the page script the library was given to inject installs the bridge with. */
@@ -223,5 +227,44 @@ describe('the phone web view binding across pages', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the phone web view binding on navigations', () => {
+  /** The decision as the library asks it, with the main-frame flag the patched library sends. */
+  const decide = (url: string, isTopFrame: boolean) =>
+    library.props?.onShouldStartLoadWithRequest?.({
+      url,
+      isTopFrame,
+      navigationType: 'other',
+      lockIdentifier: 1,
+    } as never);
+
+  it.each([
+    ['a map frame of another host', 'https://maps.example.net/embed?q=1'],
+    ['a payment frame that goes to its bank app', 'intent://pay#Intent;scheme=bank;end'],
+    ['a frame of the server', `${SERVER}/driver/frame`],
+  ])('lets %s navigate, without the navigation rule', async (_, url) => {
+    const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
+    expect(decide(url, false)).toBe(true);
+    expect(onNavigation).not.toHaveBeenCalled();
+  });
+
+  it('runs on a library that tells sub-frame navigations apart (the postinstall patch)', () => {
+    const client = readFileSync(
+      require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'),
+      'utf8',
+    );
+    expect(client).toContain('event.putBoolean("isTopFrame", isForMainFrame);');
+    expect(client).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+  });
+
+  it.each([
+    ['an own page', `${SERVER}/passenger/`, true],
+    ['a page of another host', 'https://maps.example.net/embed?q=1', false],
+  ])('hands a main-frame navigation to %s to the rule', async (_, url, allowed) => {
+    const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
+    expect(decide(url, true)).toBe(allowed);
+    expect(onNavigation).toHaveBeenCalledWith(url);
   });
 });

@@ -42,8 +42,11 @@ function AndroidWebView({
       // frame at once and the web view's content is composited again, without a re-layout.
       style={[styles.view, { opacity: props.frame % 2 === 0 ? 1 : 0.999 }]}
       originWhitelist={EVERY_ORIGIN}
-      // Answered at once: the library allows the load once its 250 ms wait has passed.
+      // Answered at once: the library allows the load once its 250 ms wait has passed. The
+      // navigation rule is the main frame's: a frame's own navigations (a map, a payment form)
+      // load as they are. isTopFrame is false for them only with patches/react-native-webview.
       onShouldStartLoadWithRequest={(request) =>
+        request.isTopFrame === false ||
         guard().decide(request.url === '' ? undefined : request.url) === 'allow'
       }
       onLoadStart={(event) => {
