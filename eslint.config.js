@@ -141,6 +141,8 @@ module.exports = defineConfig([
       '.expo/**',
       // The per-worktree temporary directory (Metro's cache for the browser builds).
       '.tmp/**',
+      // Framework bundles built for the browser tests (scripts/build_page_fixtures.ts).
+      'e2e/framework_pages/built/**',
       // The mutation report (npm run mutate).
       'reports/**',
       '**/*.json',

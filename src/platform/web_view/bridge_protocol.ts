@@ -30,9 +30,10 @@ export const BRIDGE_READY_EVENT = 'zelvobridgeready';
 export type PageRequest = 'panel' | 'focus';
 
 /**
- * How long the panel test watches a page without its panel before it answers false: a page
- * drawn by script after load (measured in Chromium: React 19 and Vue 3 commit within 50 ms of
- * the load event on this machine) gets its panel well inside it on a slow phone too.
+ * How long the panel test watches a page without its panel before it answers false. Measured
+ * in Chromium on the browser tests' framework pages: a React 19 + react-router panel drawn
+ * after its first fetch had its panel 27 ms after the load event, a Vue 3 panel mounted by its
+ * router just before it; 2 s leaves a slow phone and a slow first request room many times over.
  */
 export const PANEL_GRACE_MS = 2000;
 
