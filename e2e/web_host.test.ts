@@ -117,6 +117,23 @@ describe('the web screen in the browser preview', () => {
     await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
   });
 
+  it('shows the load indicator while a slow page loads, and takes it away once it is there', async () => {
+    await page.route(`${server.url}/driver/slow`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fulfill({ contentType: 'text/html', body: '<div id="panel">slow</div>' });
+    });
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    const indicator = page.getByRole('progressbar', { name: 'Страница загружается' });
+    await expect(indicator.count()).resolves.toBe(0);
+    await frame.evaluate(() => {
+      location.href = '/driver/slow';
+    });
+    await indicator.waitFor();
+    await appFrame('/driver/slow');
+    await indicator.waitFor({ state: 'detached' });
+  });
+
   it('lets a frame of another origin inside an own page navigate, with no tab and no error', async () => {
     const foreign = server.url.replace('127.0.0.1', 'localhost');
     await page.route(`${foreign}/map/**`, (route) =>

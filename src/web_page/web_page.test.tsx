@@ -249,6 +249,54 @@ describe('WebPage loading', () => {
   });
 });
 
+describe('WebPage load indicator', () => {
+  const indicatorShown = () =>
+    screen.queryByRole('progressbar', { name: 'Страница загружается' }) !== null;
+
+  it.each([
+    [299, false],
+    [300, true],
+  ])('after %s ms of a page still loading: indicator shown %s', async (ms, shown) => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+    expect(indicatorShown()).toBe(shown);
+  });
+
+  it('counts from the first word of a load, and goes once the page is done', async () => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    // Each progress step of the same load says it is still loading.
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(indicatorShown()).toBe(true);
+    await act(() => views.current.loading(false));
+    expect(indicatorShown()).toBe(false);
+  });
+
+  it('leaves with a failed page, and a retried page counts anew', async () => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await elapse(300);
+    const failed = views.current;
+    await act(() => failed.rendererGone());
+    expect(indicatorShown()).toBe(false);
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    // The view that failed has no say any more.
+    await act(() => failed.loading(true));
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(299));
+    expect(indicatorShown()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(indicatorShown()).toBe(true);
+  });
+});
+
 describe('WebPage back', () => {
   it.each<[string, { created: boolean; history: boolean; failed: boolean }, boolean]>([
     [

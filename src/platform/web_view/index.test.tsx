@@ -66,6 +66,7 @@ function deliver(data: string, url: string) {
  */
 async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
   let controller: WebViewController | undefined;
+  const loading: boolean[] = [];
   const handlers = { driverState: jest.fn(() => null) };
   const onNavigation = jest.fn((url: string | undefined) =>
     url?.startsWith(SERVER) ? ('allow' as const) : ('cancel' as const),
@@ -83,6 +84,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
     onLoadError: () => undefined,
     onHttpError: () => undefined,
     onRendererGone: () => undefined,
+    onLoading: (now) => void loading.push(now),
   };
   const view = await render(<webView.WebView {...props} />);
   const senderUrl = (frameUrl: string) =>
@@ -96,7 +98,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
     for (const script of library.injected.splice(0)) main.run(script);
   };
   if (!controller) throw new Error('the view reported no creation');
-  return { view, controller, handlers, onNavigation, main, frame, runInjected };
+  return { view, controller, handlers, onNavigation, loading, main, frame, runInjected };
 }
 
 /** What the page script the library was given to inject installs the bridge with. */
@@ -227,6 +229,23 @@ describe('the phone web view binding across pages', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the phone web view binding on loads', () => {
+  it('tells the page loading by its progress, and done once it finished or failed', async () => {
+    const { loading } = await open(`${SERVER}/driver/`, 'origin');
+    const url = `${SERVER}/driver/orders`;
+    for (const progress of [0.1, 0.7, 1]) {
+      library.props?.onLoadProgress?.({ nativeEvent: { url, progress } } as never);
+    }
+    await act(() => library.props?.onLoad?.({ nativeEvent: { url, canGoBack: true } } as never));
+    library.props?.onLoadProgress?.({ nativeEvent: { url, progress: 0.3 } } as never);
+    library.props?.onError?.({
+      nativeEvent: { url, canGoBack: true, description: 'net::ERR_INTERNET_DISCONNECTED' },
+      preventDefault: () => undefined,
+    } as never);
+    expect(loading).toEqual([true, true, false, false, true, false]);
   });
 });
 

@@ -55,7 +55,9 @@ function AndroidWebView({
       }}
       onLoadProgress={(event) => {
         adoptView(event.nativeEvent);
-        guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack);
+        if (guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack)) return;
+        // The page's load progress (onProgressChanged), from the request on: 1 once loaded.
+        latest.current.onLoading(event.nativeEvent.progress < 1);
       }}
       onNavigationStateChange={(state) => channel.navigated(state.canGoBack)}
       onLoad={(event) => {
@@ -63,6 +65,7 @@ function AndroidWebView({
         // Whatever the page, the one before it is gone with its unanswered requests.
         channel.pageLoaded();
         if (guard().shows(url, canGoBack)) return;
+        latest.current.onLoading(false);
         pageLoaded(url);
         latest.current.onPageFinished(url || undefined);
       }}
@@ -71,6 +74,7 @@ function AndroidWebView({
       onError={(event) => {
         event.preventDefault();
         if (guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack)) return;
+        latest.current.onLoading(false);
         latest.current.onLoadError({
           isMainFrame: true,
           description: event.nativeEvent.description,

@@ -36,6 +36,7 @@ function BrowserWebView(props: WebViewProps) {
     const load = (url: string, kind: LoadKind) => {
       state.nextLoad = kind;
       state.target = url;
+      latest.current.onLoading(true);
       // Location.replace works on a page of another origin too.
       iframe.contentWindow?.location.replace(url);
     };
@@ -56,6 +57,7 @@ function BrowserWebView(props: WebViewProps) {
       if (state.removed) return;
       // The page before is gone with its unanswered requests.
       channel.pageLeft();
+      latest.current.onLoading(false);
       const kind = state.nextLoad;
       state.nextLoad = 'push';
       const win = readableWindow(iframe);
@@ -76,6 +78,10 @@ function BrowserWebView(props: WebViewProps) {
       installPageScript(win);
       routeLinks(win, route, (target) => load(target, 'push'));
       passBackKey(win);
+      // A page that leaves by itself (a form POST, a navigation the binding does not route).
+      win.addEventListener('pagehide', () => {
+        if (!state.removed) latest.current.onLoading(true);
+      });
       pages.takeOverPageHistory(win);
       const status = timing?.responseStatus ?? 0;
       if (status >= 400) latest.current.onHttpError({ isMainFrame: true, status });
@@ -83,6 +89,7 @@ function BrowserWebView(props: WebViewProps) {
     };
 
     iframe.addEventListener('load', loaded);
+    latest.current.onLoading(true);
     latest.current.onCreated(controller);
     return () => {
       state.removed = true;
