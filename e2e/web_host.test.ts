@@ -134,6 +134,31 @@ describe('the web screen in the browser preview', () => {
     await indicator.waitFor({ state: 'detached' });
   });
 
+  it.each([
+    ['a file of the server', '/config'],
+    ['a blob: file the page made', 'blob'],
+  ])('saves %s behind a download link, and the page stays', async (_, href) => {
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate((target) => {
+      const link = document.createElement('a');
+      link.id = 'receipt';
+      link.download = 'receipt.json';
+      link.href =
+        target === 'blob'
+          ? URL.createObjectURL(new Blob(['{"ride":7}'], { type: 'application/json' }))
+          : target;
+      link.textContent = 'Чек';
+      document.body.append(link);
+    }, href);
+    const download = page.waitForEvent('download');
+    await frame.click('#receipt');
+    expect((await download).suggestedFilename()).toBe('receipt.json');
+    await page.waitForTimeout(500);
+    expect(frame.url()).toBe(`${server.url}/passenger/`);
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
+  });
+
   it('lets a frame of another origin inside an own page navigate, with no tab and no error', async () => {
     const foreign = server.url.replace('127.0.0.1', 'localhost');
     await page.route(`${foreign}/map/**`, (route) =>

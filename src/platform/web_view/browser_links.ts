@@ -22,10 +22,10 @@ export function routeLinks(
     true,
   );
   // After the page's own handlers: a link they left alone loads in the frame, a link with a
-  // target too.
+  // target too. A download link is the browser's: it saves the file and the page stays.
   win.addEventListener('click', (event) => {
     const link = linkOf(event);
-    if (!link || event.defaultPrevented) return;
+    if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
     event.preventDefault();
     open(link.href);
   });

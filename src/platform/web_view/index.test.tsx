@@ -269,13 +269,21 @@ describe('the phone web view binding on navigations', () => {
     expect(onNavigation).not.toHaveBeenCalled();
   });
 
-  it('runs on a library that tells sub-frame navigations apart (the postinstall patch)', () => {
-    const client = readFileSync(
-      require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'),
-      'utf8',
-    );
+  it('runs on the library as the postinstall patch leaves it', () => {
+    const source = (file: string) =>
+      readFileSync(
+        require.resolve(
+          `react-native-webview/android/src/main/java/com/reactnativecommunity/webview/${file}`,
+        ),
+        'utf8',
+      );
+    const client = source('RNCWebViewClient.java');
     expect(client).toContain('event.putBoolean("isTopFrame", isForMainFrame);');
     expect(client).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+    // A download carries the cookies of its own URL, those with a Path too.
+    expect(source('RNCWebViewManagerImpl.kt')).toContain(
+      'CookieManager.getInstance().getCookie(url)',
+    );
   });
 
   it.each([

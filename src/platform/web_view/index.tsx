@@ -128,6 +128,10 @@ function AndroidWebView({
       // Pull to refresh: the library has none on Android.
       // Placement: the platform web view sits in the view hierarchy (no texture, layer none).
       androidLayerType="none"
+      // Downloads go to the system's DownloadManager, which tells the driver in these words.
+      // Before Android 10 it needs a storage permission the app does not declare.
+      downloadingMessage="Файл скачивается"
+      lackPermissionToDownloadMessage="Скачивание файлов в приложении работает с Android 10"
     />
   );
 }
