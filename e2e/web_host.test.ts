@@ -188,6 +188,25 @@ describe('the web screen in the browser preview', () => {
     await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
   });
 
+  it.each([
+    ['X-Frame-Options: DENY', { 'x-frame-options': 'DENY' }],
+    ["frame-ancestors 'none'", { 'content-security-policy': "frame-ancestors 'none'" }],
+  ])('says so when an own page refuses to be framed (%s)', async (reason, headers) => {
+    await page.route(`${server.url}/driver/unframed`, (route) =>
+      route.fulfill({ contentType: 'text/html', headers, body: '<div id="panel"></div>' }),
+    );
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate(() => {
+      location.href = '/driver/unframed';
+    });
+    await page.getByText('Не удалось открыть сервер').waitFor();
+    await expect(page.getByRole('note').textContent({ timeout: 5000 })).resolves.toBe(
+      `Страница ${server.url}/driver/unframed запрещает показывать себя во фрейме (${reason}), ` +
+        'а предпросмотр показывает приложение во фрейме. На телефоне этого запрета нет.',
+    );
+  });
+
   it('shows own pages whose policy forbids eval, with the bridge', async () => {
     await page.route(/\/(passenger|driver)\/$/, async (route) => {
       const response = await route.fetch();
