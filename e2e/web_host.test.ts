@@ -207,6 +207,24 @@ describe('the web screen in the browser preview', () => {
     );
   });
 
+  it("keeps the preview's settings through a page's localStorage.clear()", async () => {
+    await page.goto(`${server.url}/`);
+    const passenger = await appFrame('/passenger/');
+    await passenger.click('#to-driver');
+    const driver = await appFrame('/driver/');
+    await page.waitForFunction(() => localStorage.getItem('zelvo.prefs.last_path') === '/driver/');
+    const pageKey = await driver.evaluate(() => {
+      localStorage.setItem('session', 'abc');
+      // A logout as pages write it.
+      localStorage.clear();
+      return localStorage.getItem('session');
+    });
+    expect(pageKey).toBeNull();
+    await expect(page.evaluate(() => localStorage.getItem('zelvo.prefs.last_path'))).resolves.toBe(
+      '/driver/',
+    );
+  });
+
   it('shows own pages whose policy forbids eval, with the bridge', async () => {
     await page.route(/\/(passenger|driver)\/$/, async (route) => {
       const response = await route.fetch();

@@ -7,6 +7,7 @@ import { BrowserHistory, type LoadKind } from './browser_history';
 import { routeLinks } from './browser_links';
 import { clearPageNotice, noticeUnreadablePage } from './browser_notices';
 import { openBrowserChannel } from './browser_page_channel';
+import { keepPreviewStorage } from './browser_storage';
 import type { WebViewController, WebViewFacilityOn, WebViewProps } from './types';
 
 /**
@@ -78,6 +79,7 @@ function BrowserWebView(props: WebViewProps) {
       installPageScript(win);
       routeLinks(win, route, (target) => load(target, 'push'));
       passBackKey(win);
+      keepPreviewStorage(win);
       // A page that leaves by itself (a form POST, a navigation the binding does not route).
       win.addEventListener('pagehide', () => {
         if (!state.removed) latest.current.onLoading(true);
