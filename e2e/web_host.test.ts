@@ -272,6 +272,33 @@ describe('the web screen in the browser preview', () => {
     await expect(appFrame('/passenger/', 1000)).resolves.toBeDefined();
   });
 
+  it("walks the page's own entries (pushState, a hash link) on the back key before earlier pages", async () => {
+    await page.goto(`${server.url}/`);
+    await (await appFrame('/passenger/')).click('#to-driver');
+    const driver = await appFrame('/driver/');
+    await bridgeReady(driver);
+    await driver.evaluate(() => {
+      history.pushState({}, '', '/driver/orders/1');
+      const link = document.createElement('a');
+      link.id = 'trip';
+      link.href = '#/trip/7';
+      link.textContent = 'Поездка';
+      document.body.append(link);
+    });
+    await driver.click('#trip');
+    expect(driver.url()).toBe(`${server.url}/driver/orders/1#/trip/7`);
+    const backKey = page.getByRole('button', { name: 'Назад', exact: true });
+    await backKey.click();
+    await driver.waitForURL(`${server.url}/driver/orders/1`);
+    await backKey.click();
+    await driver.waitForURL(`${server.url}/driver/`);
+    await expect(page.evaluate(() => localStorage.getItem('zelvo.prefs.last_path'))).resolves.toBe(
+      '/driver/',
+    );
+    await backKey.click();
+    await appFrame('/passenger/');
+  });
+
   it('opens the server address screen from the page', async () => {
     await page.goto(`${server.url}/`);
     const passenger = await appFrame('/passenger/');

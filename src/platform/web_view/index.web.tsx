@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { passBackKey } from './browser_back_key';
-import { readableWindow } from './browser_frame';
+import { pageStepsBack, readableWindow } from './browser_frame';
 import { BrowserHistory, type LoadKind } from './browser_history';
 import { routeLinks } from './browser_links';
 import { clearPageNotice, noticeUnreadablePage } from './browser_notices';
@@ -42,13 +42,20 @@ function BrowserWebView(props: WebViewProps) {
       iframe.contentWindow?.location.replace(url);
     };
     const pages = new BrowserHistory(load);
+    const frameWindow = () => readableWindow(iframe);
 
     const controller: WebViewController = {
       evaluateJavascript: (source) => channel.evaluate(source),
       // A browser frame's timers are not paused by the app; nothing to resume.
       resumeTimers: () => undefined,
-      canGoBack: async () => pages.canGoBack(),
-      goBack: async () => pages.stepBack(1),
+      // The page's own entries first (its routes), then the pages before it, as on a phone.
+      canGoBack: async () => !state.removed && (pageStepsBack(frameWindow()) || pages.canGoBack()),
+      goBack: async () => {
+        const win = frameWindow();
+        if (state.removed) return;
+        if (pageStepsBack(win)) win?.navigation?.back();
+        else pages.stepBack(1);
+      },
       addJavaScriptHandler: (name, handler) => channel.addJavaScriptHandler(name, handler),
     };
 
