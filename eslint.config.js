@@ -10,6 +10,7 @@ const NATIVE_LIBRARIES = [
   'react-native-webview',
   'react-native-notify-kit',
   'react-native-image-picker',
+  '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
   'expo-asset',
   'expo-constants',

@@ -86,7 +86,11 @@ async function launchWindowProblems(activityTheme: string | undefined): Promise<
 
 /** Declared by a linked library and harmless: a normal permission its code reads. */
 const TOLERATED_PERMISSIONS = new Map([
-  ['android.permission.ACCESS_NETWORK_STATE', 'notify-kit (WorkManager network constraints)'],
+  [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'notify-kit (WorkManager network constraints), netinfo',
+  ],
+  ['android.permission.ACCESS_WIFI_STATE', 'netinfo (the Wi-Fi details of a connection)'],
 ]);
 
 interface UsesPermission {

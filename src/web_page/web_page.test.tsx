@@ -249,6 +249,34 @@ describe('WebPage loading', () => {
   });
 });
 
+describe('WebPage error view and the network', () => {
+  it.each<[string, boolean[], number]>([
+    ['comes back validated after it was gone', [false, true], 2],
+    ['was there all along (the server is down)', [true, true], 1],
+    ['is gone and stays gone', [false, false], 1],
+  ])('retries the start page by itself when the network %s', async (_, reports, views) => {
+    const { facilities } = await open();
+    await settle();
+    await act(() => facilities.webView.current.loadError(true));
+    expect(errorShown()).toBe(true);
+    for (const validated of reports) await act(() => facilities.network.emit(validated));
+    expect(facilities.webView.views).toHaveLength(views);
+    // Without a retry the error view stays, with its button.
+    expect(screen.queryByText(RETRY_TEXT) !== null).toBe(views === 1);
+    expect(facilities.webView.current.initialUrl).toBe(DRIVER_PAGE);
+  });
+
+  it('listens to the network only while the error view is shown', async () => {
+    const { facilities } = await open();
+    await settle();
+    expect(facilities.network.listeners.size).toBe(0);
+    await act(() => facilities.webView.current.loadError(true));
+    expect(facilities.network.listeners.size).toBe(1);
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    expect(facilities.network.listeners.size).toBe(0);
+  });
+});
+
 describe('WebPage load indicator', () => {
   const indicatorShown = () =>
     screen.queryByRole('progressbar', { name: 'Страница загружается' }) !== null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -54,6 +54,21 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     indicator.loading(false);
     generation.retry();
   };
+
+  const latestRetry = useRef(retry);
+  useLayoutEffect(() => {
+    latestRetry.current = retry;
+  });
+  // Drivers in tunnels: once a validated network is back after the error view found none, the
+  // start page is tried again by itself. The button stays for every other failure.
+  useEffect(() => {
+    if (!_failed) return;
+    let networkWasGone = false;
+    return facilities.network.subscribe((validated) => {
+      if (!validated) networkWasGone = true;
+      else if (networkWasGone && shown.current) latestRetry.current();
+    });
+  }, [_failed, facilities.network, shown]);
 
   const _errorView = () => (
     <ErrorView server={server} onRetry={retry} onChangeServer={_openServerSettings} />
