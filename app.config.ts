@@ -91,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { isAndroidBackgroundLocationEnabled: false }],
     ['react-native-notify-kit', { android: { foregroundService: { types: ['location'] } } }],
     './plugins/with_cleartext_traffic',
+    './plugins/with_file_input_queries',
     // The launch window before JavaScript runs (Android 12+'s system splash, and the same theme
     // on older versions): the splash's yellow with its picture, at the icon's full 288 dp (the
     // picture's own yellow hides the system's round crop), so the JavaScript splash, which

@@ -10,6 +10,7 @@ const NATIVE_LIBRARIES = [
   'react-native-webview',
   'react-native-notify-kit',
   'react-native-image-picker',
+  '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
   'expo-asset',
   'expo-constants',
@@ -141,6 +142,8 @@ module.exports = defineConfig([
       '.expo/**',
       // The per-worktree temporary directory (Metro's cache for the browser builds).
       '.tmp/**',
+      // Framework bundles built for the browser tests (scripts/build_page_fixtures.ts).
+      'e2e/framework_pages/built/**',
       // The mutation report (npm run mutate).
       'reports/**',
       '**/*.json',

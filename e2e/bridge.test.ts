@@ -81,16 +81,25 @@ async function openInApp(
     listener = 'sender origin',
     scriptDelayMs = 0,
     policy,
-  }: { listener?: Listener; scriptDelayMs?: number; policy?: string } = {},
+    late = false,
+  }: {
+    listener?: Listener;
+    scriptDelayMs?: number;
+    policy?: string;
+    /** The page script lands after the page's own scripts ran (a late injection). */
+    late?: boolean;
+  } = {},
 ) {
   const origin = parseWebUrl(deps.server)?.origin;
   const secret = randomUUID();
+  const marker = randomUUID();
   const channel = new PageChannel({
     page: injectedPageSide(
       (script) =>
         void new Promise((resolve) => setTimeout(resolve, scriptDelayMs))
           .then(() => (policy === undefined ? page.mainFrame().evaluate(script) : inject(script)))
           .catch(() => undefined),
+      marker,
     ),
     origin,
     secret,
@@ -107,11 +116,16 @@ async function openInApp(
   await page.addInitScript(
     'window.ReactNativeWebView = { postMessage: function (t) { window.zelvoNativeSide(t); } };',
   );
-  const script = bridgePageScript({ origin, secret });
-  await page.addInitScript(`if (window.top === window.self) {\n${script}\n}`);
+  const script = bridgePageScript({ origin, secret, marker });
+  appScript = script;
+  if (!late) await page.addInitScript(`if (window.top === window.self) {\n${script}\n}`);
   await page.goto(deps.server + path);
+  if (late) await page.evaluate(script);
   return channel;
 }
+
+/** The page script of the view openInApp opened last. */
+let appScript = '';
 
 /** The page served with this Content-Security-Policy, as an operator's server may send it. */
 async function servePagesUnder(policy: string, url: string) {
@@ -149,6 +163,26 @@ async function inject(script: string) {
 
 const lastLogLine = () => page.locator('#log li').first();
 
+/** A page of the server's origin with this body, as an operator's server may send it. */
+async function servePage(path: string, body: string) {
+  await page.route(server.url + path, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><body>${body}</body></html>`,
+    }),
+  );
+}
+
+const PANEL = "document.getElementById('panel') !== null";
+/** A panel drawn by the page's script a while after the load event, as React and Vue do. */
+const DRAWN_AFTER_LOAD = (ms: number) => `<div id="root"></div><script>
+  addEventListener('load', () => setTimeout(() => {
+    const panel = document.createElement('div');
+    panel.id = 'panel';
+    document.getElementById('root').append(panel);
+  }, ${ms}));
+</script>`;
+
 describe('the bridge in the app', () => {
   it('is ready before the page scripts run, and the page says so', async () => {
     await openInApp('/driver/', fakeDeps().deps);
@@ -164,7 +198,9 @@ describe('the bridge in the app', () => {
           addEventListener('zelvobridgeready', () => resolve(true)),
         ),
     );
-    await page.evaluate(bridgePageScript({ origin: server.url, secret: randomUUID() }));
+    await page.evaluate(
+      bridgePageScript({ origin: server.url, secret: randomUUID(), marker: randomUUID() }),
+    );
     expect(await heard).toBe(true);
   });
 
@@ -236,14 +272,11 @@ describe('the bridge in the app', () => {
 
   it('keeps the first bridge when the script is injected again', async () => {
     await openInApp('/driver/', fakeDeps().deps);
-    const same = await page.evaluate(
-      (script) => {
-        const first = (window as unknown as { ZelvoBridge: unknown }).ZelvoBridge;
-        (0, eval)(script);
-        return (window as unknown as { ZelvoBridge: unknown }).ZelvoBridge === first;
-      },
-      bridgePageScript({ origin: server.url, secret: randomUUID() }),
-    );
+    const same = await page.evaluate((script) => {
+      const first = (window as unknown as { ZelvoBridge: unknown }).ZelvoBridge;
+      (0, eval)(script);
+      return (window as unknown as { ZelvoBridge: unknown }).ZelvoBridge === first;
+    }, appScript);
     expect(same).toBe(true);
   });
 
@@ -270,6 +303,63 @@ describe('the bridge in the app', () => {
       expect(effects).toEqual([`start ${address} dev-token`]);
     },
   );
+});
+
+describe('the panel test on pages drawn by script', () => {
+  it.each([
+    ['just after the load event', 0],
+    ['a second after the load event', 1000],
+  ])('is true for a panel drawn %s', async (_, ms) => {
+    await servePage('/driver/drawn', DRAWN_AFTER_LOAD(ms));
+    const channel = await openInApp('/driver/drawn', fakeDeps().deps);
+    await expect(channel.evaluate(PANEL)).resolves.toBe(true);
+  });
+
+  it('is false for a page that draws no panel, once the grace has passed', async () => {
+    await servePage('/driver/login', '<form><input name="login"></form>');
+    const channel = await openInApp('/driver/login', fakeDeps().deps);
+    const started = Date.now();
+    await expect(channel.evaluate(PANEL)).resolves.toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  });
+
+  it('answers on a page of the server host on another port, which has no page script', async () => {
+    const channel = await openInApp('/driver/', fakeDeps().deps);
+    await page.goto(`${otherPort.url}/driver/`);
+    expect(await page.evaluate('typeof window.ZelvoBridge')).toBe('undefined');
+    await expect(channel.evaluate(PANEL)).resolves.toBe(true);
+  });
+});
+
+describe('a page with a ZelvoBridge of its own', () => {
+  const OWN: [string, string][] = [
+    [
+      'a stub for plain browsers',
+      `<div id="panel"></div><script>
+        window.ZelvoBridge = window.ZelvoBridge || { ready: false, call: () => Promise.reject(new Error('no app')) };
+      </script>`,
+    ],
+    [
+      'a strict var that copies the global',
+      `<div id="panel"></div><script>'use strict'; var ZelvoBridge = window.ZelvoBridge; window.copied = true;</script>`,
+    ],
+    ['an element with the id', '<div id="panel"></div><div id="ZelvoBridge"></div>'],
+  ];
+
+  it.each(
+    OWN.flatMap(([name, body]) => [
+      [name, 'first', body, false] as const,
+      [name, 'after the page', body, true] as const,
+    ]),
+  )('%s gets the bridge (page script %s)', async (_, _order, body, late) => {
+    const { deps, effects } = fakeDeps();
+    await servePage('/driver/own', body);
+    await openInApp('/driver/own', deps, { late });
+    expect(await page.evaluate('window.ZelvoBridge.ready')).toBe(true);
+    await expect(page.evaluate("window.ZelvoBridge.call('repaint')")).resolves.toBeNull();
+    expect(effects).toEqual(['pump']);
+    if (body.includes('copied')) expect(await page.evaluate('window.copied')).toBe(true);
+  });
 });
 
 describe.each(LISTENERS)('pages and frames the bridge refuses (%s)', (listener) => {

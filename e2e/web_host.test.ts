@@ -93,6 +93,138 @@ describe('the web screen in the browser preview', () => {
     await appFrame('/passenger/');
   });
 
+  it('keeps an own page that draws its panel a second after load, with the bridge', async () => {
+    await page.route(`${server.url}/driver/drawn`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><div id="root"></div><script>
+          addEventListener('load', () => setTimeout(() => {
+            const panel = document.createElement('div');
+            panel.id = 'panel';
+            document.getElementById('root').append(panel);
+          }, 1000));
+        </script>`,
+      }),
+    );
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate(() => {
+      location.href = '/driver/drawn';
+    });
+    const drawn = await appFrame('/driver/drawn');
+    await bridgeReady(drawn);
+    await page.waitForTimeout(3000);
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
+  });
+
+  it('shows the load indicator while a slow page loads, and takes it away once it is there', async () => {
+    await page.route(`${server.url}/driver/slow`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fulfill({ contentType: 'text/html', body: '<div id="panel">slow</div>' });
+    });
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    const indicator = page.getByRole('progressbar', { name: 'Страница загружается' });
+    await expect(indicator.count()).resolves.toBe(0);
+    await frame.evaluate(() => {
+      location.href = '/driver/slow';
+    });
+    await indicator.waitFor();
+    await appFrame('/driver/slow');
+    await indicator.waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ['a file of the server', '/config'],
+    ['a blob: file the page made', 'blob'],
+  ])('saves %s behind a download link, and the page stays', async (_, href) => {
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate((target) => {
+      const link = document.createElement('a');
+      link.id = 'receipt';
+      link.download = 'receipt.json';
+      link.href =
+        target === 'blob'
+          ? URL.createObjectURL(new Blob(['{"ride":7}'], { type: 'application/json' }))
+          : target;
+      link.textContent = 'Чек';
+      document.body.append(link);
+    }, href);
+    const download = page.waitForEvent('download');
+    await frame.click('#receipt');
+    expect((await download).suggestedFilename()).toBe('receipt.json');
+    await page.waitForTimeout(500);
+    expect(frame.url()).toBe(`${server.url}/passenger/`);
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
+  });
+
+  it('lets a frame of another origin inside an own page navigate, with no tab and no error', async () => {
+    const foreign = server.url.replace('127.0.0.1', 'localhost');
+    await page.route(`${foreign}/map/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>map</p>' }),
+    );
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const map = document.createElement('iframe');
+          map.src = `${src}/map/1`;
+          map.addEventListener('load', resolve, { once: true });
+          document.body.append(map);
+        }),
+      foreign,
+    );
+    const map = page.frames().find((f) => f.url().startsWith(`${foreign}/map/`));
+    const moved = map?.waitForNavigation({ url: `${foreign}/map/2` });
+    await map?.evaluate(() => {
+      location.href = '/map/2';
+    });
+    await moved;
+    await page.waitForTimeout(500);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(frame.url()).toBe(`${server.url}/passenger/`);
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
+  });
+
+  it.each([
+    ['X-Frame-Options: DENY', { 'x-frame-options': 'DENY' }],
+    ["frame-ancestors 'none'", { 'content-security-policy': "frame-ancestors 'none'" }],
+  ])('says so when an own page refuses to be framed (%s)', async (reason, headers) => {
+    await page.route(`${server.url}/driver/unframed`, (route) =>
+      route.fulfill({ contentType: 'text/html', headers, body: '<div id="panel"></div>' }),
+    );
+    await page.goto(`${server.url}/`);
+    const frame = await appFrame('/passenger/');
+    await frame.evaluate(() => {
+      location.href = '/driver/unframed';
+    });
+    await page.getByText('Не удалось открыть сервер').waitFor();
+    await expect(page.getByRole('note').textContent({ timeout: 5000 })).resolves.toBe(
+      `Страница ${server.url}/driver/unframed запрещает показывать себя во фрейме (${reason}), ` +
+        'а предпросмотр показывает приложение во фрейме. На телефоне этого запрета нет.',
+    );
+  });
+
+  it("keeps the preview's settings through a page's localStorage.clear()", async () => {
+    await page.goto(`${server.url}/`);
+    const passenger = await appFrame('/passenger/');
+    await passenger.click('#to-driver');
+    const driver = await appFrame('/driver/');
+    await page.waitForFunction(() => localStorage.getItem('zelvo.prefs.last_path') === '/driver/');
+    const pageKey = await driver.evaluate(() => {
+      localStorage.setItem('session', 'abc');
+      // A logout as pages write it.
+      localStorage.clear();
+      return localStorage.getItem('session');
+    });
+    expect(pageKey).toBeNull();
+    await expect(page.evaluate(() => localStorage.getItem('zelvo.prefs.last_path'))).resolves.toBe(
+      '/driver/',
+    );
+  });
+
   it('shows own pages whose policy forbids eval, with the bridge', async () => {
     await page.route(/\/(passenger|driver)\/$/, async (route) => {
       const response = await route.fetch();
@@ -138,6 +270,33 @@ describe('the web screen in the browser preview', () => {
     await page.waitForTimeout(500);
     expect(page.url()).toBe(`${server.url}/`);
     await expect(appFrame('/passenger/', 1000)).resolves.toBeDefined();
+  });
+
+  it("walks the page's own entries (pushState, a hash link) on the back key before earlier pages", async () => {
+    await page.goto(`${server.url}/`);
+    await (await appFrame('/passenger/')).click('#to-driver');
+    const driver = await appFrame('/driver/');
+    await bridgeReady(driver);
+    await driver.evaluate(() => {
+      history.pushState({}, '', '/driver/orders/1');
+      const link = document.createElement('a');
+      link.id = 'trip';
+      link.href = '#/trip/7';
+      link.textContent = 'Поездка';
+      document.body.append(link);
+    });
+    await driver.click('#trip');
+    expect(driver.url()).toBe(`${server.url}/driver/orders/1#/trip/7`);
+    const backKey = page.getByRole('button', { name: 'Назад', exact: true });
+    await backKey.click();
+    await driver.waitForURL(`${server.url}/driver/orders/1`);
+    await backKey.click();
+    await driver.waitForURL(`${server.url}/driver/`);
+    await expect(page.evaluate(() => localStorage.getItem('zelvo.prefs.last_path'))).resolves.toBe(
+      '/driver/',
+    );
+    await backKey.click();
+    await appFrame('/passenger/');
   });
 
   it('opens the server address screen from the page', async () => {

@@ -86,12 +86,51 @@ async function launchWindowProblems(activityTheme: string | undefined): Promise<
 
 /** Declared by a linked library and harmless: a normal permission its code reads. */
 const TOLERATED_PERMISSIONS = new Map([
-  ['android.permission.ACCESS_NETWORK_STATE', 'notify-kit (WorkManager network constraints)'],
+  [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'notify-kit (WorkManager network constraints), netinfo',
+  ],
+  ['android.permission.ACCESS_WIFI_STATE', 'netinfo (the Wi-Fi details of a connection)'],
 ]);
 
 interface UsesPermission {
   name: string;
   removed: boolean;
+}
+
+/**
+ * The intents of a page's file input, which the web view library resolves before it starts
+ * them: on Android 11+ they resolve only when listed under <queries>. Written out here, not
+ * read from the plugin, so a wrong entry there is caught.
+ */
+const FILE_INPUT_INTENTS = [
+  ['android.media.action.IMAGE_CAPTURE', undefined],
+  ['android.intent.action.GET_CONTENT', '*/*'],
+] as const;
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+
+function fileInputQueryProblems(manifest: Manifest): string[] {
+  const intents = ((manifest.manifest as { queries?: { intent?: unknown[] }[] }).queries ?? [])
+    .flatMap((queries) => queries.intent ?? [])
+    .map((intent) => {
+      const { action, data } = intent as {
+        action?: { $: Record<string, string> }[];
+        data?: { $: Record<string, string> }[];
+      };
+      return {
+        actions: (action ?? []).map((item) => item.$['android:name']),
+        mimeTypes: (data ?? []).map((item) => item.$['android:mimeType']),
+      };
+    });
+  return FILE_INPUT_INTENTS.filter(
+    ([action, mimeType]) =>
+      !intents.some(
+        (intent) =>
+          intent.actions.includes(action) &&
+          (mimeType === undefined || intent.mimeTypes.includes(mimeType)),
+      ),
+  ).map(([action]) => `no <queries> intent for ${action}: a page's file input opens nothing`);
 }
 
 async function permissionsOf(path: string): Promise<UsesPermission[]> {
@@ -166,6 +205,7 @@ async function main(): Promise<void> {
       (mainActivity?.$ as Record<string, string | undefined> | undefined)?.['android:theme'],
     )),
   );
+  problems.push(...fileInputQueryProblems(manifest));
   const applicationAttributes = application.$ as Record<string, string | undefined>;
   if (applicationAttributes['android:usesCleartextTraffic'] !== 'true') {
     problems.push('cleartext traffic not allowed; typed http server addresses would fail');
@@ -178,7 +218,8 @@ async function main(): Promise<void> {
   }
   console.log(
     `${MANIFEST} merged with the linked libraries' manifests: service in place, ` +
-      `${merged.size} permissions, each one needed; the launch window is the app's splash`,
+      `${merged.size} permissions, each one needed; the file input's intents queried; ` +
+      "the launch window is the app's splash",
   );
 }
 

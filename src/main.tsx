@@ -13,6 +13,7 @@ import { http } from './platform/http';
 import { imagePicker } from './platform/image_picker';
 import { lifecycle } from './platform/lifecycle';
 import { links } from './platform/links';
+import { networkState } from './platform/network';
 import { permissions } from './platform/permissions';
 import { preferencesStorage } from './platform/preferences';
 import { taskStorage } from './platform/task_store';
@@ -29,6 +30,7 @@ const facilities: Facilities = {
   links,
   appWindow,
   lifecycle,
+  network: networkState,
   driverService: DriverService,
   imagePicker,
 };

@@ -6,6 +6,7 @@ import { FakeHttpClient } from '../src/platform/http/fake';
 import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeAppLifecycle } from '../src/platform/lifecycle/fake';
 import { FakeLinkOpener } from '../src/platform/links/fake';
+import { FakeNetworkState } from '../src/platform/network/fake';
 import { FakePreferencesStorage } from '../src/platform/preferences/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
 import { FakeWebViews } from '../src/platform/web_view/fake';
@@ -21,6 +22,7 @@ export function fakeFacilities() {
     links: new FakeLinkOpener(),
     appWindow: new FakeAppWindow(),
     lifecycle: new FakeAppLifecycle(),
+    network: new FakeNetworkState(),
     driverService: new FakeDriverService(),
     imagePicker: new FakeImagePicker(),
   } satisfies Facilities;

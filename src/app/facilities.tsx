@@ -6,6 +6,7 @@ import type { HttpClient } from '../platform/http/types';
 import type { ImagePicker } from '../platform/image_picker/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { LinkOpener } from '../platform/links/types';
+import type { NetworkState } from '../platform/network/types';
 import type { PreferencesStorage } from '../platform/preferences/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import type { WebViewFacility } from '../platform/web_view/types';
@@ -21,6 +22,7 @@ export interface Facilities {
   links: LinkOpener;
   appWindow: AppWindow;
   lifecycle: AppLifecycle;
+  network: NetworkState;
   driverService: DriverServiceControl & DriverServiceNotices;
   imagePicker: ImagePicker;
 }

@@ -249,6 +249,82 @@ describe('WebPage loading', () => {
   });
 });
 
+describe('WebPage error view and the network', () => {
+  it.each<[string, boolean[], number]>([
+    ['comes back validated after it was gone', [false, true], 2],
+    ['was there all along (the server is down)', [true, true], 1],
+    ['is gone and stays gone', [false, false], 1],
+  ])('retries the start page by itself when the network %s', async (_, reports, views) => {
+    const { facilities } = await open();
+    await settle();
+    await act(() => facilities.webView.current.loadError(true));
+    expect(errorShown()).toBe(true);
+    for (const validated of reports) await act(() => facilities.network.emit(validated));
+    expect(facilities.webView.views).toHaveLength(views);
+    // Without a retry the error view stays, with its button.
+    expect(screen.queryByText(RETRY_TEXT) !== null).toBe(views === 1);
+    expect(facilities.webView.current.initialUrl).toBe(DRIVER_PAGE);
+  });
+
+  it('listens to the network only while the error view is shown', async () => {
+    const { facilities } = await open();
+    await settle();
+    expect(facilities.network.listeners.size).toBe(0);
+    await act(() => facilities.webView.current.loadError(true));
+    expect(facilities.network.listeners.size).toBe(1);
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    expect(facilities.network.listeners.size).toBe(0);
+  });
+});
+
+describe('WebPage load indicator', () => {
+  const indicatorShown = () =>
+    screen.queryByRole('progressbar', { name: 'Страница загружается' }) !== null;
+
+  it.each([
+    [299, false],
+    [300, true],
+  ])('after %s ms of a page still loading: indicator shown %s', async (ms, shown) => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+    expect(indicatorShown()).toBe(shown);
+  });
+
+  it('counts from the first word of a load, and goes once the page is done', async () => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    // Each progress step of the same load says it is still loading.
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(indicatorShown()).toBe(true);
+    await act(() => views.current.loading(false));
+    expect(indicatorShown()).toBe(false);
+  });
+
+  it('leaves with a failed page, and a retried page counts anew', async () => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await elapse(300);
+    const failed = views.current;
+    await act(() => failed.rendererGone());
+    expect(indicatorShown()).toBe(false);
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    // The view that failed has no say any more.
+    await act(() => failed.loading(true));
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(299));
+    expect(indicatorShown()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(indicatorShown()).toBe(true);
+  });
+});
+
 describe('WebPage back', () => {
   it.each<[string, { created: boolean; history: boolean; failed: boolean }, boolean]>([
     [

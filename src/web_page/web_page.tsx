@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFacilities } from '../app/facilities';
@@ -13,6 +14,7 @@ import { useBackGuard } from './back_guard';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
 import { ErrorView } from './error_view';
 import { useFramePump } from './frame_pump';
+import { useLoadIndicator } from './load_indicator';
 import { MessageBar, useMessageBar } from './message_bar';
 import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
 import { useViewGeneration } from './view_generation';
@@ -20,6 +22,8 @@ import { useViewGeneration } from './view_generation';
 export const PANEL_SCRIPT = "document.getElementById('panel') !== null";
 export const FOCUS_SCRIPT = "window.dispatchEvent(new Event('focus'));";
 export const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
+/** The load indicator's name for screen readers. */
+const LOADING_TEXT = 'Страница загружается';
 
 /**
  * The web screen: the web application of `server` opened at `path`, an error view in place of
@@ -42,13 +46,35 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   const _controller = useRef<WebViewController | undefined>(undefined);
   const { frame, pumpFrames: _pumpFrames } = useFramePump(shown);
   const { bar, toast: _toast, hide } = useMessageBar(shown);
+  const indicator = useLoadIndicator(shown);
 
   const _openServerSettings = useCallback(() => {
     navigation.push('Server', { current: server });
   }, [navigation, server]);
 
+  const retry = () => {
+    // The failed view's load, if it never ended, is not the new one's.
+    indicator.loading(false);
+    generation.retry();
+  };
+
+  const latestRetry = useRef(retry);
+  useLayoutEffect(() => {
+    latestRetry.current = retry;
+  });
+  // Drivers in tunnels: once a validated network is back after the error view found none, the
+  // start page is tried again by itself. The button stays for every other failure.
+  useEffect(() => {
+    if (!_failed) return;
+    let networkWasGone = false;
+    return facilities.network.subscribe((validated) => {
+      if (!validated) networkWasGone = true;
+      else if (networkWasGone && shown.current) latestRetry.current();
+    });
+  }, [_failed, facilities.network, shown]);
+
   const _errorView = () => (
-    <ErrorView server={server} onRetry={generation.retry} onChangeServer={_openServerSettings} />
+    <ErrorView server={server} onRetry={retry} onChangeServer={_openServerSettings} />
   );
 
   // The platform cannot wait for the opener: the navigation is cancelled at once and the URL
@@ -153,30 +179,44 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      {_failed || !_openable ? (
-        _errorView()
-      ) : (
-        <WebView
-          key={`view ${viewId}`}
-          initialUrl={server + path}
-          bridgeOrigin={origin}
-          frame={frame}
-          onCreated={(controller) => created(viewId, controller)}
-          onNavigation={_route}
-          onPageFinished={(url) => void pageFinished(viewId, url)}
-          onLoadError={(error) => {
-            if (error.isMainFrame) generation.switchToError(viewId);
-          }}
-          onHttpError={(error) => {
-            if (error.isMainFrame && error.status >= 400) generation.switchToError(viewId);
-          }}
-          // A dead renderer leaves a blank view that never recovers: show the error view.
-          onRendererGone={() => generation.switchToError(viewId)}
-        />
-      )}
+      <View style={styles.screen}>
+        {_failed || !_openable ? (
+          _errorView()
+        ) : (
+          <WebView
+            key={`view ${viewId}`}
+            initialUrl={server + path}
+            bridgeOrigin={origin}
+            frame={frame}
+            onCreated={(controller) => created(viewId, controller)}
+            onNavigation={_route}
+            onPageFinished={(url) => void pageFinished(viewId, url)}
+            onLoadError={(error) => {
+              if (error.isMainFrame) generation.switchToError(viewId);
+            }}
+            onHttpError={(error) => {
+              if (error.isMainFrame && error.status >= 400) generation.switchToError(viewId);
+            }}
+            // A dead renderer leaves a blank view that never recovers: show the error view.
+            onRendererGone={() => generation.switchToError(viewId)}
+            onLoading={(loading) => {
+              if (generation.isLive(viewId)) indicator.loading(loading);
+            }}
+          />
+        )}
+        {/* A slow page shows that it is coming, over its top edge. */}
+        {indicator.visible && !_failed && (
+          <View style={styles.progress} pointerEvents="none">
+            <ProgressBar indeterminate accessibilityLabel={LOADING_TEXT} />
+          </View>
+        )}
+      </View>
       <MessageBar bar={bar} hide={hide} />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

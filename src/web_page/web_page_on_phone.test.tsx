@@ -117,7 +117,8 @@ async function openScreen() {
 }
 
 // The panel test reaches the page as a request to the page script, not as script text.
-const panelTests = () => mockCommands.filter((command) => command.includes('"panel")')).length;
+const panelTests = () =>
+  mockCommands.filter((command) => command.includes('answerPageRequest("panel"')).length;
 
 beforeEach(() => {
   mockCommands.length = 0;

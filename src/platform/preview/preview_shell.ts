@@ -101,6 +101,22 @@ export class PreviewShell {
     );
   }
 
+  /**
+   * A page of this origin that the frame could not show: once its reply says it refuses to be
+   * framed, the notice says so. Any later notice, or leaving the app, wins over that.
+   */
+  explainRefusedFrame(target: string, refusal: Promise<string | undefined>): void {
+    const asked = this.noticeAsked;
+    void refusal.then(
+      (reason) => {
+        if (reason !== undefined && asked === this.noticeAsked && !this.state.closed) {
+          this.update({ notice: refusedFrameNotice(target, reason) });
+        }
+      },
+      () => undefined,
+    );
+  }
+
   /** Leaving the app: its screens go, as when the activity finishes. */
   leave(): void {
     this.noticeAsked += 1;
@@ -153,6 +169,14 @@ function foreignOrigin(target: string, here: string): string | undefined {
     return undefined;
   }
   return origin === 'null' || origin === here ? undefined : origin;
+}
+
+/** What to tell the people trying the preview when a page refuses to be framed. */
+function refusedFrameNotice(target: string, reason: string): string {
+  return (
+    `Страница ${target} запрещает показывать себя во фрейме (${reason}), а предпросмотр ` +
+    'показывает приложение во фрейме. На телефоне этого запрета нет.'
+  );
 }
 
 /**

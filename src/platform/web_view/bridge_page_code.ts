@@ -1,5 +1,3 @@
-import type { PageRequest } from './bridge_protocol';
-
 export interface InstallConfig {
   /** The server's origin: only its pages get the bridge. Null for a server without one. */
   origin: string | null;
@@ -9,7 +7,11 @@ export interface InstallConfig {
   mainFrameOnly: boolean;
   globalName: string;
   readyEvent: string;
-  askName: string;
+  /**
+   * The window property, private to the app, that marks a page as installed and holds its
+   * receiver of results: a page's own `ZelvoBridge` (a stub, a `var`, an element id) is no sign.
+   */
+  marker: string;
 }
 
 /** Hands one message text to the app. */
@@ -21,9 +23,9 @@ interface Pending {
 }
 
 /**
- * Installs, in `win` when it shows a page of the server's origin, `window.ZelvoBridge` and the
- * answerer of the app's page requests. `connect` gives the channel's post function, or nothing
- * where the page has no channel.
+ * Installs, in `win` when it shows a page of the server's origin, `window.ZelvoBridge`, in
+ * place of anything of that name the page has. `connect` gives the channel's post function, or
+ * nothing where the page has no channel.
  *
  * On the phone this runs inside the page, not in the app: it is shipped as text
  * (bridge_page_source.ts, generated from this file) because a release bundle keeps no function
@@ -45,36 +47,37 @@ export function installBridge(
   if (win.location.origin !== config.origin) return;
   if (config.mainFrameOnly && win.top !== win) return;
   // A second injection into the same page keeps the bridge that calls are pending on.
-  if (config.globalName in win || config.askName in win) return;
+  if (Object.prototype.hasOwnProperty.call(win, config.marker)) return;
 
   // The page's own built-ins, so that what the page gets is of its own realm in the preview too.
   const realm = win as unknown as typeof globalThis;
   const stringify = realm.JSON.stringify;
   const post = connect();
+  // Call ids restart on every page; results carry this page's nonce, so that a late result for
+  // an earlier page (same id, say) never settles a call of this one. Unique, not secret.
+  const nonce = realm.Math.random().toString(36).slice(2) + realm.Date.now().toString(36);
   const head = '{"zelvo":';
   const secretPart = ',"secret":"' + config.secret + '"';
-
-  const answer = function (request: PageRequest): unknown {
-    if (request === 'panel') return win.document.getElementById('panel') !== null;
-    if (request === 'focus') return win.dispatchEvent(new realm.Event('focus'));
-    return undefined;
-  };
-  // The app's page requests: answered under the app's id, without a value where the request
-  // is unknown or throws.
-  const ask = function (id: unknown, request: unknown): void {
-    if (!post) return;
-    let valueText: string | undefined;
-    try {
-      valueText = stringify(answer(request as PageRequest));
-    } catch {
-      valueText = undefined;
-    }
-    const valuePart = valueText === undefined ? '' : ',"value":' + valueText;
-    post(head + '"value"' + secretPart + ',"id":' + stringify(String(id)) + valuePart + '}');
-  };
+  const pagePart = ',"page":"' + nonce + '"';
 
   const pending = new Map<number, Pending>();
   let lastId = 0;
+  const receive = function (result: unknown): void {
+    if (typeof result !== 'object' || result === null) return;
+    const reply = result as {
+      page?: unknown;
+      id?: unknown;
+      ok?: unknown;
+      value?: unknown;
+      error?: unknown;
+    };
+    if (reply.page !== nonce || typeof reply.id !== 'number') return;
+    const waiting = pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if (reply.ok === true) waiting.resolve(reply.value === undefined ? null : reply.value);
+    else waiting.reject(new realm.Error(typeof reply.error === 'string' ? reply.error : 'failed'));
+  };
   const bridge = {
     ready: true,
     call: function (handler: unknown): Promise<unknown> {
@@ -97,6 +100,7 @@ export function installBridge(
             head +
             '"call"' +
             secretPart +
+            pagePart +
             ',"id":' +
             id +
             ',"handler":' +
@@ -117,27 +121,34 @@ export function installBridge(
         }
       });
     },
-    receive: function (result: unknown): void {
-      if (typeof result !== 'object' || result === null) return;
-      const reply = result as { id?: unknown; ok?: unknown; value?: unknown; error?: unknown };
-      if (typeof reply.id !== 'number') return;
-      const waiting = pending.get(reply.id);
-      if (!waiting) return;
-      pending.delete(reply.id);
-      if (reply.ok === true) waiting.resolve(reply.value === undefined ? null : reply.value);
-      else
-        waiting.reject(new realm.Error(typeof reply.error === 'string' ? reply.error : 'failed'));
-    },
+    receive: receive,
   };
   Object.freeze(bridge);
-  Object.defineProperty(win, config.askName, {
-    value: ask,
-    writable: false,
-    configurable: false,
-    enumerable: false,
-  });
-  Object.defineProperty(win, config.globalName, {
-    value: bridge,
+  // The public name replaces whatever the page put there: a configurable property (a stub, or
+  // none: an element of that id is only a named property further up) becomes a getter whose
+  // setter ignores the page's later stubs and `var` assignments; left configurable, so that a
+  // page's top-level `let ZelvoBridge` still parses. A `var` that ran first made a fixed
+  // property, which still takes a new value.
+  const own = Object.getOwnPropertyDescriptor(win, config.globalName);
+  try {
+    if (!own || own.configurable) {
+      Object.defineProperty(win, config.globalName, {
+        get: function () {
+          return bridge;
+        },
+        set: function () {},
+        configurable: true,
+        enumerable: false,
+      });
+    } else {
+      Object.defineProperty(win, config.globalName, { value: bridge });
+    }
+  } catch {
+    // A page that froze the name keeps its own: it gets no bridge.
+    return;
+  }
+  Object.defineProperty(win, config.marker, {
+    value: receive,
     writable: false,
     configurable: false,
     enumerable: false,

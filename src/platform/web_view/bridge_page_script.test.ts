@@ -6,6 +6,7 @@ import { bridgePageScript } from './bridge_page_script';
 
 const SECRET = '0f6e3c1a-58b2-4d7e-9a41-c2b7d9e0f315';
 const ORIGIN = 'https://zelvo.example.com';
+const MARKER = '7c1d2e3f-4a5b-4c6d-8e9f-a0b1c2d3e4f5';
 
 describe('bridgePageScript', () => {
   it('ships the current bridge_page_code.ts (else run scripts/build_bridge_page_source.ts)', () => {
@@ -14,24 +15,29 @@ describe('bridgePageScript', () => {
 
   it('is one script that parses, with the origin and the secret', () => {
     const origin = 'https://xn--80aqf2ac.xn--p1ai';
-    const script = bridgePageScript({ origin, secret: SECRET });
+    const script = bridgePageScript({ origin, secret: SECRET, marker: MARKER });
     expect(() => new Function(script)).not.toThrow();
     expect(script).toContain(`"origin":"${origin}","secret":"${SECRET}"`);
-    expect(bridgePageScript({ origin: undefined, secret: SECRET })).toContain('"origin":null');
+    expect(bridgePageScript({ origin: undefined, secret: SECRET, marker: MARKER })).toContain(
+      '"origin":null',
+    );
   });
 
   it('keeps a hostile origin a plain text inside the script', () => {
     const origin = `x"});window.hacked=1;//\u2028'`;
-    const script = bridgePageScript({ origin, secret: SECRET });
+    const script = bridgePageScript({ origin, secret: SECRET, marker: MARKER });
     expect(() => new Function(script)).not.toThrow();
     expect(script).toContain(JSON.stringify(origin));
   });
 
   it.each(['', 'short', 'a"b-0f6e3c1a-58b2-4d7e', '0f6e3c1a 58b2 4d7e 9a41'])(
-    'refuses the secret %j, which is no token the message texts can carry as it is',
-    (secret) => {
-      expect(() => bridgePageScript({ origin: undefined, secret })).toThrow(
+    'refuses the secret or marker %j, which is no token the script texts can carry as it is',
+    (token) => {
+      expect(() => bridgePageScript({ origin: undefined, secret: token, marker: MARKER })).toThrow(
         'the page secret must be a random token',
+      );
+      expect(() => bridgePageScript({ origin: undefined, secret: SECRET, marker: token })).toThrow(
+        'the page marker must be a random token',
       );
     },
   );
@@ -46,9 +52,11 @@ describe('where the page script installs itself', () => {
   ])('%s: bridge %s', (_, url, mainFrame, installed) => {
     const posted: string[] = [];
     const frame = vmPage({ url, mainFrame, post: (text) => posted.push(text) });
-    frame.run(bridgePageScript({ origin: ORIGIN, secret: SECRET }));
+    frame.run(bridgePageScript({ origin: ORIGIN, secret: SECRET, marker: MARKER }));
     expect(frame.hasBridge()).toBe(installed);
-    expect(frame.run('typeof __zelvoAsk')).toBe(installed ? 'function' : 'undefined');
+    expect(frame.run(`typeof window[${JSON.stringify(MARKER)}]`)).toBe(
+      installed ? 'function' : 'undefined',
+    );
     expect(posted).toEqual([]);
   });
 
@@ -62,7 +70,7 @@ describe('where the page script installs itself', () => {
       const stringify = JSON.stringify;
       JSON.stringify = function (value) { touched.push('JSON.stringify'); return stringify(value); };
     `);
-    frame.run(bridgePageScript({ origin: ORIGIN, secret: SECRET }));
+    frame.run(bridgePageScript({ origin: ORIGIN, secret: SECRET, marker: MARKER }));
     expect(frame.run('touched.join()')).toBe('');
   });
 });

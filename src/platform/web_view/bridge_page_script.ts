@@ -1,28 +1,32 @@
 import type { InstallConfig } from './bridge_page_code';
 import { INSTALL_BRIDGE_SOURCE } from './bridge_page_source';
-import { ASK_GLOBAL, BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
 
 // The secret is joined into JSON texts as it is, so it must need no escaping.
-const SECRET = /^[0-9A-Za-z-]{16,}$/;
+const TOKEN = /^[0-9A-Za-z-]{16,}$/;
 
-/** The page script's settings for the server's origin, with a view's secret. */
+/** The view's tokens: the secret of its page script's messages and the private marker. */
+export interface PageTokens {
+  secret: string;
+  marker: string;
+}
+
+/** The page script's settings for the server's origin, with a view's tokens. */
 export function installConfig({
   origin,
   secret,
+  marker,
   mainFrameOnly,
-}: {
-  origin: string | undefined;
-  secret: string;
-  mainFrameOnly: boolean;
-}): InstallConfig {
-  if (!SECRET.test(secret)) throw new Error('the page secret must be a random token');
+}: PageTokens & { origin: string | undefined; mainFrameOnly: boolean }): InstallConfig {
+  if (!TOKEN.test(secret)) throw new Error('the page secret must be a random token');
+  if (!TOKEN.test(marker)) throw new Error('the page marker must be a random token');
   return {
     origin: origin ?? null,
     secret,
     mainFrameOnly,
     globalName: BRIDGE_GLOBAL,
     readyEvent: BRIDGE_READY_EVENT,
-    askName: ASK_GLOBAL,
+    marker,
   };
 }
 
@@ -39,16 +43,14 @@ const CONNECT_REACT_NATIVE_WEBVIEW = `function () {
 /**
  * The script the phone binding injects into its web view, before the page's scripts run. It
  * installs `window.ZelvoBridge` only in the main frame of a page of `origin` (the server's),
- * and every message it sends carries `secret`.
+ * and every message it sends carries `secret`; results reach it under the private `marker`.
  */
 export function bridgePageScript({
   origin,
   secret,
-}: {
-  origin: string | undefined;
-  secret: string;
-}): string {
-  const config = installConfig({ origin, secret, mainFrameOnly: true });
+  marker,
+}: PageTokens & { origin: string | undefined }): string {
+  const config = installConfig({ origin, secret, marker, mainFrameOnly: true });
   return (
     `(function () {\n${INSTALL_BRIDGE_SOURCE}\n` +
     `installBridge(${JSON.stringify(config)}, window, ${CONNECT_REACT_NATIVE_WEBVIEW});\n})();\ntrue;`

@@ -9,6 +9,19 @@ export interface NavigateEvent extends Event {
 /** The Navigation API's object, as far as the preview uses it. */
 interface Navigation extends EventTarget {
   readonly canGoBack: boolean;
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): { readonly sameDocument: boolean }[];
+  back(): unknown;
+}
+
+/**
+ * Whether the frame's page has history entries of its own behind the current one (pushState,
+ * hash links), which a phone's back walks before the pages before it.
+ */
+export function pageStepsBack(win: FrameWindow | undefined): boolean {
+  const navigation = win?.navigation;
+  const index = navigation?.currentEntry?.index ?? 0;
+  return index > 0 && navigation?.entries()[index - 1]?.sameDocument === true;
 }
 
 export type FrameWindow = Window & typeof globalThis & { navigation?: Navigation };

@@ -22,10 +22,13 @@ export function routeLinks(
     true,
   );
   // After the page's own handlers: a link they left alone loads in the frame, a link with a
-  // target too.
+  // target too. A download link is the browser's: it saves the file and the page stays; so is
+  // a link to a place in this page (`#/trip/7`), which adds an entry of the page's history.
   win.addEventListener('click', (event) => {
     const link = linkOf(event);
-    if (!link || event.defaultPrevented) return;
+    if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
+    const inPage = link.hash !== '' && withoutHash(link.href) === withoutHash(win.location.href);
+    if (inPage && link.target === '') return;
     event.preventDefault();
     open(link.href);
   });
@@ -51,3 +54,5 @@ export function routeLinks(
     if (route(target)) open(target);
   });
 }
+
+const withoutHash = (url: string) => url.split('#')[0];

@@ -1,38 +1,47 @@
 import { installBridge } from './bridge_page_code';
 import { installConfig } from './bridge_page_script';
-import { ASK_GLOBAL, BRIDGE_GLOBAL } from './bridge_protocol';
+import { PANEL_GRACE_MS } from './bridge_protocol';
 import { pageGlobal, readableWindow, type FrameWindow } from './browser_frame';
 import { PageChannel } from './page_channel';
+import { answerPageRequest } from './page_request_code';
 import { randomToken } from './random_token';
 
 /**
- * The frame's page channel, with a secret of its own. The page is reached by plain calls on its
- * window, never by eval or an inline script, which an operator's policy may forbid. What it
- * gets is copied into its own realm.
+ * The frame's page channel, with a secret and a marker of its own. The page is reached by
+ * plain calls on its window, never by eval or an inline script, which an operator's policy may
+ * forbid. What it gets is copied into its own realm.
  */
 export function openBrowserChannel(
   iframe: HTMLIFrameElement,
   origin: string | undefined,
 ): { channel: PageChannel; installPageScript(win: FrameWindow): void } {
   const secret = randomToken();
-  const pageConfig = installConfig({ origin, secret, mainFrameOnly: false });
-  const channel = new PageChannel({
+  const pageConfig = installConfig({
+    origin,
+    secret,
+    marker: randomToken(),
+    mainFrameOnly: false,
+  });
+  const channel: PageChannel = new PageChannel({
     page: {
       deliver(result) {
         const win = readableWindow(iframe);
-        const bridge = pageGlobal(win, BRIDGE_GLOBAL) as { receive?: unknown } | undefined;
-        if (!win || typeof bridge?.receive !== 'function') return;
+        const receive = pageGlobal(win, pageConfig.marker);
+        if (!win || typeof receive !== 'function') return;
         try {
-          bridge.receive(win.JSON.parse(JSON.stringify(result)));
+          receive(win.JSON.parse(JSON.stringify(result)));
         } catch {
           // A page that replaced its JSON gets no answer, as a page that broke its bridge.
         }
       },
+      // Any page the frame can read answers, with or without the page script.
       ask(id, request) {
-        const ask = pageGlobal(readableWindow(iframe), ASK_GLOBAL);
-        if (typeof ask !== 'function') return false;
+        const win = readableWindow(iframe);
+        if (!win) return false;
         try {
-          ask(id, request);
+          answerPageRequest(request, win, PANEL_GRACE_MS, (value) =>
+            channel.receive(JSON.stringify({ zelvo: 'value', id, value }), undefined),
+          );
         } catch {
           return false;
         }

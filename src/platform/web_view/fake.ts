@@ -75,6 +75,10 @@ export class FakeWebView {
     this.props.onRendererGone();
   }
 
+  loading(loading: boolean): void {
+    this.props.onLoading(loading);
+  }
+
   /** A call from the page, as the transport delivers it. */
   async call(name: string, args: JsonValue[] = []): Promise<JsonValue> {
     const handler = this.handlers.get(name);

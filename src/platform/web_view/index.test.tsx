@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import type { WebView as LibraryWebView } from 'react-native-webview';
@@ -65,7 +66,11 @@ function deliver(data: string, url: string) {
  */
 async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
   let controller: WebViewController | undefined;
+  const loading: boolean[] = [];
   const handlers = { driverState: jest.fn(() => null) };
+  const onNavigation = jest.fn((url: string | undefined) =>
+    url?.startsWith(SERVER) ? ('allow' as const) : ('cancel' as const),
+  );
   const props: WebViewProps = {
     initialUrl: `${SERVER}/driver/`,
     bridgeOrigin: ORIGIN,
@@ -74,11 +79,12 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
       controller = created;
       created.addJavaScriptHandler('driverState', handlers.driverState);
     },
-    onNavigation: () => 'allow',
+    onNavigation,
     onPageFinished: () => undefined,
     onLoadError: () => undefined,
     onHttpError: () => undefined,
     onRendererGone: () => undefined,
+    onLoading: (now) => void loading.push(now),
   };
   const view = await render(<webView.WebView {...props} />);
   const senderUrl = (frameUrl: string) =>
@@ -92,7 +98,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
     for (const script of library.injected.splice(0)) main.run(script);
   };
   if (!controller) throw new Error('the view reported no creation');
-  return { view, controller, handlers, main, frame, runInjected };
+  return { view, controller, handlers, onNavigation, loading, main, frame, runInjected };
 }
 
 /** What the page script the library was given to inject installs the bridge with. */
@@ -110,6 +116,7 @@ const forgedCall = (secret?: string) =>
   JSON.stringify({
     zelvo: 'call',
     secret,
+    page: 'p1',
     id: 1,
     handler: 'driverState',
     args: [{ online: true, token: 't' }],
@@ -164,10 +171,10 @@ describe('the phone web view binding', () => {
   ])('gives no bridge to a main-frame page of %s, and refuses its calls', async (_, pageUrl) => {
     const { main, handlers, controller, runInjected } = await open(pageUrl, 'origin');
     expect(main.hasBridge()).toBe(false);
-    // Nor a panel test answer: the page has nothing to give it.
+    // The panel test still answers, by its own code: the page has its panel.
     const panel = controller.evaluateJavascript("document.getElementById('panel') !== null");
     runInjected();
-    await expect(panel).resolves.toBeUndefined();
+    await expect(panel).resolves.toBe(true);
     main.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`);
     const secret = injectedSecret();
     expect(secret).toBeDefined();
@@ -194,4 +201,97 @@ describe('the phone web view binding', () => {
       await expect(answer).resolves.toBe(true);
     },
   );
+});
+
+describe('the phone web view binding across pages', () => {
+  const PANEL = "document.getElementById('panel') !== null";
+  const finish = (url: string) =>
+    act(() => library.props?.onLoad?.({ nativeEvent: { url, canGoBack: true } } as never));
+
+  it('lets a panel test wait past any limit while its page is shown, and drops it once another page finished', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller } = await open(`${SERVER}/driver/`, 'origin');
+      const outcomes: string[] = [];
+      const test = () =>
+        controller.evaluateJavascript(PANEL).then(
+          (value) => void outcomes.push(`value ${String(value)}`),
+          (error: Error) => void outcomes.push(error.message),
+        );
+      void test();
+      // A busy page: the injected request has not run yet.
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(outcomes).toEqual([]);
+      await finish(`${SERVER}/driver/orders`);
+      expect(outcomes).toEqual(['the page was left before it answered']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the phone web view binding on loads', () => {
+  it('tells the page loading by its progress, and done once it finished or failed', async () => {
+    const { loading } = await open(`${SERVER}/driver/`, 'origin');
+    const url = `${SERVER}/driver/orders`;
+    for (const progress of [0.1, 0.7, 1]) {
+      library.props?.onLoadProgress?.({ nativeEvent: { url, progress } } as never);
+    }
+    await act(() => library.props?.onLoad?.({ nativeEvent: { url, canGoBack: true } } as never));
+    library.props?.onLoadProgress?.({ nativeEvent: { url, progress: 0.3 } } as never);
+    library.props?.onError?.({
+      nativeEvent: { url, canGoBack: true, description: 'net::ERR_INTERNET_DISCONNECTED' },
+      preventDefault: () => undefined,
+    } as never);
+    expect(loading).toEqual([true, true, false, false, true, false]);
+  });
+});
+
+describe('the phone web view binding on navigations', () => {
+  /** The decision as the library asks it, with the main-frame flag the patched library sends. */
+  const decide = (url: string, isTopFrame: boolean) =>
+    library.props?.onShouldStartLoadWithRequest?.({
+      url,
+      isTopFrame,
+      navigationType: 'other',
+      lockIdentifier: 1,
+    } as never);
+
+  it.each([
+    ['a map frame of another host', 'https://maps.example.net/embed?q=1'],
+    ['a payment frame that goes to its bank app', 'intent://pay#Intent;scheme=bank;end'],
+    ['a frame of the server', `${SERVER}/driver/frame`],
+  ])('lets %s navigate, without the navigation rule', async (_, url) => {
+    const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
+    expect(decide(url, false)).toBe(true);
+    expect(onNavigation).not.toHaveBeenCalled();
+  });
+
+  it('runs on the library as the postinstall patch leaves it', () => {
+    const source = (file: string) =>
+      readFileSync(
+        require.resolve(
+          `react-native-webview/android/src/main/java/com/reactnativecommunity/webview/${file}`,
+        ),
+        'utf8',
+      );
+    const client = source('RNCWebViewClient.java');
+    expect(client).toContain('event.putBoolean("isTopFrame", isForMainFrame);');
+    expect(client).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+    // A download carries the cookies of its own URL, those with a Path too.
+    expect(source('RNCWebViewManagerImpl.kt')).toContain(
+      'CookieManager.getInstance().getCookie(url)',
+    );
+  });
+
+  it.each([
+    ['an own page', `${SERVER}/passenger/`, true],
+    ['a page of another host', 'https://maps.example.net/embed?q=1', false],
+  ])('hands a main-frame navigation to %s to the rule', async (_, url, allowed) => {
+    const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
+    expect(decide(url, true)).toBe(allowed);
+    expect(onNavigation).toHaveBeenCalledWith(url);
+  });
 });

@@ -27,8 +27,8 @@ function AndroidWebView({
   });
   const [initialUrl] = useState(props.initialUrl);
   const [origin] = useState(props.bridgeOrigin);
-  const { secret, pageScript, injection } = usePageScript(origin);
-  const channel = useViewPageChannel(view, latest, secret);
+  const { tokens, pageScript, injection } = usePageScript(origin);
+  const channel = useViewPageChannel(view, latest, tokens);
   const pageLoaded = usePageLocation(origin, permissions);
   const adoptView = useDocumentStartScript(origin, pageScript);
   const guard = useForeignPageGuard(initialUrl, latest, view);
@@ -42,8 +42,11 @@ function AndroidWebView({
       // frame at once and the web view's content is composited again, without a re-layout.
       style={[styles.view, { opacity: props.frame % 2 === 0 ? 1 : 0.999 }]}
       originWhitelist={EVERY_ORIGIN}
-      // Answered at once: the library allows the load once its 250 ms wait has passed.
+      // Answered at once: the library allows the load once its 250 ms wait has passed. The
+      // navigation rule is the main frame's: a frame's own navigations (a map, a payment form)
+      // load as they are. isTopFrame is false for them only with patches/react-native-webview.
       onShouldStartLoadWithRequest={(request) =>
+        request.isTopFrame === false ||
         guard().decide(request.url === '' ? undefined : request.url) === 'allow'
       }
       onLoadStart={(event) => {
@@ -52,12 +55,17 @@ function AndroidWebView({
       }}
       onLoadProgress={(event) => {
         adoptView(event.nativeEvent);
-        guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack);
+        if (guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack)) return;
+        // The page's load progress (onProgressChanged), from the request on: 1 once loaded.
+        latest.current.onLoading(event.nativeEvent.progress < 1);
       }}
       onNavigationStateChange={(state) => channel.navigated(state.canGoBack)}
       onLoad={(event) => {
         const { url, canGoBack } = event.nativeEvent;
+        // Whatever the page, the one before it is gone with its unanswered requests.
+        channel.pageLoaded();
         if (guard().shows(url, canGoBack)) return;
+        latest.current.onLoading(false);
         pageLoaded(url);
         latest.current.onPageFinished(url || undefined);
       }}
@@ -66,6 +74,7 @@ function AndroidWebView({
       onError={(event) => {
         event.preventDefault();
         if (guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack)) return;
+        latest.current.onLoading(false);
         latest.current.onLoadError({
           isMainFrame: true,
           description: event.nativeEvent.description,
@@ -119,6 +128,10 @@ function AndroidWebView({
       // Pull to refresh: the library has none on Android.
       // Placement: the platform web view sits in the view hierarchy (no texture, layer none).
       androidLayerType="none"
+      // Downloads go to the system's DownloadManager, which tells the driver in these words.
+      // Before Android 10 it needs a storage permission the app does not declare.
+      downloadingMessage="Файл скачивается"
+      lackPermissionToDownloadMessage="Скачивание файлов в приложении работает с Android 10"
     />
   );
 }

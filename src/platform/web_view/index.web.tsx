@@ -2,11 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { passBackKey } from './browser_back_key';
-import { readableWindow } from './browser_frame';
+import { pageStepsBack, readableWindow } from './browser_frame';
 import { BrowserHistory, type LoadKind } from './browser_history';
 import { routeLinks } from './browser_links';
 import { clearPageNotice, noticeUnreadablePage } from './browser_notices';
 import { openBrowserChannel } from './browser_page_channel';
+import { keepPreviewStorage } from './browser_storage';
 import type { WebViewController, WebViewFacilityOn, WebViewProps } from './types';
 
 /**
@@ -36,17 +37,25 @@ function BrowserWebView(props: WebViewProps) {
     const load = (url: string, kind: LoadKind) => {
       state.nextLoad = kind;
       state.target = url;
+      latest.current.onLoading(true);
       // Location.replace works on a page of another origin too.
       iframe.contentWindow?.location.replace(url);
     };
     const pages = new BrowserHistory(load);
+    const frameWindow = () => readableWindow(iframe);
 
     const controller: WebViewController = {
       evaluateJavascript: (source) => channel.evaluate(source),
       // A browser frame's timers are not paused by the app; nothing to resume.
       resumeTimers: () => undefined,
-      canGoBack: async () => pages.canGoBack(),
-      goBack: async () => pages.stepBack(1),
+      // The page's own entries first (its routes), then the pages before it, as on a phone.
+      canGoBack: async () => !state.removed && (pageStepsBack(frameWindow()) || pages.canGoBack()),
+      goBack: async () => {
+        const win = frameWindow();
+        if (state.removed) return;
+        if (pageStepsBack(win)) win?.navigation?.back();
+        else pages.stepBack(1);
+      },
       addJavaScriptHandler: (name, handler) => channel.addJavaScriptHandler(name, handler),
     };
 
@@ -54,6 +63,9 @@ function BrowserWebView(props: WebViewProps) {
 
     const loaded = () => {
       if (state.removed) return;
+      // The page before is gone with its unanswered requests.
+      channel.pageLeft();
+      latest.current.onLoading(false);
       const kind = state.nextLoad;
       state.nextLoad = 'push';
       const win = readableWindow(iframe);
@@ -74,6 +86,11 @@ function BrowserWebView(props: WebViewProps) {
       installPageScript(win);
       routeLinks(win, route, (target) => load(target, 'push'));
       passBackKey(win);
+      keepPreviewStorage(win);
+      // A page that leaves by itself (a form POST, a navigation the binding does not route).
+      win.addEventListener('pagehide', () => {
+        if (!state.removed) latest.current.onLoading(true);
+      });
       pages.takeOverPageHistory(win);
       const status = timing?.responseStatus ?? 0;
       if (status >= 400) latest.current.onHttpError({ isMainFrame: true, status });
@@ -81,6 +98,7 @@ function BrowserWebView(props: WebViewProps) {
     };
 
     iframe.addEventListener('load', loaded);
+    latest.current.onLoading(true);
     latest.current.onCreated(controller);
     return () => {
       state.removed = true;

@@ -8,6 +8,7 @@ import { PageChannel, injectedPageSide } from './page_channel';
 
 const ORIGIN = 'https://zelvo.example.com';
 const SECRET = randomUUID();
+const MARKER = randomUUID();
 
 /**
  * A main-frame page with the page script the app injects: the app's scripts run there, and
@@ -37,13 +38,12 @@ function page(
     page: injectedPageSide((script) => {
       scripts.push(script);
       frame.run(script);
-    }),
+    }, MARKER),
     origin,
     secret: SECRET,
     newToken: randomUUID,
-    limitMs: 1000,
   });
-  frame.run(bridgePageScript({ origin, secret: SECRET }));
+  frame.run(bridgePageScript({ origin, secret: SECRET, marker: MARKER }));
   return { channel, scripts, call: frame.call, hasBridge: frame.hasBridge };
 }
 
@@ -52,7 +52,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 const PANEL = "document.getElementById('panel') !== null";
 
 /** A channel whose page side keeps what it is asked, so that a test can answer for the page. */
-function heldChannel(id: string, limitMs = 60_000) {
+function heldChannel(id: string) {
   const asked: string[] = [];
   const channel = new PageChannel({
     page: {
@@ -65,7 +65,6 @@ function heldChannel(id: string, limitMs = 60_000) {
     origin: ORIGIN,
     secret: SECRET,
     newToken: () => id,
-    limitMs,
   });
   return { channel, asked };
 }
@@ -75,46 +74,48 @@ describe('PageChannel page requests', () => {
     ['the panel test on a panel page', PANEL, true, true],
     ['the panel test on a page without the panel', PANEL, false, false],
     ['the focus event', "window.dispatchEvent(new Event('focus'));", true, true],
-  ])('gives the page script’s answer to %s', async (_, source, panel, value) => {
+  ])('gives the answer to %s', async (_, source, panel, value) => {
     await expect(page({ panel }).channel.evaluate(source)).resolves.toEqual(value);
   });
 
-  it('runs no eval: the page script answers, and only the scripts it knows', async () => {
+  it('runs no eval, and only the requests it knows', async () => {
     const { channel, scripts } = page();
     await channel.evaluate(PANEL);
     expect(scripts[0]).not.toContain('eval');
-    expect(scripts[0]).toMatch(/^\(function\(\)\{var a=window\["__zelvoAsk"\];/);
+    expect(scripts[0]).toMatch(/^\(function\(\)\{function answerPageRequest\(/);
     await expect(channel.evaluate('1 + 1')).rejects.toThrow(
-      'the page script answers no such script',
+      'the app has no page request for this script',
     );
   });
 
-  it.each([
-    ['of another origin', { url: 'http://zelvo.example.com/driver/' }],
-    ['of another host', { url: 'https://ads.example.net/x' }],
-  ])('gives nothing at once on a page %s, which has no page script', async (_, options) => {
-    jest.useFakeTimers();
-    try {
-      const { channel, hasBridge } = page(options);
+  it.each<[string, string, boolean, boolean]>([
+    ['of another origin, with its panel', 'http://zelvo.example.com/driver/', true, true],
+    ['of another origin, without a panel', 'https://zelvo.example.com:8443/x', false, false],
+    ['of another host, without a panel', 'https://ads.example.net/x', false, false],
+  ])(
+    'answers as the expression would on a page %s, which has no page script',
+    async (_, url, panel, value) => {
+      const { channel, hasBridge } = page({ url, panel });
       expect(hasBridge()).toBe(false);
-      await expect(channel.evaluate(PANEL)).resolves.toBeUndefined();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+      await expect(channel.evaluate(PANEL)).resolves.toBe(value);
+    },
+  );
 
-  it('gives nothing once the limit has passed where the page cannot post at all', async () => {
+  it('waits without a limit where the page cannot answer yet, and fails once it is left', async () => {
     jest.useFakeTimers();
     try {
       const { channel } = page({ url: 'about:blank', channel: false });
-      let settled: JsonValue | undefined = 'pending';
-      void channel.evaluate(PANEL).then((value) => (settled = value));
-      jest.advanceTimersByTime(999);
+      let settled: string = 'pending';
+      void channel.evaluate(PANEL).then(
+        (value) => (settled = `value ${value}`),
+        (error: Error) => (settled = error.message),
+      );
+      jest.advanceTimersByTime(10 * 60_000);
       await Promise.resolve();
       expect(settled).toBe('pending');
-      jest.advanceTimersByTime(1);
+      channel.pageLeft();
       await Promise.resolve();
-      expect(settled).toBeUndefined();
+      expect(settled).toBe('the page was left before it answered');
     } finally {
       jest.useRealTimers();
     }
@@ -130,34 +131,30 @@ describe('PageChannel page requests', () => {
     ).resolves.toEqual([false, true]);
   });
 
-  it('takes a value only under its own id and with the secret', async () => {
+  it('takes a value only under its own id, and none after the page was left', async () => {
     const id = 'b1946ac9-2fa0-4c59-a5b3-1f9c2e0c1d7e';
     const { channel, asked } = heldChannel(id);
     let settled: JsonValue | undefined = 'pending';
     void channel.evaluate(PANEL).then((value) => (settled = value));
     for (const forged of [
-      message({ zelvo: 'value', secret: SECRET, id: 'e1', value: false }),
-      message({ zelvo: 'value', id, value: false }),
-      message({ zelvo: 'value', secret: 'guess', id, value: false }),
-      message({ zelvo: 'none', id: 'e1' }),
+      message({ zelvo: 'value', id: 'e1', value: false }),
+      message({ zelvo: 'value', id: id.toUpperCase(), value: false }),
+      message({ zelvo: 'value', id: 1, value: false }),
     ]) {
       channel.receive(forged, ORIGIN);
     }
     await flush();
     expect(settled).toBe('pending');
     expect(asked).toEqual([`${id} panel`]);
-    channel.receive(message({ zelvo: 'value', secret: SECRET, id, value: true }), ORIGIN);
+    channel.receive(message({ zelvo: 'value', id, value: true }), 'https://ads.example.net');
     await flush();
     expect(settled).toBe(true);
-    channel.close();
-  });
 
-  it('lets the word that a page has no page script end a wait with nothing, never a value', async () => {
-    const id = '5d41402a-bc4b-4a76-b971-9d911017c592';
-    const { channel } = heldChannel(id);
-    const value = channel.evaluate(PANEL);
-    channel.receive(message({ zelvo: 'none', id, value: true }), 'https://ads.example.net');
-    await expect(value).resolves.toBeUndefined();
+    const next = channel.evaluate(PANEL);
+    channel.pageLeft();
+    channel.receive(message({ zelvo: 'value', id, value: true }), ORIGIN);
+    await expect(next).rejects.toThrow('the page was left before it answered');
+    channel.close();
   });
 
   it('answers nothing, at once and for pending requests, once closed', async () => {
@@ -202,6 +199,36 @@ describe('PageChannel handler calls', () => {
     await expect(call('pickPhoto')).resolves.toEqual({ error: text });
   });
 
+  it('drops a late result of an earlier page, whose call had the same id', async () => {
+    let shown = vmPage({ url: `${ORIGIN}/driver/`, post: (text) => channel.receive(text, ORIGIN) });
+    const channel = new PageChannel({
+      page: injectedPageSide((script) => shown.run(script), MARKER),
+      origin: ORIGIN,
+      secret: SECRET,
+      newToken: randomUUID,
+    });
+    const load = (url: string) => {
+      shown = vmPage({ url, post: (text) => channel.receive(text, ORIGIN) });
+      shown.run(bridgePageScript({ origin: ORIGIN, secret: SECRET, marker: MARKER }));
+      return shown;
+    };
+    const photos: ((value: JsonValue) => void)[] = [];
+    channel.addJavaScriptHandler('pickPhoto', () => new Promise((resolve) => photos.push(resolve)));
+    const first = load(`${ORIGIN}/driver/`);
+    void first.call('pickPhoto', 'camera');
+    await flush();
+    const second = load(`${ORIGIN}/driver/orders`);
+    let settled: unknown = 'pending';
+    void second.call('pickPhoto').then((outcome) => (settled = outcome));
+    await flush();
+    photos[0]?.('photo of the first page');
+    await flush();
+    expect(settled).toBe('pending');
+    photos[1]?.(null);
+    await flush();
+    expect(settled).toEqual({ value: null });
+  });
+
   it('lets a later registration replace a handler', async () => {
     const { channel, call } = page();
     channel.addJavaScriptHandler('repaint', () => 1);
@@ -244,22 +271,32 @@ describe('PageChannel handler calls', () => {
     const handler = jest.fn(() => null);
     channel.addJavaScriptHandler('driverState', handler);
     channel.receive(
-      message({ zelvo: 'call', secret: SECRET, id: 5, handler: 'driverState', args: [] }),
+      message({
+        zelvo: 'call',
+        secret: SECRET,
+        page: 'p1',
+        id: 5,
+        handler: 'driverState',
+        args: [],
+      }),
       sender,
     );
     await flush();
     expect(handler).not.toHaveBeenCalled();
     expect(scripts).toEqual([
-      'window.ZelvoBridge&&window.ZelvoBridge.receive({"id":5,"ok":false,"error":"refused: not the server page"});true;',
+      `(function(){var r=window["${MARKER}"];if(typeof r==="function")r({"page":"p1","id":5,"ok":false,"error":"refused: not the server page"});})();true;`,
     ]);
   });
 
   it.each([
-    ['no secret', { zelvo: 'call', id: 1, handler: 'driverState', args: [] }],
-    ['a wrong secret', { zelvo: 'call', secret: 'x', id: 1, handler: 'driverState', args: [] }],
+    ['no secret', { zelvo: 'call', page: 'p1', id: 1, handler: 'driverState', args: [] }],
+    [
+      'a wrong secret',
+      { zelvo: 'call', secret: 'x', page: 'p1', id: 1, handler: 'driverState', args: [] },
+    ],
     [
       'a secret of another type',
-      { zelvo: 'call', secret: 1, id: 1, handler: 'driverState', args: [] },
+      { zelvo: 'call', secret: 1, page: 'p1', id: 1, handler: 'driverState', args: [] },
     ],
   ])('ignores a call with %s, from the server origin too', async (_, fields) => {
     const { channel, scripts } = page();
@@ -275,22 +312,25 @@ describe('PageChannel handler calls', () => {
     const { channel, scripts } = page({ origin: undefined });
     channel.addJavaScriptHandler('repaint', () => null);
     channel.receive(
-      message({ zelvo: 'call', secret: SECRET, id: 2, handler: 'repaint', args: [] }),
+      message({ zelvo: 'call', secret: SECRET, page: 'p1', id: 2, handler: 'repaint', args: [] }),
       ORIGIN,
     );
     await flush();
     expect(scripts.at(-1)).toContain('refused: not the server page');
   });
 
-  it.each(['not json', '42', 'null', '{"zelvo":"call","id":"1","handler":"x","args":[]}'])(
-    'ignores the foreign message %s',
-    async (text) => {
-      const { channel, scripts } = page();
-      channel.receive(text, ORIGIN);
-      await flush();
-      expect(scripts).toEqual([]);
-    },
-  );
+  it.each([
+    'not json',
+    '42',
+    'null',
+    '{"zelvo":"call","id":"1","handler":"x","args":[]}',
+    `{"zelvo":"call","secret":"${SECRET}","page":"a\\"b","id":1,"handler":"repaint","args":[]}`,
+  ])('ignores the foreign message %s', async (text) => {
+    const { channel, scripts } = page();
+    channel.receive(text, ORIGIN);
+    await flush();
+    expect(scripts).toEqual([]);
+  });
 
   it('neither runs nor answers once closed', async () => {
     const { channel, scripts } = page();
@@ -298,7 +338,7 @@ describe('PageChannel handler calls', () => {
     channel.addJavaScriptHandler('repaint', handler);
     channel.close();
     channel.receive(
-      message({ zelvo: 'call', secret: SECRET, id: 1, handler: 'repaint', args: [] }),
+      message({ zelvo: 'call', secret: SECRET, page: 'p1', id: 1, handler: 'repaint', args: [] }),
       ORIGIN,
     );
     await flush();

@@ -1,23 +1,23 @@
 import { failureDescription } from '../../shared/failure_text';
 import type { JsonValue } from '../../shared/json';
 import { parseWebUrl } from '../../shared/web_url';
+import { PAGE_REQUEST_SOURCE } from './bridge_page_source';
 import {
-  ASK_GLOBAL,
-  BRIDGE_GLOBAL,
+  PANEL_GRACE_MS,
   PAGE_REQUESTS,
   type CallResult,
   type PageRequest,
 } from './bridge_protocol';
 import type { PageHandler } from './types';
 
-/** How long a page request may take to be answered. */
-export const SCRIPT_LIMIT_MS = 5000;
-
 /** How the channel reaches the page's main frame. */
 export interface PageSide {
   /** Hands a call's result to the page's bridge. */
   deliver(result: CallResult): void;
-  /** Asks the page script; false where the page has no page script to answer. */
+  /**
+   * Runs the request in the page, which answers under `id` (a "value" message); false where
+   * the page cannot be reached at all.
+   */
   ask(id: string, request: PageRequest): boolean;
 }
 
@@ -29,82 +29,85 @@ export interface PageChannelOptions {
   secret: string;
   /** A fresh unguessable token at each call: the ids of page requests. */
   newToken(): string;
-  limitMs?: number;
 }
 
 interface Pending {
   resolve(value: JsonValue | undefined): void;
-  timer: ReturnType<typeof setTimeout>;
+  reject(error: Error): void;
 }
 
 /**
  * The app's end of the page bridge over a web view's message channel: page handler calls from
- * the page, and the app's page requests (the panel test, the focus event), which the page
- * script answers with its own code: the platform runs scripts without a result, and a page
- * may forbid eval.
+ * the page, and the app's page requests (the panel test, the focus event), which carry their
+ * own code: the platform runs scripts without a result, a page may forbid eval, and a page
+ * need not have the page script.
  *
  * Every frame of the web view can post on the channel, and the platform tells at best the
- * sending frame's origin (older web views: the main frame's URL for every frame). So a message
+ * sending frame's origin (older web views: the main frame's URL for every frame). So a call
  * counts only with the secret that only the page script in the main frame of a server's page
- * holds, and a call only from the server's own origin.
+ * holds, and only from the server's own origin; an answer counts only under the id that only
+ * the request text in the main frame holds.
  */
 export class PageChannel {
   private readonly handlers = new Map<string, PageHandler>();
   private readonly pending = new Map<string, Pending>();
   private closed = false;
-  private readonly limitMs: number;
 
-  constructor(private readonly options: PageChannelOptions) {
-    this.limitMs = options.limitMs ?? SCRIPT_LIMIT_MS;
-  }
+  constructor(private readonly options: PageChannelOptions) {}
 
   addJavaScriptHandler(name: string, handler: PageHandler): void {
     if (!this.closed) this.handlers.set(name, handler);
   }
 
   /**
-   * The value of one of the web screen's scripts, by its text. A page that gives none in time
-   * (no page script there: another origin, an about: page) gives nothing.
+   * The value of one of the web screen's scripts, by its text. No timer gives up on a page
+   * that is slow to answer: the request waits while its page is shown, and fails once the view
+   * has moved on to another page (pageLeft) or gives nothing once the view is gone.
    */
   evaluate(source: string): Promise<JsonValue | undefined> {
     if (this.closed) return Promise.resolve(undefined);
     const request = PAGE_REQUESTS.get(source);
     if (request === undefined) {
-      return Promise.reject(new Error('the page script answers no such script'));
+      return Promise.reject(new Error('the app has no page request for this script'));
     }
     const id = this.options.newToken();
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => this.settle(id, undefined), this.limitMs);
-      this.pending.set(id, { resolve, timer });
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
       if (!this.options.page.ask(id, request)) this.settle(id, undefined);
     });
   }
 
   /**
+   * The view shows another page: requests made of the pages before it will not be answered
+   * (their documents are gone) and fail, so that their callers drop them.
+   */
+  pageLeft(): void {
+    const left = [...this.pending.values()];
+    this.pending.clear();
+    for (const pending of left) pending.reject(new Error('the page was left before it answered'));
+  }
+
+  /**
    * One text from the page's message channel, with the sender's URL or origin as the platform
-   * tells it. Anything without our secret is ignored, but for the ask script's word that a
-   * page has no page script, which can only end a wait with no value.
+   * tells it. A call without our secret, and an answer under an id nobody waits for, are
+   * ignored.
    */
   receive(data: string, senderUrl: string | undefined): void {
     if (this.closed) return;
     const message = parseMessage(data);
     if (!message) return;
-    if (message.zelvo === 'none') {
-      this.settle(message.id, undefined);
+    if (message.zelvo === 'value') {
+      this.settle(message.id, message.value);
       return;
     }
     if (message.secret !== this.options.secret) return;
-    if (message.zelvo === 'value') this.settle(message.id, message.value);
-    else void this.call(message.id, message.handler, message.args, senderUrl);
+    void this.call(message.page, message.id, message.handler, message.args, senderUrl);
   }
 
   /** The view is gone: pending requests get nothing, and nothing more is run or answered. */
   close(): void {
     this.closed = true;
-    for (const pending of this.pending.values()) {
-      clearTimeout(pending.timer);
-      pending.resolve(undefined);
-    }
+    for (const pending of this.pending.values()) pending.resolve(undefined);
     this.pending.clear();
     this.handlers.clear();
   }
@@ -113,11 +116,11 @@ export class PageChannel {
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
-    clearTimeout(pending.timer);
     pending.resolve(value);
   }
 
   private async call(
+    page: string,
     id: number,
     name: string,
     args: JsonValue[],
@@ -127,19 +130,19 @@ export class PageChannel {
     const sender = senderUrl === undefined ? undefined : parseWebUrl(senderUrl);
     if (origin === undefined || sender?.origin !== origin) {
       // The secret says the page script sent it: it gets the refusal.
-      this.reply({ id, ok: false, error: 'refused: not the server page' });
+      this.reply({ page, id, ok: false, error: 'refused: not the server page' });
       return;
     }
     const handler = this.handlers.get(name);
     if (!handler) {
-      this.reply({ id, ok: false, error: `no handler named ${name}` });
+      this.reply({ page, id, ok: false, error: `no handler named ${name}` });
       return;
     }
     try {
       const value = await handler(args);
-      this.reply({ id, ok: true, value: value === undefined ? null : value });
+      this.reply({ page, id, ok: true, value: value === undefined ? null : value });
     } catch (error) {
-      this.reply({ id, ok: false, error: failureDescription(error) });
+      this.reply({ page, id, ok: false, error: failureDescription(error) });
     }
   }
 
@@ -149,9 +152,18 @@ export class PageChannel {
 }
 
 type Message =
-  | { zelvo: 'value'; secret: string; id: string; value: JsonValue | undefined }
-  | { zelvo: 'none'; id: string }
-  | { zelvo: 'call'; secret: string; id: number; handler: string; args: JsonValue[] };
+  | { zelvo: 'value'; id: string; value: JsonValue | undefined }
+  | {
+      zelvo: 'call';
+      secret: string;
+      page: string;
+      id: number;
+      handler: string;
+      args: JsonValue[];
+    };
+
+// The page script's nonce goes back into a script text as it is: letters and digits only.
+const NONCE = /^[0-9a-z]{1,40}$/;
 
 function parseMessage(data: string): Message | undefined {
   let parsed: unknown;
@@ -162,13 +174,14 @@ function parseMessage(data: string): Message | undefined {
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const m = parsed as Record<string, unknown>;
-  if (m.zelvo === 'none' && typeof m.id === 'string') return { zelvo: 'none', id: m.id };
-  if (typeof m.secret !== 'string') return undefined;
   if (m.zelvo === 'value' && typeof m.id === 'string') {
-    return { zelvo: 'value', secret: m.secret, id: m.id, value: m.value as JsonValue | undefined };
+    return { zelvo: 'value', id: m.id, value: m.value as JsonValue | undefined };
   }
   if (
     m.zelvo === 'call' &&
+    typeof m.secret === 'string' &&
+    typeof m.page === 'string' &&
+    NONCE.test(m.page) &&
     typeof m.id === 'number' &&
     typeof m.handler === 'string' &&
     Array.isArray(m.args)
@@ -176,6 +189,7 @@ function parseMessage(data: string): Message | undefined {
     return {
       zelvo: 'call',
       secret: m.secret,
+      page: m.page,
       id: m.id,
       handler: m.handler,
       args: m.args as JsonValue[],
@@ -186,32 +200,36 @@ function parseMessage(data: string): Message | undefined {
 
 /**
  * The page side of a web view that runs scripts as text (the phone's): the text is not subject
- * to the page's policy, so it may hold the id and the result, but it runs no eval.
+ * to the page's policy, so it may hold the id and the result, but it runs no eval. Results go
+ * to the page script's receiver under its private `marker`.
  */
-export function injectedPageSide(inject: (script: string) => void): PageSide {
+export function injectedPageSide(inject: (script: string) => void, marker: string): PageSide {
   return {
     deliver: (result) =>
       inject(
-        `window.${BRIDGE_GLOBAL}&&window.${BRIDGE_GLOBAL}.receive(${JSON.stringify(result)});true;`,
+        `(function(){var r=window[${JSON.stringify(marker)}];` +
+          `if(typeof r==="function")r(${JSON.stringify(result)});})();true;`,
       ),
     ask: (id, request) => {
-      inject(askScript(id, request));
+      inject(requestScript(id, request));
       return true;
     },
   };
 }
 
 /**
- * Hands the request to the page script, or, where the page has none, tells the app so at once
- * (without the secret, which only the page script holds: a forged "none" can only end a wait).
+ * A page request as text: its own code, which posts the answer under the request's id on the
+ * page's channel. It needs no page script, so it answers on every page of the main frame; where
+ * the page has no channel it cannot answer, and the request waits for the next page.
  */
-export function askScript(id: string, request: PageRequest): string {
-  const key = JSON.stringify(id);
-  const none = JSON.stringify(JSON.stringify({ zelvo: 'none', id }));
+export function requestScript(id: string, request: PageRequest): string {
+  // The answer is a boolean, joined in as a word: nothing of the page's JSON is relied on.
+  const head = JSON.stringify(`{"zelvo":"value","id":${JSON.stringify(id)},"value":`);
   return (
-    `(function(){var a=window[${JSON.stringify(ASK_GLOBAL)}];` +
-    `if(typeof a==="function"){a(${key},${JSON.stringify(request)});return;}` +
+    `(function(){${PAGE_REQUEST_SOURCE}\n` +
+    `answerPageRequest(${JSON.stringify(request)},window,${PANEL_GRACE_MS},function(v){` +
     `var c=window.ReactNativeWebView;` +
-    `if(c&&typeof c.postMessage==="function")c.postMessage(${none});})();true;`
+    `if(c&&typeof c.postMessage==="function")c.postMessage(${head}+(v?"true":"false")+"}");});` +
+    `})();true;`
   );
 }

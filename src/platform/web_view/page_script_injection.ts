@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { bridgePageScript } from './bridge_page_script';
+import { bridgePageScript, type PageTokens } from './bridge_page_script';
 import { randomToken } from './random_token';
 
 /** The library's two injections of the page script, both into the main frame only. */
@@ -12,17 +12,17 @@ export interface PageScriptInjection {
 }
 
 /**
- * The view's secret and its page script. Only the page script in the main frame of a server's
+ * The view's tokens (the secret and the private marker) and its page script. Only the page script in the main frame of a server's
  * page holds the secret; every frame can post on the channel, and the library tells neither
  * which frame posted nor, on older web views, even its origin.
  */
 export function usePageScript(origin: string | undefined): {
-  secret: string;
+  tokens: PageTokens;
   pageScript: string;
   injection: PageScriptInjection;
 } {
-  const [secret] = useState(randomToken);
-  const [pageScript] = useState(() => bridgePageScript({ origin, secret }));
+  const [tokens] = useState<PageTokens>(() => ({ secret: randomToken(), marker: randomToken() }));
+  const [pageScript] = useState(() => bridgePageScript({ origin, ...tokens }));
   // From onPageStarted (which can run in the outgoing page or miss the new one) and from
   // onPageFinished, so that a page that missed the earlier ones still gets the bridge (it
   // then fires its ready event for the page's waiting scripts).
@@ -32,5 +32,5 @@ export function usePageScript(origin: string | undefined): {
     injectedJavaScript: pageScript,
     injectedJavaScriptForMainFrameOnly: true,
   }));
-  return { secret, pageScript, injection };
+  return { tokens, pageScript, injection };
 }

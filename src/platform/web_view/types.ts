@@ -54,6 +54,8 @@ export interface WebViewProps {
   onHttpError(error: HttpError): void;
   /** The page's renderer process died; the view shows nothing more. */
   onRendererGone(): void;
+  /** The main frame is loading a page (true), or is done with it, loaded or failed (false). */
+  onLoading(loading: boolean): void;
 }
 
 /** The embedded web view: a component that fills its parent. */

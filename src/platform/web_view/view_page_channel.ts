@@ -1,6 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
+import type { PageTokens } from './bridge_page_script';
 import { PageChannel, injectedPageSide } from './page_channel';
 import { randomToken } from './random_token';
 import type { WebViewController, WebViewProps } from './types';
@@ -12,10 +13,12 @@ import type { WebViewController, WebViewProps } from './types';
 export function useViewPageChannel(
   view: RefObject<WebView<object> | null>,
   latest: RefObject<WebViewProps>,
-  secret: string,
+  tokens: PageTokens,
 ): {
   receive: (data: string, url: string) => void;
   navigated: (canGoBack: boolean) => void;
+  /** A new page finished in the main frame: earlier pages' requests go unanswered. */
+  pageLoaded: () => void;
 } {
   // The library has no history query: the last navigation state it reported answers.
   const canGoBack = useRef(false);
@@ -24,9 +27,9 @@ export function useViewPageChannel(
   useEffect(() => {
     const state = { removed: false };
     const opened = new PageChannel({
-      page: injectedPageSide((script) => view.current?.injectJavaScript(script)),
+      page: injectedPageSide((script) => view.current?.injectJavaScript(script), tokens.marker),
       origin: latest.current.bridgeOrigin,
-      secret,
+      secret: tokens.secret,
       newToken: randomToken,
     });
     channel.current = opened;
@@ -46,12 +49,13 @@ export function useViewPageChannel(
       state.removed = true;
       opened.close();
     };
-  }, [view, latest, secret]);
+  }, [view, latest, tokens]);
 
   return {
     receive: (data, url) => channel.current?.receive(data, url),
     navigated: (next) => {
       canGoBack.current = next;
     },
+    pageLoaded: () => channel.current?.pageLeft(),
   };
 }

@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import type { SampleServer } from '../sample-server/server';
+import { launchChromium } from './chromium';
+import { bridgeReady, appFrame as frameAt, openPreviewPage, startPreviewServer } from './preview';
+
+jest.setTimeout(60_000);
+
+// Operator pages built from the real framework packages (e2e/framework_pages, rebuilt by
+// scripts/build_page_fixtures.ts), shown by the whole app in its browser preview.
+const BUILT = path.join(__dirname, 'framework_pages', 'built');
+const FAILED = 'Не удалось открыть сервер';
+
+let browser: Browser;
+let server: SampleServer;
+let page: Page;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+beforeEach(async () => {
+  page = await openPreviewPage(browser);
+});
+afterEach(() => page.close());
+
+/**
+ * Serves a built page under `base` (every path below it, as a history-mode app needs), with its
+ * bundle loaded by a script element and the response headers given.
+ */
+async function serve(
+  base: string,
+  bundle: string,
+  { headers = {}, nonce }: { headers?: Record<string, string>; nonce?: string } = {},
+) {
+  const script = `/fixture-assets/${bundle}`;
+  await page.route(`${server.url}${script}`, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: readFileSync(path.join(BUILT, bundle), 'utf8'),
+    }),
+  );
+  const nonceAttribute = nonce === undefined ? '' : ` nonce="${nonce}"`;
+  await page.route(`${server.url}${base}**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers,
+      body: `<!doctype html><html lang="ru"><head><meta charset="utf-8">
+        <script defer${nonceAttribute} src="${script}"></script></head>
+        <body><div id="root"></div><div id="app"></div></body></html>`,
+    }),
+  );
+}
+
+/** Opens `path` in the app's frame, as a link of the start page would. */
+async function openInFrame(target: string): Promise<Frame> {
+  await page.goto(`${server.url}/`);
+  const start = await frameAt(page, '/passenger/');
+  await start.evaluate((url) => {
+    location.href = url;
+  }, target);
+  const frame = await frameAt(page, new URL(target, server.url).pathname);
+  await bridgeReady(frame);
+  return frame;
+}
+
+/** How long after the page's load event its panel was there (the fixtures note the moment). */
+const panelAfterLoadMs = (frame: Frame) =>
+  frame
+    .waitForFunction(() => window.panelDrawnAt !== undefined)
+    .then(() =>
+      frame.evaluate(() => {
+        const timing = performance.getEntriesByType('navigation')[0] as
+          PerformanceNavigationTiming | undefined;
+        return Math.round((window.panelDrawnAt ?? 0) - (timing?.loadEventStart ?? 0));
+      }),
+    );
+
+/** Past the panel test's grace: a page the app refused would show the error view by now. */
+async function stillShown(frame: Frame, pathname: string) {
+  await page.waitForTimeout(2500);
+  await expect(page.getByText(FAILED).count()).resolves.toBe(0);
+  expect(new URL(frame.url()).pathname).toBe(pathname);
+}
+
+declare global {
+  interface Window {
+    panelDrawnAt?: number;
+  }
+}
+
+describe('operator pages built with frameworks, in the preview', () => {
+  it('keeps a React panel drawn after load, through its own routes, with the bridge', async () => {
+    await serve('/driver/react/', 'react_panel.js');
+    const frame = await openInFrame('/driver/react/');
+    // Well inside the panel test's 2 s grace (27 ms on the machine that chose it).
+    await expect(panelAfterLoadMs(frame)).resolves.toBeLessThan(2000);
+    await frame.click('#to-order');
+    await frame.locator('#order').waitFor();
+    await stillShown(frame, '/driver/react/orders/1');
+    await frame.click('#repaint');
+    await expect(frame.locator('#result').textContent()).resolves.toBe('repaint → null');
+    await page.waitForFunction(() => localStorage.getItem('zelvo.prefs.last_path') === '/driver/');
+  });
+
+  it('keeps a Vue panel with hash routes, with the bridge in place of its stub', async () => {
+    await serve('/passenger/vue/', 'vue_panel.js');
+    const frame = await openInFrame('/passenger/vue/');
+    await expect(panelAfterLoadMs(frame)).resolves.toBeLessThan(2000);
+    await frame.click('#to-trip');
+    await frame.locator('#trip').waitFor();
+    expect(new URL(frame.url()).hash).toBe('#/trip/7');
+    await stillShown(frame, '/passenger/vue/');
+    await frame.click('#repaint');
+    await expect(frame.locator('#result').textContent()).resolves.toBe('repaint → null');
+  });
+
+  it("keeps a panel under nonces, 'strict-dynamic' and Trusted Types, with the bridge", async () => {
+    const nonce = 'c2FtcGxlLW5vbmNl';
+    await serve('/driver/strict/', 'react_panel.js', {
+      nonce,
+      headers: {
+        'content-security-policy': `script-src 'nonce-${nonce}' 'strict-dynamic'; object-src 'none'; base-uri 'none'; require-trusted-types-for 'script'`,
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      },
+    });
+    const frame = await openInFrame('/driver/strict/');
+    // The policy holds in the page: a string into a script sink is refused.
+    const refused = await frame.evaluate(() => {
+      try {
+        document.createElement('div').innerHTML = '<b>x</b>';
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(refused).toBe(true);
+    await frame.locator('#panel').waitFor();
+    await stillShown(frame, '/driver/strict/');
+    await frame.click('#repaint');
+    await expect(frame.locator('#result').textContent()).resolves.toBe('repaint → null');
+  });
+});
