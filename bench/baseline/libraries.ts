@@ -1,5 +1,6 @@
 // The third-party libraries the app's Android side imports, each as its guide imports it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { fetch as expoFetch } from 'expo/fetch';
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
@@ -22,6 +23,7 @@ export const libraries = {
   uuid,
   SecureStore,
   launchCamera,
+  NetInfo,
   notifee,
   WebView,
   WhatwgUrl,
