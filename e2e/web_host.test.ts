@@ -23,6 +23,20 @@ afterEach(() => page.close());
 
 const appFrame = (pathname: string, timeout?: number) => frameAt(page, pathname, timeout);
 
+/** A worker as an operator's build may ship: it answers every navigation in its scope itself. */
+const TAKING_WORKER = `
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(clients.claim()));
+self.addEventListener('fetch', (event) => {
+  if (event.request.mode !== 'navigate') return;
+  event.respondWith(new Response('<p>the worker answered</p>', { headers: { 'Content-Type': 'text/html' } }));
+});`;
+
+/** The usual frame-buster, which also records how its attempt ended. */
+const FRAME_BUSTER = `<div id="panel"></div><script>
+try { if (top !== self) top.location = self.location; } catch (error) { window.refused = error.name; }
+</script>`;
+
 describe('the web screen in the browser preview', () => {
   it('opens the start panel in a phone-sized frame, with the bridge ready', async () => {
     await page.goto(`${server.url}/`);
@@ -223,6 +237,45 @@ describe('the web screen in the browser preview', () => {
     await expect(page.evaluate(() => localStorage.getItem('zelvo.prefs.last_path'))).resolves.toBe(
       '/driver/',
     );
+  });
+
+  it("keeps an operator's service worker for all of / off the preview's own page", async () => {
+    // The worker an operator's build ships at /sw.js; the server's own answer wins where it refuses.
+    await page.context().route(`${server.url}/sw.js`, async (route) => {
+      const reply = await route.fetch();
+      if (reply.status() === 403) await route.fulfill({ response: reply });
+      else await route.fulfill({ contentType: 'text/javascript', body: TAKING_WORKER });
+    });
+    await page.goto(`${server.url}/`);
+    const passenger = await appFrame('/passenger/');
+    const registration = await passenger.evaluate(() =>
+      navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(
+        () => navigator.serviceWorker.ready.then(() => 'active'),
+        (error: Error) => error.name,
+      ),
+    );
+    expect(registration).toBe('TypeError');
+    await page.reload();
+    await bridgeReady(await appFrame('/passenger/'));
+    await expect(page.getByText('the worker answered').count()).resolves.toBe(0);
+  });
+
+  it('keeps the preview when a page tries to break out of the frame', async () => {
+    await page.route(`${server.url}/driver/busting`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: FRAME_BUSTER }),
+    );
+    await page.goto(`${server.url}/`);
+    const passenger = await appFrame('/passenger/');
+    await passenger.evaluate(() => {
+      location.href = '/driver/busting';
+    });
+    const busting = await appFrame('/driver/busting');
+    await bridgeReady(busting);
+    await expect(busting.evaluate(() => (window as { refused?: string }).refused)).resolves.toBe(
+      'SecurityError',
+    );
+    expect(page.url()).toBe(`${server.url}/`);
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
   });
 
   it('shows own pages whose policy forbids eval, with the bridge', async () => {

@@ -24,9 +24,13 @@ const putLocation = (body: string, headers: Record<string, string> = JSON_BODY) 
   fetch(`${server.url}/drivers/me/location?bg=1`, { method: 'PUT', headers, body });
 
 /** Sends a request with its path exactly as given, which fetch would normalise. */
-function rawGet(base: string, target: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  base: string,
+  target: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}/`, { path: target }, (res) => {
+    const req = request(`${base}/`, { path: target, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -291,6 +295,16 @@ describe('the app directory', () => {
     ['/%E0%A4%A', 200, '<p>app</p>'],
   ])('serves %s from it', async (target, status, body) => {
     expect(await rawGet(site.url, target)).toEqual({ status, body });
+  });
+
+  it.each([
+    ['a worker script in the top folder', '/app.js', 'script', 403],
+    ['the same file as a plain script', '/app.js', undefined, 200],
+    ['a worker script in a folder of the web app', '/driver/driver.js', 'script', 200],
+  ])("keeps service workers off the app's own page: %s", async (_, target, worker, status) => {
+    const headers: Record<string, string> =
+      worker === undefined ? {} : { 'Service-Worker': worker };
+    expect((await rawGet(site.url, target, headers)).status).toBe(status);
   });
 
   describe('with links and odd entries', () => {

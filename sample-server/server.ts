@@ -265,6 +265,9 @@ function ownRoutes(state: SampleState, token: string): ReadonlyMap<string, Route
   ]);
 }
 
+/** Whether a URL path lies directly in "/", the folder of the app's own page. */
+const inTopFolder = (pathname: string) => pathname.lastIndexOf('/') === 0;
+
 /** Starts the sample operator server and resolves once it listens. */
 export async function startSampleServer(options: SampleServerOptions = {}): Promise<SampleServer> {
   const state = new SampleState();
@@ -286,6 +289,14 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     const own = OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
     if (state.down && own && pathname !== OUTAGE_PATH) {
       throw new HttpError(503, 'the sample server plays an outage');
+    }
+    // A worker may control what lies under its script's folder; from "/" it would take over the
+    // app's own page too (after a reload the tab would show the worker's answer, not the app).
+    if (site && exchange.req.headers['service-worker'] === 'script' && inTopFolder(pathname)) {
+      throw new HttpError(
+        403,
+        "a service worker from the top folder would take over the app's preview; serve it from a folder of the web app (such as /driver/sw.js)",
+      );
     }
     const ownRoute = routes.get(pathname);
     if (ownRoute) return dispatch(ownRoute, exchange);

@@ -115,12 +115,25 @@ function BrowserWebView(props: WebViewProps) {
         src={initialUrl}
         title="Zelvo"
         allow="geolocation; autoplay"
+        // All an operator's page needs, but not the tab: a frame-buster (`top.location = …`)
+        // would replace the preview; its navigation of the top throws instead.
+        sandbox={FRAME_SANDBOX}
         // A forced frame: the opacity change makes the browser composite the frame anew.
         style={{ ...frameStyle, opacity: props.frame % 2 === 0 ? 1 : 0.999 }}
       />
     </View>
   );
 }
+
+const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-downloads',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+].join(' ');
 
 const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' };
 
