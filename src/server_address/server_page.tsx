@@ -16,6 +16,8 @@ export const SAVE_TEXT = 'Сохранить и открыть';
 export const CHECKING_TEXT = 'Проверяю связь…';
 export const RESTORE_TEXT = 'Вернуть основной адрес';
 export const BACK_LABEL = 'Назад';
+/** Paper's small Material 3 app bar, its least height here. */
+const BAR_HEIGHT_DP = 64;
 
 /** The server address screen: type an address, have it stored and probed, reopen the app. */
 export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
@@ -102,7 +104,7 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, gap: 16 },
-  bar: { height: 'auto', minHeight: 64 },
+  bar: { height: 'auto', minHeight: BAR_HEIGHT_DP },
   title: { marginVertical: 8 },
   backTarget: { width: TOUCH_TARGET_DP, height: TOUCH_TARGET_DP },
 });
