@@ -2,7 +2,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { SampleServer } from '../sample-server/server';
 import { launchChromium } from './chromium';
-import { PHONE_POSITION, appFrame, bridgeReady, startPreviewServer } from './preview';
+import {
+  PHONE_POSITION,
+  appFrame,
+  bridgeReady,
+  keepScreenshot,
+  startPreviewServer,
+} from './preview';
 
 jest.setTimeout(60_000);
 
@@ -25,9 +31,9 @@ afterEach(async () => {
 });
 
 /** A phone-sized window; position allowed or not (a refused one brings the message bar). */
-async function phone(position: boolean): Promise<void> {
+async function phone(position: boolean, viewport = { width: 412, height: 915 }): Promise<void> {
   context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     permissions: position ? ['geolocation', 'notifications'] : ['notifications'],
     geolocation: PHONE_POSITION,
   });
@@ -115,5 +121,131 @@ describe("the app's own screens pass axe-core's WCAG 2.1 A and AA rules", () => 
     await driver.click('#go-online');
     await page.getByText('Разрешите доступ к местоположению, чтобы выйти на линию').waitFor();
     expect(await violations()).toEqual([]);
+  });
+});
+
+/**
+ * Android's 200 % font size, as React Native applies it with `allowFontScaling`: every font
+ * size, line height and letter spacing of a text times 2 (Paper's text field caps its own at
+ * 1.5), margins and paddings as they are. React-native-web leaves the font scale at 1, so the
+ * page's texts are scaled in place, each once; one that lost its scale on a re-render fails.
+ */
+function scaledTexts(): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const screen = document.querySelector('[data-testid="phone-screen"]');
+    const elements = Array.from(screen.querySelectorAll('*')).filter(
+      (element) =>
+        element.tagName === 'INPUT' ||
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+        ),
+    );
+    const fresh = elements.filter((element) => !element.dataset.scale);
+    const sizes = fresh.map((element) => getComputedStyle(element));
+    const originals = sizes.map((style) => [style.fontSize, style.lineHeight, style.letterSpacing]);
+    fresh.forEach((element, index) => {
+      const factor = element.tagName === 'INPUT' ? 1.5 : 2;
+      const [fontSize, lineHeight, letterSpacing] = originals[index];
+      const times = (value) => parseFloat(value) * factor + 'px';
+      element.style.fontSize = times(fontSize);
+      if (lineHeight !== 'normal') element.style.lineHeight = times(lineHeight);
+      if (letterSpacing !== 'normal') element.style.letterSpacing = times(letterSpacing);
+      element.dataset.scale = element.style.fontSize;
+    });
+    return elements
+      .filter((element) => element.style.fontSize !== element.dataset.scale)
+      .map((element) => element.textContent + ' lost its scale');
+  })()`) as Promise<string[]>;
+}
+
+/**
+ * The texts of the phone's screen that a user cannot read whole: cut by their own box (an
+ * ellipsis, a line clamp) or by a clipping box around them that does not scroll that way.
+ * A text field's value scrolls under the caret as on the phone, so fields are left out.
+ */
+function clippedTexts(): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const screen = document.querySelector('[data-testid="phone-screen"]');
+    const clipped = [];
+    for (const element of screen.querySelectorAll('[data-scale]')) {
+      if (element.tagName === 'INPUT') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue; // a screen under the one shown
+      const text = element.textContent;
+      const style = getComputedStyle(element);
+      if (
+        style.display !== 'inline' &&
+        (element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1)
+      )
+        clipped.push(text + ' overflows its box');
+      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        const outerStyle = getComputedStyle(outer);
+        const edge = outer.getBoundingClientRect();
+        const scrolls = (overflow) => overflow === 'auto' || overflow === 'scroll';
+        const cuts =
+          (outerStyle.overflowX !== 'visible' &&
+            !scrolls(outerStyle.overflowX) &&
+            (box.left < edge.left - 0.5 || box.right > edge.right + 0.5)) ||
+          (outerStyle.overflowY !== 'visible' &&
+            !scrolls(outerStyle.overflowY) &&
+            (box.top < edge.top - 0.5 || box.bottom > edge.bottom + 0.5));
+        if (cuts) clipped.push(text + ' is cut by its box');
+        if (outer === screen || scrolls(outerStyle.overflowY) || cuts) break;
+      }
+    }
+    return clipped;
+  })()`) as Promise<string[]>;
+}
+
+/** Each text scaled to 200 %, laid out anew, then read. */
+async function unreadableAtDoubleSize(): Promise<string[]> {
+  const lost = await scaledTexts();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  return [...lost, ...(await clippedTexts())];
+}
+
+describe('at a 200 % font size on a 360 dp wide phone every text reads whole', () => {
+  const NARROW = { width: 360, height: 640 };
+
+  it('the error view and the server address screen, with its error', async () => {
+    await phone(true, NARROW);
+    await fetch(`${server.url}/_control/outage`, { method: 'POST' });
+    await page.goto(`${server.url}/`);
+    await page.getByText('Не удалось открыть сервер').waitFor();
+    expect(await unreadableAtDoubleSize()).toEqual([]);
+    expect(await violations()).toEqual([]);
+    await page.getByRole('button', { name: 'Сменить адрес сервера' }).click();
+    await page.getByText('Сохранить и открыть').waitFor();
+    expect(await unreadableAtDoubleSize()).toEqual([]);
+    expect(await violations()).toEqual([]);
+    await page.getByLabel('Адрес сервера').fill('не адрес');
+    await page.getByRole('button', { name: 'Сохранить и открыть' }).click();
+    await page.getByText('Проверьте адрес, например:', { exact: false }).waitFor();
+    await keepScreenshot(page, 'server_address_at_200_percent');
+    expect(await unreadableAtDoubleSize()).toEqual([]);
+    expect(await violations()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the duty strip', position: true, shown: 'Zelvo — вы на линии' },
+    {
+      name: 'the message bar',
+      position: false,
+      shown: 'Разрешите доступ к местоположению, чтобы выйти на линию',
+    },
+  ])('$name', async ({ position, shown }) => {
+    await phone(position, NARROW);
+    await page.goto(`${server.url}/`);
+    await (await appFrame(page, '/passenger/')).click('#to-driver');
+    const driver = await appFrame(page, '/driver/');
+    await bridgeReady(driver);
+    await driver.click('#go-online');
+    await page.getByText(shown, { exact: false }).waitFor();
+    expect(await unreadableAtDoubleSize()).toEqual([]);
+    expect(await violations()).toEqual([]);
+    if (position) await driver.click('#go-offline');
   });
 });

@@ -45,6 +45,22 @@ function buttonHeights(): number[] {
   });
 }
 
+/**
+ * The texts Android's font size cannot reach whole: held to lines (an ellipsis past them) or
+ * kept from scaling up to 200 %.
+ */
+function textsKeptFromLargeFonts(): string[] {
+  return screen.container
+    .queryAll(({ type }) => type === 'Text')
+    .filter(
+      ({ props }) =>
+        props.numberOfLines !== undefined ||
+        props.allowFontScaling === false ||
+        (props.maxFontSizeMultiplier !== undefined && props.maxFontSizeMultiplier < 2),
+    )
+    .map(({ props }) => String(props.children));
+}
+
 describe("names of the app's own screens for TalkBack", () => {
   it('the splash: its picture and its indicator', async () => {
     await renderWithFakes(<SplashPage onStart={() => undefined} />);
@@ -52,15 +68,16 @@ describe("names of the app's own screens for TalkBack", () => {
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeTruthy();
   });
 
-  it('the error view: each control named, at least 48 dp high', async () => {
+  it('the error view: each control named, at least 48 dp high, every text free to grow', async () => {
     await renderWithFakes(
       <ErrorView server={PRIMARY} onRetry={() => undefined} onChangeServer={() => undefined} />,
     );
     expectButtons(['Повторить', 'Сменить адрес сервера']);
     for (const height of buttonHeights()) expect(height).toBeGreaterThanOrEqual(48);
+    expect(textsKeptFromLargeFonts()).toEqual([]);
   });
 
-  it('the server address screen: back, the field and each control named, 48 dp at least', async () => {
+  it('the server address screen: back, the field and each control named, 48 dp at least, its title a header free to grow', async () => {
     const facilities = fakeFacilities();
     await renderWithFakes(
       <AppNavigator start={{ server: PRIMARY, path: '/passenger/' }} />,
@@ -73,6 +90,8 @@ describe("names of the app's own screens for TalkBack", () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expectButtons(['Назад', 'Сохранить и открыть', 'Вернуть основной адрес']);
     for (const height of buttonHeights()) expect(height).toBeGreaterThanOrEqual(48);
+    expect(screen.getByRole('header', { name: 'Адрес сервера' })).toBeTruthy();
+    expect(textsKeptFromLargeFonts()).toEqual([]);
     expect(screen.getByLabelText('Адрес сервера').props.value).toBe(PRIMARY);
   });
 });

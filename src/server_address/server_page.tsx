@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFacilities } from '../app/facilities';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../app/routes';
 import { SERVER_URL, obtainAppPreferences, startPath } from '../stores/settings';
 import { useShown } from '../ui/shown';
 import { TOUCH_TARGET_DP } from '../ui/theme';
+import { WrappingButton } from '../ui/wrapping_button';
 import { normalizeServerUrl, pickServer } from './server_url';
 
 export const SERVER_TITLE = 'Адрес сервера';
@@ -15,6 +16,8 @@ export const SAVE_TEXT = 'Сохранить и открыть';
 export const CHECKING_TEXT = 'Проверяю связь…';
 export const RESTORE_TEXT = 'Вернуть основной адрес';
 export const BACK_LABEL = 'Назад';
+/** Paper's small Material 3 app bar, its least height here. */
+const BAR_HEIGHT_DP = 64;
 
 /** The server address screen: type an address, have it stored and probed, reopen the app. */
 export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
@@ -54,15 +57,23 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['right', 'bottom', 'left']}>
-      <Appbar.Header>
+      {/* Paper's bar is 64 dp high and its title one line: here the title wraps and the bar
+          grows with it at a large font size. */}
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
           accessibilityLabel={BACK_LABEL}
           style={styles.backTarget}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={SERVER_TITLE} />
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+              {SERVER_TITLE}
+            </Text>
+          }
+        />
       </Appbar.Header>
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text>{`Обычно менять не нужно. Основной адрес: ${primaryServerUrl}`}</Text>
         <View>
           <TextInput
@@ -79,23 +90,13 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
           />
           {_error !== undefined && <HelperText type="error">{_error}</HelperText>}
         </View>
-        <Button
-          mode="contained"
-          contentStyle={styles.target}
-          disabled={_checking}
-          onPress={() => void _save()}
-        >
+        <WrappingButton mode="contained" disabled={_checking} onPress={() => void _save()}>
           {_checking ? CHECKING_TEXT : SAVE_TEXT}
-        </Button>
-        <Button
-          mode="text"
-          contentStyle={styles.target}
-          disabled={_checking}
-          onPress={() => setText(primaryServerUrl)}
-        >
+        </WrappingButton>
+        <WrappingButton mode="text" disabled={_checking} onPress={() => setText(primaryServerUrl)}>
           {RESTORE_TEXT}
-        </Button>
-      </View>
+        </WrappingButton>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -103,6 +104,7 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, gap: 16 },
-  target: { minHeight: TOUCH_TARGET_DP },
+  bar: { height: 'auto', minHeight: BAR_HEIGHT_DP },
+  title: { marginVertical: 8 },
   backTarget: { width: TOUCH_TARGET_DP, height: TOUCH_TARGET_DP },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { TOUCH_TARGET_DP } from '../ui/theme';
+import { WrappingButton } from '../ui/wrapping_button';
 
 export const FAILED_TEXT = 'Не удалось открыть сервер';
 export const RETRY_TEXT = 'Повторить';
@@ -18,22 +18,22 @@ export function ErrorView({
   onChangeServer(): void;
 }) {
   return (
-    <View style={styles.error}>
+    // Scrolls when a large font size makes it taller than the screen.
+    <ScrollView contentContainerStyle={styles.error}>
       <Text style={styles.title}>{FAILED_TEXT}</Text>
       <Text style={styles.server}>{server}</Text>
-      <Button mode="contained" contentStyle={styles.target} onPress={onRetry}>
+      <WrappingButton mode="contained" onPress={onRetry}>
         {RETRY_TEXT}
-      </Button>
-      <Button mode="text" contentStyle={styles.target} onPress={onChangeServer}>
+      </WrappingButton>
+      <WrappingButton mode="text" onPress={onChangeServer}>
         {CHANGE_SERVER_TEXT}
-      </Button>
-    </View>
+      </WrappingButton>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, justifyContent: 'center', alignItems: 'stretch', gap: 16, padding: 24 },
+  error: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', gap: 16, padding: 24 },
   title: { fontSize: 20, textAlign: 'center' },
   server: { textAlign: 'center' },
-  target: { minHeight: TOUCH_TARGET_DP },
 });
