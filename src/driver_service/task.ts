@@ -91,6 +91,7 @@ export class DriverTaskHandler implements TaskEventHandler {
    * work still in flight are dropped, as they would be with the context gone.
    */
   private ended = false;
+  /** The ride's notification and ring: the handler's own, closed with the task. */
   readonly alert: OrderAlert;
 
   constructor(private readonly task: DutyTaskFacilities) {
