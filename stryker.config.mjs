@@ -10,6 +10,9 @@ const nodeProject = jestConfig.projects.find((project) => project.displayName ==
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
+  // Mutants that do not type-check are counted apart (CompileError), not run as if they were.
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.json',
   jest: {
     projectType: 'custom',
     // package.json holds no Jest settings: the whole configuration is the one below.
@@ -18,6 +21,14 @@ export default {
       ...nodeProject,
       // The rules' own tests; the sample server, scripts and bench are not mutated.
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testPathIgnorePatterns: [
+        ...nodeProject.testPathIgnorePatterns,
+        // The generated page-side text against its source, which the mutants change.
+        '/src/platform/web_view/bridge_page_source\\.test\\.ts$',
+        // jsdom by its docblock, an environment that reports no coverage to Stryker; the web
+        // bindings it holds are not mutated, and task_runner.test.ts holds the task runner.
+        '/src/platform/web_bindings\\.test\\.ts$',
+      ],
       // Outside the sandboxes, so that the transform cache outlives a run.
       cacheDirectory: path.resolve('.tmp/jest-stryker'),
     },
@@ -31,7 +42,12 @@ export default {
     'src/stores/settings.ts',
     'src/app/start_sequence.ts',
     'src/web_page/{navigation_rules,bridge,bridge_args,base64}.ts',
-    'src/shared/{web_url,idna,failure_text,order_sounds}.ts',
+    'src/shared/{web_url,failure_text,order_sounds}.ts',
+    // The page-side code ships as generated text (bridge_page_source.ts); page_request_code.ts
+    // is also run as it stands, bridge_page_code.ts only through that text.
+    'src/platform/web_view/{page_request_code,bridge_page_script,bridge_protocol}.ts',
+    'src/platform/web_view/{page_channel,foreign_page_guard,framing_refusal}.ts',
+    'src/platform/foreground_service/task_runner.ts',
   ],
   // Left out of the sandbox copy: Node itself, caches, build output.
   ignorePatterns: ['/.tools', '/.tmp', '/dist', '/android', '/e2e-artifacts', '/reports'],

@@ -4,11 +4,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/../assets"
 font=$(fc-match -f '%{file}' 'DejaVu Sans:bold')
+# The splash's yellow, the brand's, where the app keeps it.
+yellow=$(sed -n "s/^export const SPLASH_BACKGROUND = '\(#[0-9A-Fa-f]\{6\}\)';\$/\1/p" ../src/shared/splash.ts)
+[ -n "$yellow" ] || { echo "no SPLASH_BACKGROUND in src/shared/splash.ts" >&2; exit 1; }
 
-convert -size 1242x2436 xc:'#FFD21F' \
+convert -size 1242x2436 xc:"$yellow" \
   -font "$font" -fill '#1D1D1F' -pointsize 260 -gravity center -annotate +0+0 'Zelvo' \
   -quality 90 splash.jpg
-convert -size 1024x1024 xc:'#FFD21F' \
+convert -size 1024x1024 xc:"$yellow" \
   -font "$font" -fill '#1D1D1F' -pointsize 620 -gravity center -annotate +0+0 'Z' \
   icon.png
 

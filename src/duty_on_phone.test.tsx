@@ -2,7 +2,7 @@
  * The duty road on the phone build's own bindings, as far as this machine can run it: the
  * Android composition root under the Android preset with the natives that autolinking links
  * (test/android_natives.ts). The page goes on line through the bridge; notify-kit's native side
- * runs its registered runner as its foreground service does; the module's duty clock ticks; the
+ * (test/ordered_natives.ts) runs its headless task as its foreground service does; the module's duty clock ticks; the
  * duty task polls the sample server on loopback through expo/fetch (its native side on Node's
  * HTTP client, test/expo_fetch_native.ts); the order alert reaches notify-kit, the module and the
  * vibrator. Off line, all of it stops.
@@ -18,53 +18,14 @@ import {
   standIns,
 } from '../test/android_natives';
 import { expoFetchNative } from '../test/expo_fetch_native';
+import { natives } from '../test/ordered_natives';
 import { vmPage, type VmPage } from '../test/vm_page';
 
 installAndroidNatives();
 
-type Notification = { id?: string; title?: string; android?: { asForegroundService?: boolean } };
-
-// notify-kit's native module (android/src/main/java/app/notifee/core/): displaying a
-// notification with asForegroundService starts the service, which runs the JavaScript
-// foreground-service task with it; while the service runs, the same call updates the
-// notification; stopForegroundService ends the service.
-const notifee = {
-  calls: [] as [string, unknown][],
-  running: false,
-  addListener: () => undefined,
-  removeListeners: () => undefined,
-  getConstants: () => ({ ANDROID_API_LEVEL: 35 }),
-  getNotificationSettings: async () => ({ authorizationStatus: 1, android: { alarm: 1 } }),
-  requestPermission: async () => ({ authorizationStatus: 1 }),
-  async createChannel(channel: unknown) {
-    notifee.calls.push(['createChannel', channel]);
-  },
-  async getChannel(id: string) {
-    notifee.calls.push(['getChannel', id]);
-    return null;
-  },
-  async displayNotification(notification: Notification) {
-    notifee.calls.push(['displayNotification', notification]);
-    if (notification.android?.asForegroundService && !notifee.running) {
-      notifee.running = true;
-      const { AppRegistry } = jest.requireActual('react-native');
-      AppRegistry.startHeadlessTask(1, 'app.notifee.foreground-service-headless-task', {
-        notification,
-      });
-    }
-  },
-  async cancelAllNotificationsWithIds(ids: string[]) {
-    notifee.calls.push(['cancelNotification', ids[0]]);
-  },
-  async stopForegroundService() {
-    notifee.calls.push(['stopForegroundService', undefined]);
-    notifee.running = false;
-  },
-};
-
 const stored = new Map<string, string>();
 const { NativeModule } = globalThis.expo as unknown as { NativeModule: new () => object };
-standIns.set('NotifeeApiModule', notifee);
+standIns.set('NotifeeApiModule', natives.notifeeModule);
 standIns.set('ExpoFetchModule', expoFetchNative);
 standIns.set(
   'ExpoSecureStore',
@@ -100,7 +61,8 @@ type ZelvoDevice = Record<string, jest.Mock> & {
   emit(event: string, payload: { timestamp: number }): void;
 };
 
-const calls = (name: string) => notifee.calls.filter(([call]) => call === name).map(([, a]) => a);
+const calls = (name: string) =>
+  natives.notifeeCalls.filter(([call]) => call === name).map(([, a]) => a);
 
 /** The app's web view on the server's driver page, with the page script the app gave it. */
 function driverPage(): VmPage {

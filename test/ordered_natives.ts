@@ -1,20 +1,30 @@
 /**
- * notify-kit, the app's module and expo-asset at their JavaScript surface, in the order their
+ * The one stand-in of notify-kit, the app's module and expo-asset for every test that loads the
+ * phone's bindings in Node (docs/testing.md), at their JavaScript surface, in the order their
  * Android code runs: notify-kit builds a displayed notification on a thread pool and sends the
- * service's START only then, while STOP goes at once; a START with no service running starts a
- * new one and runs the registered runner; the module's calls run on one queue; its timers and
- * duty ticks run on a native clock that moves only when a test moves it.
+ * service's START only then, while STOP goes at once; a plain display that Android refuses fails
+ * there, after the build; a START with no service running starts a new one and runs the
+ * registered runner; a channel exists once created; the module's calls run on one queue; its
+ * timers and duty ticks run on a native clock that moves only when a test moves it.
  */
 type Listener = (event: { timestamp: number } & { id: number }) => void;
 
 interface Displayed {
   id: string;
+  title?: string;
   body?: string;
   android?: { asForegroundService?: boolean };
 }
 
 export class NativeSide {
   readonly log: string[] = [];
+  /** notify-kit's calls with their arguments, as the bindings made them. */
+  readonly notifeeCalls: [string, ...unknown[]][] = [];
+  /** The module's duty-clock calls with their arguments, listeners taken and given back. */
+  readonly moduleCalls: [string, ...unknown[]][] = [];
+  /** What a plain display fails with (POST_NOTIFICATIONS refused on Android 13+, a binder fault). */
+  displayFailure: Error | undefined;
+  private readonly channels = new Set<string>();
   /** Work of notify-kit's thread pool; runs at once unless held. */
   holdPool = false;
   private readonly pool: (() => void)[] = [];
@@ -24,6 +34,8 @@ export class NativeSide {
   /** Every display as the foreground service's: each is a `startForegroundService` call. */
   foregroundStarts = 0;
   runner: (() => Promise<void>) | undefined;
+  /** The registered runner while the service it started runs. */
+  service: Promise<void> | undefined;
   runs = 0;
   /** Held expo-asset downloads; resolve one with `finishDownload`. */
   holdDownloads = false;
@@ -42,6 +54,11 @@ export class NativeSide {
 
   reset(): void {
     this.log.length = 0;
+    this.notifeeCalls.length = 0;
+    this.moduleCalls.length = 0;
+    this.displayFailure = undefined;
+    this.channels.clear();
+    this.service = undefined;
     this.pool.length = 0;
     this.shown.clear();
     this.serviceRunning = false;
@@ -108,7 +125,20 @@ export class NativeSide {
     this.log.push('service started');
     this.runs++;
     // The headless task runs the runner; when it ends, the foreground notification goes.
-    void this.runner?.().then(() => this.shown.delete(notification.id));
+    this.service = this.runner
+      ? this.runner().then(() => void this.shown.delete(notification.id))
+      : this.startHeadlessTask(notification);
+  }
+
+  /**
+   * Under notify-kit's own JavaScript (notifeeModule) the runner is its headless task: the
+   * service starts it with the notification, as ForegroundService.java does.
+   */
+  private async startHeadlessTask(notification: Displayed): Promise<void> {
+    const { AppRegistry } = jest.requireActual('react-native');
+    AppRegistry.startHeadlessTask(1, 'app.notifee.foreground-service-headless-task', {
+      notification,
+    });
   }
 
   readonly notifee = {
@@ -119,14 +149,25 @@ export class NativeSide {
         this.runner = runner;
       },
       onBackgroundEvent: () => undefined,
-      createChannel: async () => 'channel',
-      getChannel: async () => ({ id: 'orders_ring2' }),
+      createChannel: async (channel: { id: string }) => {
+        this.notifeeCalls.push(['createChannel', channel]);
+        this.channels.add(channel.id);
+        return channel.id;
+      },
+      getChannel: async (id: string) => {
+        this.notifeeCalls.push(['getChannel', id]);
+        return this.channels.has(id) ? { id } : null;
+      },
       displayNotification: (notification: Displayed) =>
-        new Promise<string>((resolve) => {
+        new Promise<string>((resolve, reject) => {
+          this.notifeeCalls.push(['displayNotification', notification]);
           const work = () => {
             if (notification.android?.asForegroundService) {
               this.foregroundStarts++;
               this.startService(notification);
+            } else if (this.displayFailure) {
+              reject(this.displayFailure);
+              return;
             } else {
               this.shown.set(notification.id, notification);
             }
@@ -137,10 +178,12 @@ export class NativeSide {
           else void Promise.resolve().then(work);
         }),
       cancelNotification: async (id: string) => {
+        this.notifeeCalls.push(['cancelNotification', id]);
         this.log.push(`cancel ${id}`);
         this.shown.delete(id);
       },
       stopForegroundService: async () => {
+        this.notifeeCalls.push(['stopForegroundService']);
         this.log.push('STOP');
         if (!this.serviceRunning) return;
         this.serviceRunning = false;
@@ -149,17 +192,42 @@ export class NativeSide {
     },
   };
 
+  /** notify-kit's native module (NotifeeApiModule), for tests that run notify-kit's own code. */
+  readonly notifeeModule = {
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+    getConstants: () => ({ ANDROID_API_LEVEL: 35 }),
+    getNotificationSettings: async () => ({ authorizationStatus: 1, android: { alarm: 1 } }),
+    requestPermission: async () => ({ authorizationStatus: 1 }),
+    createChannel: (channel: { id: string }) => this.notifee.default.createChannel(channel),
+    getChannel: (id: string) => this.notifee.default.getChannel(id),
+    displayNotification: (notification: Displayed) =>
+      this.notifee.default.displayNotification(notification),
+    cancelAllNotificationsWithIds: async (ids: string[]) => {
+      for (const id of ids) await this.notifee.default.cancelNotification(id);
+    },
+    stopForegroundService: () => this.notifee.default.stopForegroundService(),
+  };
+
   readonly zelvoDevice = {
     ZelvoDevice: {
       addListener: (name: string, listener: Listener) => {
+        this.moduleCalls.push(['addListener', name]);
         this.listeners.set(name, listener);
-        return { remove: () => this.listeners.delete(name) };
+        return {
+          remove: () => {
+            this.moduleCalls.push(['removeListener', name]);
+            this.listeners.delete(name);
+          },
+        };
       },
-      startDuty: (interval: number) => {
+      startDuty: (interval: number, wakeLock: boolean) => {
+        this.moduleCalls.push(['startDuty', interval, wakeLock]);
         this.duty = { next: this.now + interval, interval };
         this.log.push('startDuty');
       },
       stopDuty: () => {
+        this.moduleCalls.push(['stopDuty']);
         this.duty = undefined;
         this.log.push('stopDuty');
       },

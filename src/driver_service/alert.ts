@@ -11,7 +11,7 @@ import type { Vibration, VibrationRequest } from '../platform/vibration/types';
 import { startUnwatched } from '../shared/async_work';
 import { DEFAULT_ORDER_SOUND, orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
 import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
-import type { RideId, RideRecord } from './api';
+import { outOfRangeId, type RideId, type RideRecord } from './api';
 
 export const ORDER_TITLE = '🚕 Новый заказ!';
 export const AUTO_STOP_MS = 45_000;
@@ -79,7 +79,7 @@ export class OrderAlert {
     return OrderAlert.details;
   }
 
-  readonly _notifications: Notifications;
+  /** The ride announced last; a poll that repeats it announces nothing. */
   _lastOrderId: RideId | undefined = undefined;
   /** Cancels the pending automatic stop. */
   _stopTimer: (() => void) | undefined = undefined;
@@ -87,45 +87,76 @@ export class OrderAlert {
    * Bumped by every stop, so that work begun before it (a ring reading its sound name, an order
    * notification still being shown) does not outlast it.
    */
-  protected stopCount = 0;
+  private stopCount = 0;
   /**
-   * The task's context shares the JS runtime with later tasks; once destroyed, late outcomes of
+   * The task's context shares the JS runtime with later tasks; once closed, late outcomes of
    * work still in flight are dropped, as they would be with the context gone.
    */
-  protected ended = false;
-  /** Every order notification this task has shown: the task's end withdraws them all. */
+  private closed = false;
+  /** Every order notification this task has shown: the close withdraws them all. */
   private readonly shownOrders = new Set<bigint>();
 
-  constructor(protected readonly facilities: AlertFacilities) {
-    this._notifications = facilities.notifications;
+  constructor(private readonly facilities: AlertFacilities) {}
+
+  /**
+   * Announces a requested ride unless it is the one announced last: its notification, then the
+   * ring. A ride whose notification cannot be shown (notifications refused on Android 13+, an id
+   * Android cannot take) still rings; the refusal is given back for the driver's status line.
+   */
+  async announce(id: RideId, ride: RideRecord): Promise<{ failure: unknown } | undefined> {
+    if (id === this._lastOrderId) return undefined;
+    this._lastOrderId = id;
+    const stops = this.stopCount;
+    const refused = await this.showOrder(id, ride);
+    if (this.closed || stops !== this.stopCount) {
+      // The stop's cancel reached the platform before the notification was up: withdraw it now,
+      // or an ongoing notification would stay that nothing removes.
+      if (refused === undefined && typeof id === 'bigint') {
+        startUnwatched(() => this.facilities.notifications.cancel(id));
+      }
+      return undefined;
+    }
+    void this._ring();
+    return refused;
   }
 
-  /** Shows the order notification; rejects when the facility refuses it. */
-  protected _showOrder(id: bigint, ride: RideRecord): Promise<void> {
-    const notification: OrderNotification = {
-      id,
-      title: ORDER_TITLE,
-      body: orderBody(ride),
-      payload: '',
-      details: OrderAlert._orderDetails,
-    };
-    this.shownOrders.add(id);
-    return this._notifications.show(notification);
+  /** Shows the order notification; gives its failure when it cannot be shown. */
+  private async showOrder(id: RideId, ride: RideRecord): Promise<{ failure: unknown } | undefined> {
+    try {
+      if (typeof id === 'string') throw outOfRangeId(id);
+      const notification: OrderNotification = {
+        id,
+        title: ORDER_TITLE,
+        body: orderBody(ride),
+        payload: '',
+        details: OrderAlert._orderDetails,
+      };
+      this.shownOrders.add(id);
+      await this.facilities.notifications.show(notification);
+      return undefined;
+    } catch (failure) {
+      return { failure };
+    }
   }
 
   /**
-   * At the task's end: a ride announced before the last one keeps its notification, ongoing,
-   * until this; nothing else would ever remove it.
+   * At the task's end: silences the ring, and withdraws every ride announced before the last
+   * one, whose notification stays, ongoing, until this; nothing else would ever remove it.
    */
-  protected _withdrawOrders(): void {
+  close(): void {
+    this._stopRinging();
     for (const id of this.shownOrders) {
-      if (id !== this._lastOrderId) startUnwatched(() => this._notifications.cancel(id));
+      if (id !== this._lastOrderId) startUnwatched(() => this.facilities.notifications.cancel(id));
     }
     this.shownOrders.clear();
+    this.closed = true;
+    // A pending automatic stop would otherwise silence the next task's ringing.
+    this._stopTimer?.();
+    this._stopTimer = undefined;
   }
 
   async _ring(): Promise<void> {
-    if (this.ended) return;
+    if (this.closed) return;
     const generation = this.stopCount;
     let stored: string | undefined;
     try {
@@ -134,7 +165,7 @@ export class OrderAlert {
       // An unreadable sound name ends the ring before it starts; nobody waits to hear of it.
       return;
     }
-    if (generation !== this.stopCount || this.ended) return;
+    if (generation !== this.stopCount || this.closed) return;
     const sound = orderSoundNamed(stored) ?? DEFAULT_ORDER_SOUND;
     startUnwatched(() =>
       this.facilities.alarm.play({
@@ -156,7 +187,7 @@ export class OrderAlert {
     this.stopCount++;
     const id = this._lastOrderId;
     // An id kept as text was never shown: there is nothing to cancel.
-    if (typeof id === 'bigint') startUnwatched(() => this._notifications.cancel(id));
+    if (typeof id === 'bigint') startUnwatched(() => this.facilities.notifications.cancel(id));
     this._stopSound();
   }
 

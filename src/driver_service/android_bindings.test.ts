@@ -1,7 +1,9 @@
 /**
  * The duty service on the phone's own bindings, with notify-kit and the app's module stubbed at
- * their JavaScript surface: what the duty configuration and the order alert come to there.
+ * their JavaScript surface (test/ordered_natives.ts): what the duty configuration and the order
+ * alert come to there.
  */
+import { natives } from '../../test/ordered_natives';
 import { dutyTask } from '../../test/task_fixture';
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
@@ -10,62 +12,18 @@ import { FakeTaskStorage } from '../platform/task_store/fake';
 import { DriverService } from './control';
 import { registerDriverTask, type DriverTaskHandler } from './task';
 
-// notify-kit as the app calls it; displaying a foreground-service notification starts the
-// service, which calls the registered runner.
-const mockNotifee = {
-  calls: [] as [string, unknown][],
-  runner: undefined as undefined | (() => Promise<void>),
-  /** What a plain display fails with (Android 13+ without the notification permission). */
-  refusal: undefined as Error | undefined,
-  service: undefined as undefined | Promise<void>,
-  registerForegroundService(runner: () => Promise<void>) {
-    this.runner = runner;
-  },
-  onBackgroundEvent: () => undefined,
-  async createChannel(channel: unknown) {
-    mockNotifee.calls.push(['createChannel', channel]);
-  },
-  async getChannel(id: string) {
-    mockNotifee.calls.push(['getChannel', id]);
-    return null;
-  },
-  async displayNotification(notification: { android?: { asForegroundService?: boolean } }) {
-    mockNotifee.calls.push(['displayNotification', notification]);
-    if (mockNotifee.refusal && !notification.android?.asForegroundService)
-      throw mockNotifee.refusal;
-    if (notification.android?.asForegroundService) mockNotifee.service ??= mockNotifee.runner?.();
-  },
-  async cancelNotification(id: string) {
-    mockNotifee.calls.push(['cancelNotification', id]);
-  },
-  async stopForegroundService() {
-    mockNotifee.calls.push(['stopForegroundService', undefined]);
-    mockNotifee.service = undefined;
-  },
-};
-jest.mock('react-native-notify-kit', () => ({
-  __esModule: true,
-  default: mockNotifee,
-  // The library's values of the members the bindings name.
-  AndroidImportance: { LOW: 2, DEFAULT: 3, HIGH: 4 },
-}));
-
-const mockClock = {
-  calls: [] as string[],
-  tick: undefined as undefined | ((event: { timestamp: number }) => void),
-};
-jest.mock('../../modules/zelvo-device', () => ({
-  ZelvoDevice: {
-    startDuty: (intervalMs: number, wakeLock: boolean) =>
-      mockClock.calls.push(`start ${intervalMs} wake lock ${wakeLock}`),
-    stopDuty: () => mockClock.calls.push('stop'),
-    addListener: (_: string, listener: (event: { timestamp: number }) => void) => {
-      mockClock.tick = listener;
-      return { remove: () => undefined };
-    },
-    bringToFront: async () => undefined,
-  },
-}));
+jest.mock(
+  'react-native-notify-kit',
+  () =>
+    jest.requireActual<typeof import('../../test/ordered_natives')>('../../test/ordered_natives')
+      .natives.notifee,
+);
+jest.mock(
+  '../../modules/zelvo-device',
+  () =>
+    jest.requireActual<typeof import('../../test/ordered_natives')>('../../test/ordered_natives')
+      .natives.zelvoDevice,
+);
 
 // Loaded after the stubs above exist.
 const { foregroundService } = jest.requireActual<typeof import('../platform/foreground_service')>(
@@ -76,13 +34,9 @@ const { notifications } = jest.requireActual<typeof import('../platform/notifica
 );
 
 const callsOf = (name: string) =>
-  mockNotifee.calls.filter(([call]) => call === name).map(([, argument]) => argument);
+  natives.notifeeCalls.filter(([call]) => call === name).map(([, argument]) => argument);
 
-beforeEach(() => {
-  mockNotifee.refusal = undefined;
-  mockNotifee.calls.length = 0;
-  mockClock.calls.length = 0;
-});
+beforeEach(() => natives.reset());
 
 describe('the duty service on notify-kit and the duty clock', () => {
   it('creates the silent duty channel, shows the duty notification and ticks every 5 s awake', async () => {
@@ -130,16 +84,24 @@ describe('the duty service on notify-kit and the duty clock', () => {
         },
       },
     ]);
-    expect(mockClock.calls).toEqual(['start 5000 wake lock true']);
+    expect(natives.moduleCalls).toEqual([
+      ['addListener', 'onDutyTick'],
+      ['startDuty', 5000, true],
+    ]);
     expect(handler).toBeDefined();
 
     const repeats: number[] = [];
     if (handler) handler.onRepeatEvent = (timestamp) => void repeats.push(timestamp.getTime());
-    mockClock.tick?.({ timestamp: 5_000 });
+    natives.advance(5_000);
     await DriverService.stop();
     expect(repeats).toEqual([5_000]);
     expect(callsOf('stopForegroundService')).toHaveLength(1);
-    expect(mockClock.calls).toEqual(['start 5000 wake lock true', 'stop']);
+    expect(natives.moduleCalls).toEqual([
+      ['addListener', 'onDutyTick'],
+      ['startDuty', 5000, true],
+      ['stopDuty'],
+      ['removeListener', 'onDutyTick'],
+    ]);
   });
 });
 
@@ -216,7 +178,7 @@ describe('the order alert on notify-kit', () => {
       const task = dutyTask();
       const handler = registerDriverTask({ ...task, notifications });
       await handler.onStart(new Date(), 'developer');
-      mockNotifee.refusal = new Error(message);
+      natives.displayFailure = new Error(message);
       task.http.poll = { status: 200, body: '{"status":"requested","id":42}' };
       await handler._work();
       expect(task.foregroundService.text).toBe(text);

@@ -221,7 +221,7 @@ describe('announcing rides', () => {
     expect(task.alarm.played).toHaveLength(1);
     expect(task.vibration.requests).toHaveLength(1);
     expect(task.foregroundService.broughtToFront).toBe(1);
-    expect(task.handler._lastOrderId).toBe(42n);
+    expect(task.handler.alert._lastOrderId).toBe(42n);
     // The same ride on later polls leaves it ringing.
     expect(task.alarm.playing).toBeDefined();
     expect(task.vibration.vibrating).toBe(true);
@@ -247,7 +247,7 @@ describe('announcing rides', () => {
     task.http.poll = requested(2);
     await run(task);
     expect(task.notifications.shown.map((shown) => shown.id)).toEqual([1n, 2n]);
-    expect(task.handler._lastOrderId).toBe(2n);
+    expect(task.handler.alert._lastOrderId).toBe(2n);
   });
 
   it('announces nothing for a requested ride without id', async () => {
@@ -306,7 +306,7 @@ describe('announcing rides', () => {
       await run(task);
       expect(task.foregroundService.text).toBe(CONNECTED);
       expect(task.alarm.played).toHaveLength(1);
-      expect(task.handler._lastOrderId).toBe(BigInt(id));
+      expect(task.handler.alert._lastOrderId).toBe(BigInt(id));
     },
   );
 
@@ -380,7 +380,7 @@ describe('messages and the end of the task', () => {
     task.http.poll = requested(4);
     await run(task);
     // The earlier ride's notification stays while the task runs: only the last one is cancelled.
-    task.handler._stopRinging();
+    task.handler.alert._stopRinging();
     expect([...task.notifications.displayed]).toEqual([0n]);
     await task.handler.onDestroy(new Date(), false);
     expect(task.notifications.displayed.size).toBe(0);
@@ -420,7 +420,7 @@ describe('messages and the end of the task', () => {
     await task.handler.onDestroy(new Date(), false);
     await flush();
     expect(task.http.open).toBe(0);
-    await task.handler._ring();
+    await task.handler.alert._ring();
     expect(task.alarm.played).toEqual([]);
     expect(task.foregroundService.broughtToFront).toBe(0);
   });
@@ -473,7 +473,7 @@ describe('the alert', () => {
   ])('with %p stored plays %s as a looping alarm', async (stored, asset) => {
     const task = dutyTask();
     if (stored) task.storage.values.set('order_sound', stored);
-    await task.handler._ring();
+    await task.handler.alert._ring();
     expect(task.alarm.played).toEqual([
       { asset, looping: true, volume: 1.0, asAlarm: true, maxDurationMs: 45_000 },
     ]);
@@ -481,7 +481,7 @@ describe('the alert', () => {
 
   it('vibrates with the ring pattern, repeating from the start', async () => {
     const task = dutyTask();
-    await task.handler._ring();
+    await task.handler.alert._ring();
     expect(task.vibration.requests).toEqual([
       {
         timings: [0, 900, 300, 900, 300],
@@ -533,35 +533,35 @@ describe('the alert', () => {
   ] as const)('goes on when %s fails', async (_, facility) => {
     const task = dutyTask();
     task[facility].failure = new Error('broken');
-    await task.handler._ring();
+    await task.handler.alert._ring();
     expect(task.foregroundService.broughtToFront).toBe(1);
-    expect(task.handler._stopTimer).toBeDefined();
+    expect(task.handler.alert._stopTimer).toBeDefined();
   });
 
   it('does nothing when the sound name cannot be read', async () => {
     const task = dutyTask();
     task.storage.failure = new Error('store locked');
-    await expect(task.handler._ring()).resolves.toBeUndefined();
+    await expect(task.handler.alert._ring()).resolves.toBeUndefined();
     expect(task.vibration.requests).toHaveLength(0);
     expect(task.foregroundService.broughtToFront).toBe(0);
   });
 
   it('does not start a ring that a stop overtook while it read the sound name', async () => {
     const task = dutyTask();
-    const ring = task.handler._ring();
-    task.handler._stopRinging();
+    const ring = task.handler.alert._ring();
+    task.handler.alert._stopRinging();
     await ring;
     expect(task.alarm.played).toHaveLength(0);
   });
 
   it('cancels no notification before any order, and the same id on every stop', async () => {
     const task = dutyTask();
-    task.handler._stopRinging();
+    task.handler.alert._stopRinging();
     expect(task.notifications.cancelled).toEqual([]);
     expect(task.alarm.stops).toBe(1);
-    task.handler._lastOrderId = 8n;
-    task.handler._stopRinging();
-    task.handler._stopRinging();
+    task.handler.alert._lastOrderId = 8n;
+    task.handler.alert._stopRinging();
+    task.handler.alert._stopRinging();
     expect(task.notifications.cancelled).toEqual([8n, 8n]);
   });
 });

@@ -9,13 +9,10 @@ import { DRV_SERVER, DRV_TOKEN } from '../stores/settings';
 import { OrderAlert, type AlertFacilities } from './alert';
 import {
   driverHeaders,
-  outOfRangeId,
   pollCurrentRide,
   reportLocation,
   type DriverHeaders,
   type PollReply,
-  type RideId,
-  type RideRecord,
 } from './api';
 import { DUTY_TITLE, STOP_RING } from './wire';
 
@@ -86,19 +83,26 @@ function withinLimit<T>(
 }
 
 /** Receives the duty task's events: reports the position and polls for rides on every repeat. */
-export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
+export class DriverTaskHandler implements TaskEventHandler {
   /** Aborts the requests still open when the task ends. */
   private readonly end = new AbortController();
+  /**
+   * The task's context shares the JS runtime with later tasks; once destroyed, late outcomes of
+   * work still in flight are dropped, as they would be with the context gone.
+   */
+  private ended = false;
+  /** The ride's notification and ring: the handler's own, closed with the task. */
+  readonly alert: OrderAlert;
 
   constructor(private readonly task: DutyTaskFacilities) {
-    super(task);
+    this.alert = new OrderAlert(task);
   }
 
   async onStart(_timestamp: Date, _starter: string): Promise<void> {
     // The first ring then waits for no sound file.
     startUnwatched(() => this.task.alarm.prepare(ORDER_SOUNDS.map(orderSoundAsset)));
     try {
-      await this._notifications.initialize(DEFAULT_NOTIFICATION_ICON);
+      await this.task.notifications.initialize(DEFAULT_NOTIFICATION_ICON);
     } catch (failure) {
       void this._status(NOTIFICATIONS_FAILED + failureText(failure));
     }
@@ -109,17 +113,13 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
   }
 
   async onDestroy(_timestamp: Date, _isTimeout: boolean): Promise<void> {
-    this._stopRinging();
-    this._withdrawOrders();
+    this.alert.close();
     this.ended = true;
     this.end.abort();
-    // A pending automatic stop would otherwise silence the next task's ringing.
-    this._stopTimer?.();
-    this._stopTimer = undefined;
   }
 
   onReceiveData(data: unknown): void {
-    if (data === STOP_RING) this._stopRinging();
+    if (data === STOP_RING) this.alert._stopRinging();
   }
 
   async _work(): Promise<void> {
@@ -169,42 +169,19 @@ export class DriverTaskHandler extends OrderAlert implements TaskEventHandler {
       if (this.ended) return;
       void this._status(CONNECTED_TEXT + clockText(new Date()));
       if (reply.status !== 200) {
-        this._stopRinging();
+        this.alert._stopRinging();
         return;
       }
       const ride = reply.ride();
-      if (!ride.isRequested) this._stopRinging();
+      if (!ride.isRequested) this.alert._stopRinging();
       const id = ride.id;
-      if (ride.isRequested && id !== undefined && id !== this._lastOrderId) {
-        this._lastOrderId = id;
-        const stops = this.stopCount;
-        const refused = await this._announce(id, ride);
-        if (this.ended || stops !== this.stopCount) {
-          // The stop's cancel reached the platform before the notification was up: withdraw it
-          // now, or an ongoing notification would stay that nothing removes.
-          if (refused === undefined && typeof id === 'bigint') {
-            startUnwatched(() => this._notifications.cancel(id));
-          }
-          return;
-        }
-        // A ride whose notification cannot be shown (notifications refused on Android 13+, an
-        // id Android cannot take) still rings, and the text line says why it is not shown.
-        void this._ring();
+      if (ride.isRequested && id !== undefined) {
+        // A ride that rings without its notification says why on the text line.
+        const refused = await this.alert.announce(id, ride);
         if (refused !== undefined) throw refused.failure;
       }
     } catch (failure) {
       void this._status(ORDERS_FAILED + failureText(failure));
-    }
-  }
-
-  /** Shows the order notification; gives its failure when it cannot be shown. */
-  private async _announce(id: RideId, ride: RideRecord): Promise<{ failure: unknown } | undefined> {
-    try {
-      if (typeof id === 'string') throw outOfRangeId(id);
-      await this._showOrder(id, ride);
-      return undefined;
-    } catch (failure) {
-      return { failure };
     }
   }
 

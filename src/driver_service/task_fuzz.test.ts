@@ -131,22 +131,28 @@ function pollAnswer(r: Random): PollAnswer {
 /** Records how every async member of the handler ends, so no rejection can pass unseen. */
 function watch(handler: DriverTaskHandler) {
   const outcome = { pending: 0, rejections: [] as unknown[] };
-  const members = handler as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
-  for (const name of ['_work', '_sendLocation', '_checkOrders', '_status', '_ring']) {
-    const original = members[name]?.bind(handler);
-    if (!original) throw new Error(`no ${name}`);
-    members[name] = (...args) => {
-      const running = original(...args);
-      outcome.pending++;
-      running.then(
-        () => outcome.pending--,
-        (reason: unknown) => {
-          outcome.pending--;
-          outcome.rejections.push(reason);
-        },
-      );
-      return running;
-    };
+  const watched: [object, string[]][] = [
+    [handler, ['_work', '_sendLocation', '_checkOrders', '_status']],
+    [handler.alert, ['announce', '_ring']],
+  ];
+  for (const [owner, names] of watched) {
+    const members = owner as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    for (const name of names) {
+      const original = members[name]?.bind(owner);
+      if (!original) throw new Error(`no ${name}`);
+      members[name] = (...args) => {
+        const running = original(...args);
+        outcome.pending++;
+        running.then(
+          () => outcome.pending--,
+          (reason: unknown) => {
+            outcome.pending--;
+            outcome.rejections.push(reason);
+          },
+        );
+        return running;
+      };
+    }
   }
   return outcome;
 }

@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-
-import { renderBridgePageSource, SOURCE_FILE } from '../../../scripts/build_bridge_page_source';
 import { vmPage } from '../../../test/vm_page';
 import { bridgePageScript } from './bridge_page_script';
 
@@ -9,10 +6,6 @@ const ORIGIN = 'https://zelvo.example.com';
 const MARKER = '7c1d2e3f-4a5b-4c6d-8e9f-a0b1c2d3e4f5';
 
 describe('bridgePageScript', () => {
-  it('ships the current bridge_page_code.ts (else run scripts/build_bridge_page_source.ts)', () => {
-    expect(readFileSync(SOURCE_FILE, 'utf8')).toBe(renderBridgePageSource());
-  });
-
   it('is one script that parses, with the origin and the secret', () => {
     const origin = 'https://xn--80aqf2ac.xn--p1ai';
     const script = bridgePageScript({ origin, secret: SECRET, marker: MARKER });

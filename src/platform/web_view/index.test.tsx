@@ -287,6 +287,34 @@ describe('the phone web view binding on navigations', () => {
   });
 
   it.each([
+    ['a payment page that goes to its bank app', 'intent://pay#Intent;scheme=bank;end'],
+    ['a phone number', 'tel:+79990001122'],
+  ])("hands %s in the main frame to the rule, not to the library's own opener", async (_, url) => {
+    const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
+    // The library's decision as it runs it: a URL outside the view's originWhitelist goes
+    // straight to Linking, past onShouldStartLoadWithRequest.
+    const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
+      createOnShouldStartLoadWithRequest: (
+        loadRequest: (shouldStart: boolean) => void,
+        originWhitelist: readonly string[] | undefined,
+        decide: LibraryProps['onShouldStartLoadWithRequest'],
+      ) => (event: { nativeEvent: object }) => void;
+    }>('react-native-webview/lib/WebViewShared');
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const opened = jest.spyOn(Linking, 'canOpenURL');
+    const loads: boolean[] = [];
+    createOnShouldStartLoadWithRequest(
+      (shouldStart) => void loads.push(shouldStart),
+      library.props?.originWhitelist,
+      library.props?.onShouldStartLoadWithRequest,
+    )({ nativeEvent: { url, isTopFrame: true, navigationType: 'other', lockIdentifier: 1 } });
+    expect(onNavigation).toHaveBeenCalledWith(url);
+    expect(loads).toEqual([false]);
+    expect(opened).not.toHaveBeenCalled();
+    opened.mockRestore();
+  });
+
+  it.each([
     ['an own page', `${SERVER}/passenger/`, true],
     ['a page of another host', 'https://maps.example.net/embed?q=1', false],
   ])('hands a main-frame navigation to %s to the rule', async (_, url, allowed) => {
