@@ -7,10 +7,11 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * The app's own code may weigh this much (minified, before Hermes). It weighed 79.2 KB when the
- * budget was set: about 17 KB (21 %) is left for growth, and a jump beyond it asks why.
+ * The app's own code may weigh this much (minified, before Hermes). It weighed 93.7 KB when the
+ * budget was last set (after the web host's page requests, the network retry and the duty
+ * control's turns): about 18 KB (19 %) is left for growth, and a jump beyond it asks why.
  */
-export const OWN_CODE_BUDGET_BYTES = 96 * 1024;
+export const OWN_CODE_BUDGET_BYTES = 112 * 1024;
 
 export interface ModuleBytes {
   /** The module's source file, as the map names it. */
