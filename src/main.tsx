@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import type { Facilities } from './app/facilities';
 import { TroviApp } from './app/trovi_app';
 import { DriverService } from './driver_service/control';
 import { startDriverTask } from './driver_service/task_entry';
@@ -19,6 +18,7 @@ import { preferencesStorage } from './platform/preferences';
 import { taskStorage } from './platform/task_store';
 import { webViewOn } from './platform/web_view';
 import { previewServers } from './server_address/server_url';
+import type { Facilities } from './wiring/facilities';
 
 /** The screens' facilities: this platform's bindings (Metro picks the .web files for the preview). */
 const facilities: Facilities = {

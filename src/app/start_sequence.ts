@@ -9,13 +9,9 @@ import {
   startPath,
   type AppPreferences,
 } from '../stores/settings';
+import type { StartTarget } from '../wiring/routes';
 
 export const SPLASH_MIN_MS = 1500;
-
-export interface StartTarget {
-  server: string;
-  path: string;
-}
 
 export interface StartDeps {
   preferencesStorage: PreferencesStorage;
