@@ -1,6 +1,6 @@
+import { pickServer } from '../http/server_url';
 import type { HttpClient } from '../platform/http/types';
 import type { PreferencesStorage } from '../platform/preferences/types';
-import { pickServer } from '../server_address/server_url';
 import { delay } from '../shared/async_work';
 import type { ServerSettings } from '../shared/server_settings';
 import {
