@@ -8,7 +8,7 @@ import type { ServerSettings } from './src/shared/server_settings';
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { normalizeServerUrl } =
-  require('./src/server_address/server_url') as typeof import('./src/server_address/server_url');
+  require('./src/http/server_url') as typeof import('./src/http/server_url');
 const { ANDROID_PERMISSIONS, HELD_OUT_PERMISSIONS } =
   require('./plugins/android_permissions') as typeof import('./plugins/android_permissions');
 const { SPLASH_BACKGROUND, SPLASH_IMAGE, SPLASH_PICTURE_DP } =

@@ -60,7 +60,69 @@ const SHARED_IS_A_LEAF = [
   },
 ];
 
-const LAYERS = [PLATFORM_POINTS_DOWN, ...SHARED_IS_A_LEAF];
+// The layers above the platform, top down: the entry (src/main.tsx), the shell (src/app/), the
+// screens (src/web_page/, src/server_address/), what screens are made with (src/wiring/, src/ui/),
+// the rules (src/driver_service/, then src/http/ and src/stores/). Each layer imports only those
+// below it: `import { AppNavigator } from '../app/navigation'` in src/web_page/web_page.tsx fails.
+const ENTRY = './src/main.tsx';
+const SHELL = './src/app';
+const SCREENS = ['./src/web_page', './src/server_address'];
+const SCREEN_KIT = ['./src/wiring', './src/ui'];
+
+const SHELL_BELOW_THE_ENTRY = {
+  target: SHELL,
+  from: ENTRY,
+  message: 'src/app/ is wired from src/main.tsx, never the other way.',
+};
+
+const SCREENS_BELOW_THE_SHELL = {
+  target: SCREENS,
+  from: [ENTRY, SHELL],
+  message: 'A screen never imports the shell or the entry; take what it needs from src/wiring/.',
+};
+
+const SCREENS_APART = [
+  {
+    target: './src/web_page',
+    from: './src/server_address',
+    message: 'One screen never imports another; share through src/wiring/ or the rules.',
+  },
+  {
+    target: './src/server_address',
+    from: './src/web_page',
+    message: 'One screen never imports another; share through src/wiring/ or the rules.',
+  },
+];
+
+const SCREEN_KIT_BELOW_THE_SCREENS = {
+  target: SCREEN_KIT,
+  from: [ENTRY, SHELL, ...SCREENS],
+  message: 'src/wiring/ and src/ui/ import no screen, shell or entry; they sit under the screens.',
+};
+
+const RULES_APART_FROM_SCREENS = {
+  target: ['./src/driver_service', './src/http', './src/stores'],
+  from: [ENTRY, SHELL, ...SCREENS, ...SCREEN_KIT],
+  message: 'Rule modules import no screen, screen kit, shell or entry; pass what they need in.',
+};
+
+const EXCHANGE_BELOW_THE_DUTY_TASK = {
+  target: ['./src/http', './src/stores'],
+  from: './src/driver_service',
+  message: 'src/http/ and src/stores/ sit under src/driver_service/ and never import it.',
+};
+
+// Tests of a screen may mount the whole screen stack (src/app/navigation.tsx) to drive it.
+const LAYERS_BY_TESTS = [
+  PLATFORM_POINTS_DOWN,
+  ...SHARED_IS_A_LEAF,
+  SHELL_BELOW_THE_ENTRY,
+  SCREEN_KIT_BELOW_THE_SCREENS,
+  RULES_APART_FROM_SCREENS,
+  EXCHANGE_BELOW_THE_DUTY_TASK,
+];
+
+const LAYERS = [...LAYERS_BY_TESTS, SCREENS_BELOW_THE_SHELL, ...SCREENS_APART];
 
 // What ships never leans on what tests stand it up with.
 const NO_TEST_CODE = [
@@ -258,7 +320,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS_BY_TESTS }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],

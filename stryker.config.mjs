@@ -37,8 +37,7 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'src/driver_service/{api,alert,task,control}.ts',
-    'src/http/{http_exchange,exact_json,reply_text}.ts',
-    'src/server_address/{server_url,uri}.ts',
+    'src/http/{http_exchange,exact_json,reply_text,server_url,uri}.ts',
     'src/stores/settings.ts',
     'src/app/start_sequence.ts',
     'src/web_page/{navigation_rules,bridge,bridge_args,base64}.ts',

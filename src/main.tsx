@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import type { Facilities } from './app/facilities';
 import { TroviApp } from './app/trovi_app';
 import { DriverService } from './driver_service/control';
 import { startDriverTask } from './driver_service/task_entry';
+import { previewServers } from './http/server_url';
 import { appWindow } from './platform/app_window';
 import { AppFrame } from './platform/app_window/frame';
 import { buildSettings } from './platform/build_settings';
@@ -18,7 +18,7 @@ import { permissions } from './platform/permissions';
 import { preferencesStorage } from './platform/preferences';
 import { taskStorage } from './platform/task_store';
 import { webViewOn } from './platform/web_view';
-import { previewServers } from './server_address/server_url';
+import type { Facilities } from './wiring/facilities';
 
 /** The screens' facilities: this platform's bindings (Metro picks the .web files for the preview). */
 const facilities: Facilities = {

@@ -1,4 +1,3 @@
-import type { Facilities } from '../src/app/facilities';
 import { FakeDriverService } from '../src/driver_service/fake';
 import { FakeAppWindow } from '../src/platform/app_window/fake';
 import { FAKE_SERVERS } from '../src/platform/build_settings/fake';
@@ -10,6 +9,7 @@ import { FakeNetworkState } from '../src/platform/network/fake';
 import { FakePreferencesStorage } from '../src/platform/preferences/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
 import { FakeWebViews } from '../src/platform/web_view/fake';
+import type { Facilities } from '../src/wiring/facilities';
 
 /** Every facility as a scriptable fake; the typed fields let tests reach the fakes' controls. */
 export function fakeFacilities() {

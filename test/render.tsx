@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FacilitiesProvider, type Facilities } from '../src/app/facilities';
 import { zelvoTheme } from '../src/ui/theme';
+import { FacilitiesProvider, type Facilities } from '../src/wiring/facilities';
 import { fakeFacilities } from './fake_facilities';
 
 const METRICS = {

@@ -11,10 +11,9 @@ import { useTheme } from 'react-native-paper';
 
 import { ServerPage } from '../server_address/server_page';
 import { WebPage } from '../web_page/web_page';
+import { useFacilities } from '../wiring/facilities';
+import type { RootStackParamList, StartTarget } from '../wiring/routes';
 import { APP_TITLE } from './app_title';
-import { useFacilities } from './facilities';
-import type { RootStackParamList } from './routes';
-import type { StartTarget } from './start_sequence';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

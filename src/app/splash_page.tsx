@@ -4,8 +4,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SPLASH_BACKGROUND, SPLASH_PICTURE_DP } from '../shared/splash';
 import { useShown } from '../ui/shown';
 import { Spinner } from '../ui/spinner';
-import { useFacilities } from './facilities';
-import { startSequence, type StartTarget } from './start_sequence';
+import { useFacilities } from '../wiring/facilities';
+import type { StartTarget } from '../wiring/routes';
+import { startSequence } from './start_sequence';
 
 const INDICATOR_COLOR = '#1D1D1F';
 export const LOADING_LABEL = 'Загрузка';

@@ -1,7 +1,8 @@
 import { FAKE_SERVERS } from '../platform/build_settings/fake';
 import { FakeHttpClient } from '../platform/http/fake';
 import { FakePreferencesStorage } from '../platform/preferences/fake';
-import { startSequence, type StartTarget } from './start_sequence';
+import type { StartTarget } from '../wiring/routes';
+import { startSequence } from './start_sequence';
 
 const { primaryServerUrl: primary, fallbackServerUrl: fallback } = FAKE_SERVERS;
 

@@ -1,6 +1,6 @@
+import { pickServer } from '../http/server_url';
 import type { HttpClient } from '../platform/http/types';
 import type { PreferencesStorage } from '../platform/preferences/types';
-import { pickServer } from '../server_address/server_url';
 import { delay } from '../shared/async_work';
 import type { ServerSettings } from '../shared/server_settings';
 import {
@@ -9,13 +9,9 @@ import {
   startPath,
   type AppPreferences,
 } from '../stores/settings';
+import type { StartTarget } from '../wiring/routes';
 
 export const SPLASH_MIN_MS = 1500;
-
-export interface StartTarget {
-  server: string;
-  path: string;
-}
 
 export interface StartDeps {
   preferencesStorage: PreferencesStorage;

@@ -4,10 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { zelvoTheme } from '../ui/theme';
-import { FacilitiesProvider, type Facilities } from './facilities';
+import { FacilitiesProvider, type Facilities } from '../wiring/facilities';
+import type { StartTarget } from '../wiring/routes';
 import { AppNavigator } from './navigation';
 import { SplashPage } from './splash_page';
-import type { StartTarget } from './start_sequence';
 
 export const FADE_MS = 350;
 const theme = zelvoTheme();

@@ -1,6 +1,6 @@
 import { resolvingHttp, startServer, type LocalServer } from '../../test/local_server';
-import { serverAlive } from '../server_address/server_url';
 import { exchange } from './http_exchange';
+import { serverAlive } from './server_url';
 
 describe('the host the HTTP client is asked for', () => {
   let server: LocalServer;

@@ -3,8 +3,8 @@ import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { jsTimers } from '../platform/task_clock/js_timers';
 import type { TaskClock } from '../platform/task_clock/types';
-import { parseUri } from '../server_address/uri';
 import { parseWebUrl } from '../shared/web_url';
+import { parseUri } from './uri';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 export const MAX_REDIRECTS = 5;

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useFacilities } from '../app/facilities';
-import type { ScreenProps } from '../app/routes';
+import { normalizeServerUrl, pickServer } from '../http/server_url';
 import { SERVER_URL, obtainAppPreferences, startPath } from '../stores/settings';
 import { useShown } from '../ui/shown';
 import { TOUCH_TARGET_DP } from '../ui/theme';
 import { WrappingButton } from '../ui/wrapping_button';
-import { normalizeServerUrl, pickServer } from './server_url';
+import { useFacilities } from '../wiring/facilities';
+import type { ScreenProps } from '../wiring/routes';
 
 export const SERVER_TITLE = 'Адрес сервера';
 export const SAVE_TEXT = 'Сохранить и открыть';

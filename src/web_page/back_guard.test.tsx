@@ -6,8 +6,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
 import { FakeAppWindow } from '../platform/app_window/fake';
+import type { RootStackParamList, ScreenProps } from '../wiring/routes';
 import { useBackGuard } from './back_guard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

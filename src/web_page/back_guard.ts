@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import type { ScreenProps } from '../app/routes';
 import type { AppWindow } from '../platform/app_window/types';
+import type { ScreenProps } from '../wiring/routes';
 
 /**
  * Every back request on the web screen runs `back`. The back key reaches the screen only while

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeFacilities, type FakeFacilities } from '../../test/fake_facilities';
 import { renderWithFakes } from '../../test/render';
 import { AppNavigator } from '../app/navigation';
-import type { StartTarget } from '../app/start_sequence';
 import type { FakeWebView } from '../platform/web_view/fake';
+import type { StartTarget } from '../wiring/routes';
 
 const FAILED_TEXT = 'Не удалось открыть сервер';
 const RETRY_TEXT = 'Повторить';

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useFacilities } from '../app/facilities';
-import type { ScreenProps } from '../app/routes';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import { parseWebUrl } from '../shared/web_url';
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../stores/settings';
 import { useShown } from '../ui/shown';
+import { useFacilities } from '../wiring/facilities';
+import type { ScreenProps } from '../wiring/routes';
 import { useBackGuard } from './back_guard';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
 import { ErrorView } from './error_view';

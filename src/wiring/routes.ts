@@ -1,6 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { StartTarget } from './start_sequence';
+/** The server the web screen opens and the path it opens there. */
+export interface StartTarget {
+  server: string;
+  path: string;
+}
 
 /** The screens of the stack and what each is opened with. */
 export type RootStackParamList = {

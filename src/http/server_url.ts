@@ -1,7 +1,7 @@
-import { exchange } from '../http/http_exchange';
 import type { HttpClient } from '../platform/http/types';
 import type { ServerSettings } from '../shared/server_settings';
 import { parseWebUrl } from '../shared/web_url';
+import { exchange } from './http_exchange';
 import { parseUri } from './uri';
 
 // A Map, not a plain object: the scheme is outside text, and an object finds inherited names.
