@@ -45,7 +45,7 @@ function BrowserWebView(props: WebViewProps) {
     const frameWindow = () => readableWindow(iframe);
 
     const controller: WebViewController = {
-      evaluateJavascript: (source) => channel.evaluate(source),
+      ask: (request) => channel.ask(request),
       // A browser frame's timers are not paused by the app; nothing to resume.
       resumeTimers: () => undefined,
       // The page's own entries first (its routes), then the pages before it, as on a phone.

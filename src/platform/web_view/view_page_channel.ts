@@ -34,7 +34,7 @@ export function useViewPageChannel(
     });
     channel.current = opened;
     const controller: WebViewController = {
-      evaluateJavascript: (source) => opened.evaluate(source),
+      ask: (request) => opened.ask(request),
       // The library never pauses the web view's timers (no pauseTimers, no onPause), so there
       // is nothing to resume; a page revived by the focus event needs no more.
       resumeTimers: () => undefined,
