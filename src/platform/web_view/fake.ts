@@ -11,7 +11,9 @@ import type {
   WebViewProps,
 } from './types';
 
-type RequestAnswer = (request: PageRequest) => JsonValue | undefined | Promise<JsonValue | undefined>;
+type RequestAnswer = (
+  request: PageRequest,
+) => JsonValue | undefined | Promise<JsonValue | undefined>;
 
 /** One mounted fake web view: tests fire its events and read what the screen asked of it. */
 export class FakeWebView {

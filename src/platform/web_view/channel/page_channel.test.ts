@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { vmPage } from '../../../test/vm_page';
-import type { JsonValue } from '../../shared/json';
-import { parseWebUrl } from '../../shared/web_url';
+import { vmPage } from '../../../../test/vm_page';
+import type { JsonValue } from '../../../shared/json';
+import { parseWebUrl } from '../../../shared/web_url';
 import { bridgePageScript } from './bridge_page_script';
 import type { PageRequest } from './bridge_protocol';
 import { PageChannel, injectedPageSide } from './page_channel';
@@ -124,12 +124,10 @@ describe('PageChannel page requests', () => {
 
   it('keeps concurrent requests apart by their ids', async () => {
     const { channel } = page({ panel: false });
-    await expect(
-      Promise.all([
-        channel.ask('panel'),
-        channel.ask('focus'),
-      ]),
-    ).resolves.toEqual([false, true]);
+    await expect(Promise.all([channel.ask('panel'), channel.ask('focus')])).resolves.toEqual([
+      false,
+      true,
+    ]);
   });
 
   it('takes a value only under its own id, and none after the page was left', async () => {
