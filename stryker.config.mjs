@@ -24,7 +24,7 @@ export default {
       testPathIgnorePatterns: [
         ...nodeProject.testPathIgnorePatterns,
         // The generated page-side text against its source, which the mutants change.
-        '/src/platform/web_view/bridge_page_source\\.test\\.ts$',
+        '/src/platform/web_view/generated/bridge_page_source\\.test\\.ts$',
         // jsdom by its docblock, an environment that reports no coverage to Stryker; the web
         // bindings it holds are not mutated, and task_runner.test.ts holds the task runner.
         '/src/platform/web_bindings\\.test\\.ts$',
@@ -42,10 +42,11 @@ export default {
     'src/app/start_sequence.ts',
     'src/web_page/{navigation_rules,bridge,bridge_args,base64}.ts',
     'src/shared/{web_url,failure_text,order_sounds}.ts',
-    // The page-side code ships as generated text (bridge_page_source.ts); page_request_code.ts
+    // The page-side code ships as generated text (generated/bridge_page_source.ts); page_request_code.ts
     // is also run as it stands, bridge_page_code.ts only through that text.
-    'src/platform/web_view/{page_request_code,bridge_page_script,bridge_protocol}.ts',
-    'src/platform/web_view/{page_channel,foreign_page_guard,framing_refusal}.ts',
+    'src/platform/web_view/page/page_request_code.ts',
+    'src/platform/web_view/channel/{bridge_page_script,bridge_protocol,page_channel}.ts',
+    'src/platform/web_view/{phone/foreign_page_guard,browser/framing_refusal}.ts',
     'src/platform/foreground_service/task_runner.ts',
   ],
   // Left out of the sandbox copy: Node itself, caches, build output.

@@ -4,8 +4,8 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { startSampleServer, type SampleServer } from '../sample-server/server';
 import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeTaskStorage } from '../src/platform/task_store/fake';
-import { bridgePageScript } from '../src/platform/web_view/bridge_page_script';
-import { PageChannel, injectedPageSide } from '../src/platform/web_view/page_channel';
+import { bridgePageScript } from '../src/platform/web_view/channel/bridge_page_script';
+import { PageChannel, injectedPageSide } from '../src/platform/web_view/channel/page_channel';
 import { parseWebUrl } from '../src/shared/web_url';
 import { TaskDataStore } from '../src/stores/settings';
 import { registerPageHandlers, type BridgeDeps } from '../src/web_page/bridge';
@@ -173,7 +173,6 @@ async function servePage(path: string, body: string) {
   );
 }
 
-const PANEL = "document.getElementById('panel') !== null";
 /** A panel drawn by the page's script a while after the load event, as React and Vue do. */
 const DRAWN_AFTER_LOAD = (ms: number) => `<div id="root"></div><script>
   addEventListener('load', () => setTimeout(() => {
@@ -264,8 +263,8 @@ describe('the bridge in the app', () => {
     const channel = await openInApp('/driver/', fakeDeps().deps, { policy: "script-src 'self'" });
     await expect(inject('window.evaluated = eval("1")')).resolves.toBeUndefined();
     await expect(page.evaluate('window.evaluated')).resolves.toBeUndefined();
-    await expect(channel.evaluate("document.getElementById('panel') !== null")).resolves.toBe(true);
-    await expect(channel.evaluate("window.dispatchEvent(new Event('focus'));")).resolves.toBe(true);
+    await expect(channel.ask('panel')).resolves.toBe(true);
+    await expect(channel.ask('focus')).resolves.toBe(true);
     await page.click('#repaint');
     await page.waitForFunction(() => document.querySelectorAll('#log li').length === 1);
   });
@@ -312,14 +311,14 @@ describe('the panel test on pages drawn by script', () => {
   ])('is true for a panel drawn %s', async (_, ms) => {
     await servePage('/driver/drawn', DRAWN_AFTER_LOAD(ms));
     const channel = await openInApp('/driver/drawn', fakeDeps().deps);
-    await expect(channel.evaluate(PANEL)).resolves.toBe(true);
+    await expect(channel.ask('panel')).resolves.toBe(true);
   });
 
   it('is false for a page that draws no panel, once the grace has passed', async () => {
     await servePage('/driver/login', '<form><input name="login"></form>');
     const channel = await openInApp('/driver/login', fakeDeps().deps);
     const started = Date.now();
-    await expect(channel.evaluate(PANEL)).resolves.toBe(false);
+    await expect(channel.ask('panel')).resolves.toBe(false);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   });
 
@@ -327,7 +326,7 @@ describe('the panel test on pages drawn by script', () => {
     const channel = await openInApp('/driver/', fakeDeps().deps);
     await page.goto(`${otherPort.url}/driver/`);
     expect(await page.evaluate('typeof window.ZelvoBridge')).toBe('undefined');
-    await expect(channel.evaluate(PANEL)).resolves.toBe(true);
+    await expect(channel.ask('panel')).resolves.toBe(true);
   });
 });
 
@@ -410,7 +409,7 @@ describe.each(LISTENERS)('pages and frames the bridge refuses (%s)', (listener) 
         }
       }
     }, 5)`);
-    await expect(channel.evaluate("document.getElementById('panel') !== null")).resolves.toBe(true);
+    await expect(channel.ask('panel')).resolves.toBe(true);
   });
 
   it.each([

@@ -10,8 +10,6 @@ const FAILED_TEXT = 'Не удалось открыть сервер';
 const RETRY_TEXT = 'Повторить';
 const CHANGE_SERVER_TEXT = 'Сменить адрес сервера';
 const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
-const PANEL_SCRIPT = "document.getElementById('panel') !== null";
-const FOCUS_SCRIPT = "window.dispatchEvent(new Event('focus'));";
 
 const SERVER = 'https://zelvo.example.com';
 const START: StartTarget = { server: SERVER, path: '/driver/' };
@@ -89,7 +87,7 @@ describe('WebPage loading', () => {
         [
           `a finished page whose panel test gives ${name}`,
           (v: FakeWebView) => {
-            v.scriptAnswer = () => answer;
+            v.requestAnswer = () => answer;
             v.finish('https://zelvo.example.com/driver/');
           },
           fails,
@@ -98,7 +96,7 @@ describe('WebPage loading', () => {
     [
       'a finished page whose panel test fails',
       (v) => {
-        v.scriptAnswer = () => Promise.reject(new Error('the page sent no value'));
+        v.requestAnswer = () => Promise.reject(new Error('the page sent no value'));
         v.finish('https://zelvo.example.com/driver/');
       },
       false,
@@ -120,13 +118,13 @@ describe('WebPage loading', () => {
     await act(async () => views.current.finish('https://zelvo.example.com/passenger/orders/7'));
     await settle();
     expect(facilities.preferencesStorage.values.get('last_path')).toBe('/passenger/');
-    expect(views.current.scripts).toEqual([PANEL_SCRIPT]);
+    expect(views.current.requests).toEqual(['panel']);
 
     facilities.preferencesStorage.failure = new Error('disk full');
-    views.current.scriptAnswer = () => false;
+    views.current.requestAnswer = () => false;
     await act(async () => views.current.finish('https://zelvo.example.com/driver/'));
     await settle();
-    expect(views.current.scripts).toEqual([PANEL_SCRIPT, PANEL_SCRIPT]);
+    expect(views.current.requests).toEqual(['panel', 'panel']);
     expect(errorShown()).toBe(false);
   });
 
@@ -140,7 +138,7 @@ describe('WebPage loading', () => {
       const { views } = await open(START, facilities);
       await settle();
       const answers: ((value: boolean) => void)[] = [];
-      views.current.scriptAnswer = () => new Promise((resolve) => answers.push(resolve));
+      views.current.requestAnswer = () => new Promise((resolve) => answers.push(resolve));
       await act(async () => {
         views.current.finish('https://zelvo.example.com/driver/');
         views.current.finish(later);
@@ -157,7 +155,7 @@ describe('WebPage loading', () => {
     const facilities = fakeFacilities();
     const { views } = await open(START, facilities);
     await settle();
-    views.current.scriptAnswer = () => Promise.reject(new Error('the page sent no value'));
+    views.current.requestAnswer = () => Promise.reject(new Error('the page sent no value'));
     await act(async () => views.current.finish('https://zelvo.example.com/driver/'));
     await settle();
     expect(facilities.preferencesStorage.values.get('last_path')).toBe('/driver/');
@@ -200,7 +198,7 @@ describe('WebPage loading', () => {
     await settle();
     const view = views.current;
     let answer = () => undefined as void;
-    view.scriptAnswer = () => new Promise((resolve) => (answer = () => resolve(true)));
+    view.requestAnswer = () => new Promise((resolve) => (answer = () => resolve(true)));
     await act(async () => fire(view, () => answer()));
     await settle();
     expect(errorShown()).toBe(true);
@@ -210,7 +208,7 @@ describe('WebPage loading', () => {
   it('retries with a new web view on the initial request, whatever page failed', async () => {
     const { views } = await open();
     await settle();
-    views.current.scriptAnswer = () => false;
+    views.current.requestAnswer = () => false;
     await act(async () => views.current.finish('https://zelvo.example.com/passenger/login'));
     await settle();
     await fireEvent.press(screen.getByText(RETRY_TEXT));
@@ -226,7 +224,7 @@ describe('WebPage loading', () => {
     const { views } = await open(START, facilities);
     await settle();
     const first = views.current;
-    first.scriptAnswer = () => false;
+    first.requestAnswer = () => false;
     let release = () => undefined as void;
     const storing = new Promise<void>((resolve) => (release = resolve));
     const write = facilities.preferencesStorage.write.bind(facilities.preferencesStorage);
@@ -396,7 +394,7 @@ describe('WebPage frames and resume', () => {
     await act(() => facilities.lifecycle.emit('resumed'));
     await settle();
     expect(views.current.timersResumed).toBe(1);
-    expect(views.current.scripts).toEqual([FOCUS_SCRIPT]);
+    expect(views.current.requests).toEqual(['focus']);
   });
 
   it('runs only the pump on resume before a web view reported its creation', async () => {
@@ -407,7 +405,7 @@ describe('WebPage frames and resume', () => {
     await act(() => facilities.lifecycle.emit('resumed'));
     await elapse(2000);
     expect(views.current.timersResumed).toBe(0);
-    expect(views.current.scripts).toEqual([]);
+    expect(views.current.requests).toEqual([]);
     expect(framesDrawn(views.current)).toBe(15);
   });
 
@@ -539,7 +537,7 @@ describe('WebPage and the server address screen', () => {
     // The screen underneath still revives its page on return.
     await act(() => facilities.lifecycle.emit('resumed'));
     await elapse(1600);
-    expect(views.current.scripts).toEqual([FOCUS_SCRIPT]);
+    expect(views.current.requests).toEqual(['focus']);
     expect(views.current.frames.length - 1).toBe(15);
     // The back key now closes the server address screen, not the page history.
     views.current.history = true;

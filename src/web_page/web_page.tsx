@@ -19,8 +19,6 @@ import { MessageBar, useMessageBar } from './message_bar';
 import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
 import { useViewGeneration } from './view_generation';
 
-export const PANEL_SCRIPT = "document.getElementById('panel') !== null";
-export const FOCUS_SCRIPT = "window.dispatchEvent(new Event('focus'));";
 export const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
 /** The load indicator's name for screen readers. */
 const LOADING_TEXT = 'Страница загружается';
@@ -112,7 +110,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     const controller = generation.liveController(viewId);
     if (!controller) return;
     const panelPage = panelPathOf(url, _host) === undefined ? undefined : ++panelPages.current;
-    const panel = await controller.evaluateJavascript(PANEL_SCRIPT).then(
+    const panel = await controller.ask('panel').then(
       (value) => ({ value }),
       // A panel script that failed to run leaves the page as it is.
       () => undefined,
@@ -161,7 +159,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
       const controller = _controller.current;
       if (controller) {
         controller.resumeTimers();
-        controller.evaluateJavascript(FOCUS_SCRIPT).catch(() => undefined);
+        controller.ask('focus').catch(() => undefined);
       }
     },
     [_pumpFrames],

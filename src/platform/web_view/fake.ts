@@ -5,12 +5,15 @@ import type { JsonValue } from '../../shared/json';
 import type {
   NavigationAnswer,
   PageHandler,
+  PageRequest,
   WebViewController,
   WebViewFacility,
   WebViewProps,
 } from './types';
 
-type ScriptAnswer = (source: string) => JsonValue | undefined | Promise<JsonValue | undefined>;
+type RequestAnswer = (
+  request: PageRequest,
+) => JsonValue | undefined | Promise<JsonValue | undefined>;
 
 /** One mounted fake web view: tests fire its events and read what the screen asked of it. */
 export class FakeWebView {
@@ -19,20 +22,20 @@ export class FakeWebView {
   history = false;
   backs = 0;
   timersResumed = 0;
-  readonly scripts: string[] = [];
+  readonly requests: PageRequest[] = [];
   /** Every frame value the view was drawn with, in order. */
   readonly frames: number[] = [];
   readonly handlers = new Map<string, PageHandler>();
-  /** How the page answers scripts; every page has its panel unless a test says otherwise. */
-  scriptAnswer: ScriptAnswer = () => true;
+  /** How the page answers requests; every page has its panel unless a test says otherwise. */
+  requestAnswer: RequestAnswer = () => true;
   readonly controller: WebViewController;
 
   constructor(public props: WebViewProps) {
     this.controller = {
-      evaluateJavascript: async (source) => {
+      ask: async (request) => {
         if (!this.mounted) return undefined;
-        this.scripts.push(source);
-        return this.scriptAnswer(source);
+        this.requests.push(request);
+        return this.requestAnswer(request);
       },
       resumeTimers: () => {
         if (this.mounted) this.timersResumed++;

@@ -172,7 +172,7 @@ describe('the phone web view binding', () => {
     const { main, handlers, controller, runInjected } = await open(pageUrl, 'origin');
     expect(main.hasBridge()).toBe(false);
     // The panel test still answers, by its own code: the page has its panel.
-    const panel = controller.evaluateJavascript("document.getElementById('panel') !== null");
+    const panel = controller.ask('panel');
     runInjected();
     await expect(panel).resolves.toBe(true);
     main.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(forgedCall())})`);
@@ -189,7 +189,7 @@ describe('the phone web view binding', () => {
     async (listener) => {
       const { controller, frame, runInjected } = await open(`${SERVER}/driver/`, listener);
       const ad = frame('https://ads.example.net/banner', false);
-      const answer = controller.evaluateJavascript("document.getElementById('panel') !== null");
+      const answer = controller.ask('panel');
       // An ad frame answers for every id it can think of before the main frame does.
       for (const id of ['e0', 'e1', 'e2', '1', '0']) {
         const forged: Record<string, JsonValue> = { zelvo: 'value', id, value: false };
@@ -204,7 +204,6 @@ describe('the phone web view binding', () => {
 });
 
 describe('the phone web view binding across pages', () => {
-  const PANEL = "document.getElementById('panel') !== null";
   const finish = (url: string) =>
     act(() => library.props?.onLoad?.({ nativeEvent: { url, canGoBack: true } } as never));
 
@@ -214,7 +213,7 @@ describe('the phone web view binding across pages', () => {
       const { controller } = await open(`${SERVER}/driver/`, 'origin');
       const outcomes: string[] = [];
       const test = () =>
-        controller.evaluateJavascript(PANEL).then(
+        controller.ask('panel').then(
           (value) => void outcomes.push(`value ${String(value)}`),
           (error: Error) => void outcomes.push(error.message),
         );

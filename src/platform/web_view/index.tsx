@@ -2,12 +2,12 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { useDocumentStartScript } from './document_start_script';
-import { usePageLocation } from './page_location';
-import { usePageScript } from './page_script_injection';
+import { useDocumentStartScript } from './phone/document_start_script';
+import { usePageLocation } from './phone/page_location';
+import { usePageScript } from './phone/page_script_injection';
+import { useForeignPageGuard } from './phone/view_foreign_page_guard';
+import { useViewPageChannel } from './phone/view_page_channel';
 import type { LocationPermission, WebViewFacilityOn, WebViewProps } from './types';
-import { useForeignPageGuard } from './view_foreign_page_guard';
-import { useViewPageChannel } from './view_page_channel';
 
 // Every URL must reach the navigation decision; the library's own list would open the rest.
 const EVERY_ORIGIN = ['*'];
@@ -112,7 +112,7 @@ function AndroidWebView({
       // and IndexedDB is always on.
       geolocationEnabled
       // The geolocation prompt: the library answers it natively and tells the app nothing; the
-      // kept answer for the server's origin follows the app's permission (page_location.ts).
+      // kept answer for the server's origin follows the app's permission (phone/page_location.ts).
       cacheEnabled
       cacheMode="LOAD_DEFAULT"
       thirdPartyCookiesEnabled

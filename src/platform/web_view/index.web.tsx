@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { passBackKey } from './browser_back_key';
-import { pageStepsBack, readableWindow } from './browser_frame';
-import { BrowserHistory, type LoadKind } from './browser_history';
-import { routeLinks } from './browser_links';
-import { clearPageNotice, noticeUnreadablePage } from './browser_notices';
-import { openBrowserChannel } from './browser_page_channel';
-import { keepPreviewStorage } from './browser_storage';
+import { passBackKey } from './browser/back_key';
+import { pageStepsBack, readableWindow } from './browser/frame';
+import { openBrowserChannel } from './browser/frame_channel';
+import { BrowserHistory, type LoadKind } from './browser/history';
+import { routeLinks } from './browser/links';
+import { clearPageNotice, noticeUnreadablePage } from './browser/notices';
+import { keepPreviewStorage } from './browser/storage';
 import type { WebViewController, WebViewFacilityOn, WebViewProps } from './types';
 
 /**
@@ -45,7 +45,7 @@ function BrowserWebView(props: WebViewProps) {
     const frameWindow = () => readableWindow(iframe);
 
     const controller: WebViewController = {
-      evaluateJavascript: (source) => channel.evaluate(source),
+      ask: (request) => channel.ask(request),
       // A browser frame's timers are not paused by the app; nothing to resume.
       resumeTimers: () => undefined,
       // The page's own entries first (its routes), then the pages before it, as on a phone.

@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { JsonValue } from '../../shared/json';
 import type { Permissions } from '../permissions/types';
+import type { PageRequest } from './channel/bridge_protocol';
+
+export type { PageRequest };
 
 /** The web view's answer to a navigation it offers for decision. */
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -27,8 +30,8 @@ export interface HttpError {
 
 /** The handle of one created web view. Once the view is removed it answers no or nothing. */
 export interface WebViewController extends PageHandlerHost {
-  /** Runs a script in the main frame; its value as JSON, or undefined. Rejects on no answer. */
-  evaluateJavascript(source: string): Promise<JsonValue | undefined>;
+  /** The main frame's answer to a request, as JSON, or undefined. Rejects on no answer. */
+  ask(request: PageRequest): Promise<JsonValue | undefined>;
   /** Resumes layout, parsing and script timers. */
   resumeTimers(): void;
   canGoBack(): Promise<boolean>;

@@ -1,4 +1,4 @@
-import type { FrameWindow } from './browser_frame';
+import type { FrameWindow } from './frame';
 
 /** How a page comes into the frame: a new page, or a step back in the web view's list. */
 export type LoadKind = 'push' | 'back';

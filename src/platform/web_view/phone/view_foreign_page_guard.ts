@@ -1,8 +1,8 @@
 import { useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
+import type { WebViewProps } from '../types';
 import { ForeignPageGuard } from './foreign_page_guard';
-import type { WebViewProps } from './types';
 
 /** The view's foreign-page guard, made at the first event: it reads the view and the rule only then. */
 export function useForeignPageGuard(

@@ -1,4 +1,4 @@
-import type { NavigationAnswer } from './types';
+import type { NavigationAnswer } from '../types';
 
 /** What the guard asks of the web view to take a page out of it. */
 export interface PageExit {

@@ -1,4 +1,4 @@
-import type { FrameWindow, NavigateEvent } from './browser_frame';
+import type { FrameWindow, NavigateEvent } from './frame';
 
 /**
  * Links, window.open and script navigations in the page go through the navigation decision

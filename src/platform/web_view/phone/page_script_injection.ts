@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { bridgePageScript, type PageTokens } from './bridge_page_script';
-import { randomToken } from './random_token';
+import { bridgePageScript, type PageTokens } from '../channel/bridge_page_script';
+import { randomToken } from '../channel/random_token';
 
 /** The library's two injections of the page script, both into the main frame only. */
 export interface PageScriptInjection {

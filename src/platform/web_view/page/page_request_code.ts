@@ -1,4 +1,4 @@
-import type { PageRequest } from './bridge_protocol';
+import type { PageRequest } from '../channel/bridge_protocol';
 
 /**
  * Answers one of the app's page requests in `win`, on any page, with or without the page
@@ -9,7 +9,7 @@ import type { PageRequest } from './bridge_protocol';
  * when it is free again, and a mutation that adds the panel wins over the timer of the same
  * turn (observers run before the next task).
  *
- * Shipped as text to the phone like installBridge (bridge_page_source.ts), and called directly
+ * Shipped as text to the phone like installBridge (generated/bridge_page_source.ts), and called directly
  * by the browser preview: self-contained, no eval.
  */
 export function answerPageRequest(

@@ -1,10 +1,10 @@
-import { installBridge } from './bridge_page_code';
-import { installConfig } from './bridge_page_script';
-import { PANEL_GRACE_MS } from './bridge_protocol';
-import { pageGlobal, readableWindow, type FrameWindow } from './browser_frame';
-import { PageChannel } from './page_channel';
-import { answerPageRequest } from './page_request_code';
-import { randomToken } from './random_token';
+import { installConfig } from '../channel/bridge_page_script';
+import { PANEL_GRACE_MS } from '../channel/bridge_protocol';
+import { PageChannel } from '../channel/page_channel';
+import { randomToken } from '../channel/random_token';
+import { installBridge } from '../page/bridge_page_code';
+import { answerPageRequest } from '../page/page_request_code';
+import { pageGlobal, readableWindow, type FrameWindow } from './frame';
 
 /**
  * The frame's page channel, with a secret and a marker of its own. The page is reached by

@@ -1,4 +1,4 @@
-import type { FrameWindow } from './browser_frame';
+import type { FrameWindow } from './frame';
 
 /** The preview's own keys in the storage it shares with the operator's pages. */
 const OWN_PREFIX = 'zelvo.';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { ZelvoDevice } from '../../../modules/zelvo-device';
-import { parseWebUrl } from '../../shared/web_url';
-import type { LocationPermission } from './types';
+import { ZelvoDevice } from '../../../../modules/zelvo-device';
+import { parseWebUrl } from '../../../shared/web_url';
+import type { LocationPermission } from '../types';
 
 /**
  * The web view's kept answer to the server's position requests follows the app's location

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { ZelvoDevice } from '../../../modules/zelvo-device';
+import { ZelvoDevice } from '../../../../modules/zelvo-device';
 
 /** The number of the library's host view, which its native events carry. */
 function viewTagOf(nativeEvent: object): number | undefined {

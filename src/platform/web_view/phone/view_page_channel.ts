@@ -1,10 +1,10 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
-import type { PageTokens } from './bridge_page_script';
-import { PageChannel, injectedPageSide } from './page_channel';
-import { randomToken } from './random_token';
-import type { WebViewController, WebViewProps } from './types';
+import type { PageTokens } from '../channel/bridge_page_script';
+import { PageChannel, injectedPageSide } from '../channel/page_channel';
+import { randomToken } from '../channel/random_token';
+import type { WebViewController, WebViewProps } from '../types';
 
 /**
  * The view's page channel and its controller, handed to onCreated. Returns the channel's
@@ -34,7 +34,7 @@ export function useViewPageChannel(
     });
     channel.current = opened;
     const controller: WebViewController = {
-      evaluateJavascript: (source) => opened.evaluate(source),
+      ask: (request) => opened.ask(request),
       // The library never pauses the web view's timers (no pauseTimers, no onPause), so there
       // is nothing to resume; a page revived by the focus event needs no more.
       resumeTimers: () => undefined,

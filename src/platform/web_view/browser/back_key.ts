@@ -1,5 +1,5 @@
-import { isBackKey, previewShell } from '../preview/preview_shell';
-import type { FrameWindow } from './browser_frame';
+import { isBackKey, previewShell } from '../../preview/preview_shell';
+import type { FrameWindow } from './frame';
 
 /** The back key pressed in the page is the phone's back, as it is outside the frame. */
 export function passBackKey(win: FrameWindow): void {

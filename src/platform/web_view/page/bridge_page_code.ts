@@ -28,7 +28,7 @@ interface Pending {
  * nothing where the page has no channel.
  *
  * On the phone this runs inside the page, not in the app: it is shipped as text
- * (bridge_page_source.ts, generated from this file) because a release bundle keeps no function
+ * (generated/bridge_page_source.ts, generated from this file) because a release bundle keeps no function
  * source. So it must stay self-contained: no imports but types, no helpers a compiler might add
  * (no object spread, classes or async functions). The browser preview calls it directly on the
  * framed page's window, so nothing here may use eval or an inline script.

@@ -1,14 +1,14 @@
-import { failureDescription } from '../../shared/failure_text';
-import type { JsonValue } from '../../shared/json';
-import { parseWebUrl } from '../../shared/web_url';
-import { PAGE_REQUEST_SOURCE } from './bridge_page_source';
+import { failureDescription } from '../../../shared/failure_text';
+import type { JsonValue } from '../../../shared/json';
+import { parseWebUrl } from '../../../shared/web_url';
+import { PAGE_REQUEST_SOURCE } from '../generated/bridge_page_source';
+import type { PageHandler } from '../types';
 import {
   PANEL_GRACE_MS,
   PAGE_REQUESTS,
   type CallResult,
   type PageRequest,
 } from './bridge_protocol';
-import type { PageHandler } from './types';
 
 /** How the channel reaches the page's main frame. */
 export interface PageSide {
@@ -60,14 +60,13 @@ export class PageChannel {
   }
 
   /**
-   * The value of one of the web screen's scripts, by its text. No timer gives up on a page
+   * The page's answer to one of the app's requests. No timer gives up on a page
    * that is slow to answer: the request waits while its page is shown, and fails once the view
    * has moved on to another page (pageLeft) or gives nothing once the view is gone.
    */
-  evaluate(source: string): Promise<JsonValue | undefined> {
+  ask(request: PageRequest): Promise<JsonValue | undefined> {
     if (this.closed) return Promise.resolve(undefined);
-    const request = PAGE_REQUESTS.get(source);
-    if (request === undefined) {
+    if (!PAGE_REQUESTS.includes(request)) {
       return Promise.reject(new Error('the app has no page request for this script'));
     }
     const id = this.options.newToken();

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../shared/json';
+import type { JsonValue } from '../../../shared/json';
 
 /**
  * The wire between the script injected into the web application's pages and the app. Every
@@ -17,7 +17,7 @@ import type { JsonValue } from '../../shared/json';
  * App → page (a script run in the page's main frame, or a direct call in the preview):
  *   window["<marker>"]({"page":"k2x…","id":7,"ok":true,"value":null})
  *   window["<marker>"]({"page":"k2x…","id":7,"ok":false,"error":"…"})   refused or unknown handler
- *   the request text of "panel" or "focus", which answers on every page (page_request_code.ts)
+ *   the request code of "panel" or "focus", which answers on every page (page/page_request_code.ts)
  */
 export const BRIDGE_GLOBAL = 'ZelvoBridge';
 /** Fired on window once the bridge can take calls; `ZelvoBridge.ready` is then true. */
@@ -37,11 +37,8 @@ export type PageRequest = 'panel' | 'focus';
  */
 export const PANEL_GRACE_MS = 2000;
 
-/** The scripts the web screen runs, each by its exact text, and the request that answers it. */
-export const PAGE_REQUESTS: ReadonlyMap<string, PageRequest> = new Map([
-  ["document.getElementById('panel') !== null", 'panel'],
-  ["window.dispatchEvent(new Event('focus'));", 'focus'],
-]);
+/** Every request the app can make of a page. */
+export const PAGE_REQUESTS: readonly PageRequest[] = ['panel', 'focus'];
 
 export type CallResult = { page: string; id: number } & (
   { ok: true; value: JsonValue } | { ok: false; error: string }

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import { vmPage } from '../../../test/vm_page';
-import type { JsonValue } from '../../shared/json';
-import { parseWebUrl } from '../../shared/web_url';
+import { vmPage } from '../../../../test/vm_page';
+import type { JsonValue } from '../../../shared/json';
+import { parseWebUrl } from '../../../shared/web_url';
 import { bridgePageScript } from './bridge_page_script';
+import type { PageRequest } from './bridge_protocol';
 import { PageChannel, injectedPageSide } from './page_channel';
 
 const ORIGIN = 'https://zelvo.example.com';
@@ -49,7 +50,6 @@ function page(
 
 const message = (fields: Record<string, JsonValue>) => JSON.stringify(fields);
 const flush = () => new Promise((resolve) => setImmediate(resolve));
-const PANEL = "document.getElementById('panel') !== null";
 
 /** A channel whose page side keeps what it is asked, so that a test can answer for the page. */
 function heldChannel(id: string) {
@@ -70,20 +70,21 @@ function heldChannel(id: string) {
 }
 
 describe('PageChannel page requests', () => {
-  it.each<[string, string, boolean | undefined, JsonValue | undefined]>([
-    ['the panel test on a panel page', PANEL, true, true],
-    ['the panel test on a page without the panel', PANEL, false, false],
-    ['the focus event', "window.dispatchEvent(new Event('focus'));", true, true],
-  ])('gives the answer to %s', async (_, source, panel, value) => {
-    await expect(page({ panel }).channel.evaluate(source)).resolves.toEqual(value);
+  it.each<[string, PageRequest, boolean | undefined, JsonValue | undefined]>([
+    ['the panel test on a panel page', 'panel', true, true],
+    ['the panel test on a page without the panel', 'panel', false, false],
+    ['the focus event', 'focus', true, true],
+  ])('gives the answer to %s', async (_, request, panel, value) => {
+    await expect(page({ panel }).channel.ask(request)).resolves.toEqual(value);
   });
 
   it('runs no eval, and only the requests it knows', async () => {
     const { channel, scripts } = page();
-    await channel.evaluate(PANEL);
+    await channel.ask('panel');
     expect(scripts[0]).not.toContain('eval');
     expect(scripts[0]).toMatch(/^\(function\(\)\{function answerPageRequest\(/);
-    await expect(channel.evaluate('1 + 1')).rejects.toThrow(
+    // @ts-expect-error a text from outside the app's code
+    await expect(channel.ask('1 + 1')).rejects.toThrow(
       'the app has no page request for this script',
     );
   });
@@ -97,7 +98,7 @@ describe('PageChannel page requests', () => {
     async (_, url, panel, value) => {
       const { channel, hasBridge } = page({ url, panel });
       expect(hasBridge()).toBe(false);
-      await expect(channel.evaluate(PANEL)).resolves.toBe(value);
+      await expect(channel.ask('panel')).resolves.toBe(value);
     },
   );
 
@@ -106,7 +107,7 @@ describe('PageChannel page requests', () => {
     try {
       const { channel } = page({ url: 'about:blank', channel: false });
       let settled: string = 'pending';
-      void channel.evaluate(PANEL).then(
+      void channel.ask('panel').then(
         (value) => (settled = `value ${value}`),
         (error: Error) => (settled = error.message),
       );
@@ -123,19 +124,17 @@ describe('PageChannel page requests', () => {
 
   it('keeps concurrent requests apart by their ids', async () => {
     const { channel } = page({ panel: false });
-    await expect(
-      Promise.all([
-        channel.evaluate(PANEL),
-        channel.evaluate("window.dispatchEvent(new Event('focus'));"),
-      ]),
-    ).resolves.toEqual([false, true]);
+    await expect(Promise.all([channel.ask('panel'), channel.ask('focus')])).resolves.toEqual([
+      false,
+      true,
+    ]);
   });
 
   it('takes a value only under its own id, and none after the page was left', async () => {
     const id = 'b1946ac9-2fa0-4c59-a5b3-1f9c2e0c1d7e';
     const { channel, asked } = heldChannel(id);
     let settled: JsonValue | undefined = 'pending';
-    void channel.evaluate(PANEL).then((value) => (settled = value));
+    void channel.ask('panel').then((value) => (settled = value));
     for (const forged of [
       message({ zelvo: 'value', id: 'e1', value: false }),
       message({ zelvo: 'value', id: id.toUpperCase(), value: false }),
@@ -150,7 +149,7 @@ describe('PageChannel page requests', () => {
     await flush();
     expect(settled).toBe(true);
 
-    const next = channel.evaluate(PANEL);
+    const next = channel.ask('panel');
     channel.pageLeft();
     channel.receive(message({ zelvo: 'value', id, value: true }), ORIGIN);
     await expect(next).rejects.toThrow('the page was left before it answered');
@@ -159,10 +158,10 @@ describe('PageChannel page requests', () => {
 
   it('answers nothing, at once and for pending requests, once closed', async () => {
     const { channel } = heldChannel(randomUUID());
-    const pending = channel.evaluate(PANEL);
+    const pending = channel.ask('panel');
     channel.close();
     await expect(pending).resolves.toBeUndefined();
-    await expect(channel.evaluate(PANEL)).resolves.toBeUndefined();
+    await expect(channel.ask('panel')).resolves.toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
-import { previewAnswersAt } from '../preview/preview_probe.web';
-import { previewShell } from '../preview/preview_shell';
+import { previewAnswersAt } from '../../preview/preview_probe.web';
+import { previewShell } from '../../preview/preview_shell';
 import { framingRefusal } from './framing_refusal';
 
 /**

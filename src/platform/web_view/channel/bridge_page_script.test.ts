@@ -1,4 +1,4 @@
-import { vmPage } from '../../../test/vm_page';
+import { vmPage } from '../../../../test/vm_page';
 import { bridgePageScript } from './bridge_page_script';
 
 const SECRET = '0f6e3c1a-58b2-4d7e-9a41-c2b7d9e0f315';

@@ -2,7 +2,7 @@
 // so its text cannot match the shipped one there (stryker.config.mjs leaves this file out).
 import { readFileSync } from 'node:fs';
 
-import { renderBridgePageSource, SOURCE_FILE } from '../../../scripts/build_bridge_page_source';
+import { renderBridgePageSource, SOURCE_FILE } from '../../../../scripts/build_bridge_page_source';
 
 describe('bridge_page_source.ts', () => {
   it('ships the current bridge_page_code.ts (else run scripts/build_bridge_page_source.ts)', () => {
