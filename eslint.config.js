@@ -112,6 +112,28 @@ const EXCHANGE_BELOW_THE_DUTY_TASK = {
   message: 'src/http/ and src/stores/ sit under src/driver_service/ and never import it.',
 };
 
+// The web view's rooms: the phone's and the browser's bindings never lean on each other, and the
+// code that runs inside the operator's page takes nothing but types from the app's side.
+const WEB_VIEW = './src/platform/web_view';
+const WEB_VIEW_ROOMS = [
+  {
+    target: `${WEB_VIEW}/phone`,
+    from: `${WEB_VIEW}/browser`,
+    message: "The phone's web view binding never imports the browser's; share through channel/.",
+  },
+  {
+    target: `${WEB_VIEW}/browser`,
+    from: `${WEB_VIEW}/phone`,
+    message: "The browser's web view binding never imports the phone's; share through channel/.",
+  },
+  {
+    target: `${WEB_VIEW}/page`,
+    from: [`${WEB_VIEW}/phone`, `${WEB_VIEW}/browser`, `${WEB_VIEW}/generated`],
+    message:
+      'Code that runs inside the page is self-contained; it imports types from channel/ only.',
+  },
+];
+
 // Tests of a screen may mount the whole screen stack (src/app/navigation.tsx) to drive it.
 const LAYERS_BY_TESTS = [
   PLATFORM_POINTS_DOWN,
@@ -120,6 +142,7 @@ const LAYERS_BY_TESTS = [
   SCREEN_KIT_BELOW_THE_SCREENS,
   RULES_APART_FROM_SCREENS,
   EXCHANGE_BELOW_THE_DUTY_TASK,
+  ...WEB_VIEW_ROOMS,
 ];
 
 const LAYERS = [...LAYERS_BY_TESTS, SCREENS_BELOW_THE_SHELL, ...SCREENS_APART];
