@@ -14,7 +14,7 @@ export const PREVIEW_HOST = '127.0.0.1';
  * its primary server from the origin the browser loads it from (any host name or address); the
  * loopback one here is only the build's stand-in, checked like any built-in address.
  */
-export function previewEnvironment(port: number): Record<string, string> {
+function previewEnvironment(port: number): Record<string, string> {
   return {
     EXPO_PUBLIC_ZELVO_PREVIEW: '1',
     ZELVO_ALLOW_LOCAL_SERVERS: '1',

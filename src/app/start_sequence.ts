@@ -10,7 +10,7 @@ import {
   type AppPreferences,
 } from '../stores/settings';
 
-export const SPLASH_MIN_MS = 1500;
+const SPLASH_MIN_MS = 1500;
 
 export interface StartTarget {
   server: string;

@@ -9,7 +9,7 @@ import { AppNavigator } from './navigation';
 import { SplashPage } from './splash_page';
 import type { StartTarget } from './start_sequence';
 
-export const FADE_MS = 350;
+const FADE_MS = 350;
 const theme = zelvoTheme();
 
 /**

@@ -21,7 +21,7 @@ import { useViewGeneration } from './view_generation';
 
 export const PANEL_SCRIPT = "document.getElementById('panel') !== null";
 export const FOCUS_SCRIPT = "window.dispatchEvent(new Event('focus'));";
-export const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
+const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
 /** The load indicator's name for screen readers. */
 const LOADING_TEXT = 'Страница загружается';
 
