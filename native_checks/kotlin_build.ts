@@ -39,7 +39,7 @@ export function gradleCatalog(key: string): string {
 }
 
 /** The Kotlin that React Native's Gradle build compiles with, as "2.2". */
-export function gradleKotlinVersion(): string {
+function gradleKotlinVersion(): string {
   return gradleCatalog('kotlin').split('.').slice(0, 2).join('.');
 }
 

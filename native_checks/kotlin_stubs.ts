@@ -140,7 +140,7 @@ function stripAnnotations(header: string): string {
 }
 
 /** One spelling per header: no layout, no annotations, defaults as `=_`. */
-export function normalizeHeader(header: string): string {
+function normalizeHeader(header: string): string {
   let text = stripAnnotations(header).replace(/\s+/g, ' ').trim();
   // A space survives only between two word characters.
   text = text.replace(/ (?=\W)|(?<=\W) /g, '');

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { filesUnder } from './autolinking';
 import type { KotlinBuild } from './kotlin_build';
 
-export interface NativeMember {
+interface NativeMember {
   name: string;
   kind: 'Function' | 'AsyncFunction';
   /** Kotlin types as `typeOf` prints them ("kotlin.String", "kotlin.Int?"); a Promise is left out. */

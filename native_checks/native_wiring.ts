@@ -4,7 +4,7 @@ import ts from 'typescript';
 
 import type { NativeSurface, SentEvents } from './native_surface';
 
-export interface Member {
+interface Member {
   name: string;
   /** True for a Promise-returning member (Kotlin AsyncFunction). */
   async: boolean;

@@ -11,9 +11,9 @@ export const DEVELOPMENT_TOKEN = 'dev-token';
 /** Request bodies above this size are refused. */
 export const MAX_BODY_BYTES = 16 * 1024;
 /** A request whose headers have not all arrived by then is answered 408 and closed. */
-export const HEADERS_TIMEOUT_MS = 10_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 /** The same for the whole request, body included: a trickled body holds no connection longer. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface SampleServerOptions {
   /** 0 picks a free port. */

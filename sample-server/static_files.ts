@@ -27,7 +27,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -35,7 +35,7 @@ export function contentTypeOf(file: string): string {
  * The file under `root` that a URL path names, or undefined when the path is not one (bad
  * escapes, a NUL, or a way out of `root` such as "..").
  */
-export function fileUnder(root: string, urlPath: string): string | undefined {
+function fileUnder(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

@@ -7,7 +7,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import { ICON_OUTLINES, outlineInBox } from '../src/ui/icon_outlines';
 
-export const ICONS_DIR = path.resolve(__dirname, '../assets/icons');
+const ICONS_DIR = path.resolve(__dirname, '../assets/icons');
 export const SCALES = [1, 2, 3, 4];
 const SIZE = 24;
 

@@ -14,7 +14,7 @@ export const PREVIEW_HOST = '127.0.0.1';
  * its primary server from the origin the browser loads it from (any host name or address); the
  * loopback one here is only the build's stand-in, checked like any built-in address.
  */
-export function previewEnvironment(port: number): Record<string, string> {
+function previewEnvironment(port: number): Record<string, string> {
   return {
     EXPO_PUBLIC_ZELVO_PREVIEW: '1',
     ZELVO_ALLOW_LOCAL_SERVERS: '1',
@@ -81,7 +81,7 @@ async function exportedCopy(outDir: string, file: string): Promise<string> {
   throw new Error(`${file} is not in the export at ${outDir}`);
 }
 
-// The phone frame as AppFrame (src/platform/app_window/frame.web.tsx) lays it out: a 412-wide
+// The phone frame as AppFrame (src/platform/app_window/phone_size.ts) sizes it: a 412-wide
 // screen, up to 915 high, in a 10 px bezel over a 48 px navigation bar, 12 px from the desk's
 // edges; in a window narrower than the phone on its desk, the whole window.
 const DESK = '#3A3A3C';

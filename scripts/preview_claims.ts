@@ -71,7 +71,7 @@ function running(pid: number): boolean {
 }
 
 /** The mark's text for this process: its number and, where known, its start. */
-export function markText(pid: number): string {
+function markText(pid: number): string {
   const start = processStart(pid);
   return start === undefined ? String(pid) : `${pid} ${start}`;
 }
@@ -96,7 +96,7 @@ function liveHolder(mark: string): number | undefined {
 
 const MARK_SUFFIX = '.preview-pid';
 /** Written into every preview build: a folder without it is not the preview's to replace. */
-export const OUTPUT_MARK = '.zelvo-preview';
+const OUTPUT_MARK = '.zelvo-preview';
 
 /** A running preview's folder that holds this one. */
 function claimedAbove(dir: string): { claimed: string; pid: number } | undefined {

@@ -5,6 +5,7 @@ import { DriverService } from './driver_service/control';
 import { startDriverTask } from './driver_service/task_entry';
 import { previewServers } from './http/server_url';
 import { appWindow } from './platform/app_window';
+import { quietPreviewConsole } from './platform/app_window/console_filter';
 import { AppFrame } from './platform/app_window/frame';
 import { buildSettings } from './platform/build_settings';
 import { deviceSettings } from './platform/device_settings';
@@ -35,8 +36,12 @@ const facilities: Facilities = {
   imagePicker,
 };
 
-/** The entry: installs the duty service configuration, then hands the root to React Native. */
+/**
+ * The entry: quiets the preview's console, installs the duty service configuration, then hands
+ * the root to React Native.
+ */
 export function main(): void {
+  quietPreviewConsole();
   DriverService.init({
     foregroundService,
     taskStorage,

@@ -26,5 +26,3 @@ export async function renderWithFakes(
   );
   return { ...utils, facilities };
 }
-
-export { METRICS };

@@ -25,7 +25,7 @@ export type PollAnswer =
   | 'hang';
 
 /** Answers the poll as scripted and every location report with 204. */
-export class ScriptedHttp implements HttpClient {
+class ScriptedHttp implements HttpClient {
   poll: PollAnswer = { status: 200, body: '{"status":"none"}' };
   report: PollAnswer = { status: 204 };
   readonly sent: HttpRequest[] = [];

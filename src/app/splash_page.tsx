@@ -9,8 +9,8 @@ import type { StartTarget } from '../wiring/routes';
 import { startSequence } from './start_sequence';
 
 const INDICATOR_COLOR = '#1D1D1F';
-export const LOADING_LABEL = 'Загрузка';
-export const PICTURE_LABEL = 'Zelvo';
+const LOADING_LABEL = 'Загрузка';
+const PICTURE_LABEL = 'Zelvo';
 
 /** The first screen: the picture, a small indicator, and the start sequence behind them. */
 export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void }) {

@@ -11,7 +11,7 @@ import {
 } from '../stores/settings';
 import type { StartTarget } from '../wiring/routes';
 
-export const SPLASH_MIN_MS = 1500;
+const SPLASH_MIN_MS = 1500;
 
 export interface StartDeps {
   preferencesStorage: PreferencesStorage;

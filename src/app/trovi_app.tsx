@@ -9,7 +9,7 @@ import type { StartTarget } from '../wiring/routes';
 import { AppNavigator } from './navigation';
 import { SplashPage } from './splash_page';
 
-export const FADE_MS = 350;
+const FADE_MS = 350;
 const theme = zelvoTheme();
 
 /**

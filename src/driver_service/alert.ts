@@ -13,8 +13,8 @@ import { DEFAULT_ORDER_SOUND, orderSoundAsset, orderSoundNamed } from '../shared
 import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import { outOfRangeId, type RideId, type RideRecord } from './api';
 
-export const ORDER_TITLE = '🚕 Новый заказ!';
-export const AUTO_STOP_MS = 45_000;
+const ORDER_TITLE = '🚕 Новый заказ!';
+const AUTO_STOP_MS = 45_000;
 
 const RING_VIBRATION: VibrationRequest = {
   timings: [0, 900, 300, 900, 300],

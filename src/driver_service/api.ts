@@ -5,13 +5,13 @@ import type { HttpClient } from '../platform/http/types';
 import type { TaskClock } from '../platform/task_clock/types';
 
 export const CURRENT_RIDE_PATH = '/rides/driver/current?bg=1';
-export const LOCATION_PATH = '/drivers/me/location?bg=1';
-export const POLL_LIMIT_MS = 8000;
+const LOCATION_PATH = '/drivers/me/location?bg=1';
+const POLL_LIMIT_MS = 8000;
 /**
  * The location report has no limit of its own in the duty rules; this bound keeps a server that
  * accepts and never answers from piling up open requests (at most six at a 5 s repeat).
  */
-export const LOCATION_REPORT_LIMIT_MS = 30_000;
+const LOCATION_REPORT_LIMIT_MS = 30_000;
 
 export type DriverHeaders = readonly (readonly [string, string])[];
 

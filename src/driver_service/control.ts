@@ -11,34 +11,33 @@ import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../st
 import type { DriverServiceControl, DriverServiceNotices } from './types';
 import { DUTY_TITLE, STOP_RING } from './wire';
 
-export const SERVICE_ID = 77;
-export const STARTED_TEXT = 'Ищем заказы рядом';
-export const STATE_WAIT_MS = 5000;
-export const STATE_CHECK_MS = 100;
+const SERVICE_ID = 77;
+const STARTED_TEXT = 'Ищем заказы рядом';
+const STATE_WAIT_MS = 5000;
+const STATE_CHECK_MS = 100;
 /** Why a start without the location permission does not happen. */
-export const LOCATION_REQUIRED_TEXT = 'Разрешите доступ к местоположению, чтобы выйти на линию';
+const LOCATION_REQUIRED_TEXT = 'Разрешите доступ к местоположению, чтобы выйти на линию';
 /** Before the overlay settings, which on Android 11+ list every app instead of opening ours. */
-export const OVERLAY_HINT_TEXT =
-  'Найдите Zelvo в списке и разрешите показ поверх других приложений';
+const OVERLAY_HINT_TEXT = 'Найдите Zelvo в списке и разрешите показ поверх других приложений';
 /** At the app's start, when the system ended the duty service while the driver was on line. */
-export const DUTY_ENDED_TEXT = 'Система остановила работу на линии. Выйдите на линию снова';
+const DUTY_ENDED_TEXT = 'Система остановила работу на линии. Выйдите на линию снова';
 /** Going on line without the notification permission: what the driver loses. */
-export const NOTIFICATIONS_OFF_TEXT =
+const NOTIFICATIONS_OFF_TEXT =
   'Уведомления запрещены: о новом заказе скажут только звонок и вибрация';
 /** A vendor's phone without the settings page the one-time prompt opens. */
-export const BATTERY_SETTINGS_MISSING_TEXT =
+const BATTERY_SETTINGS_MISSING_TEXT =
   'Не удалось открыть настройки батареи: разрешите Zelvo работать в фоне сами';
-export const OVERLAY_SETTINGS_MISSING_TEXT =
+const OVERLAY_SETTINGS_MISSING_TEXT =
   'Не удалось открыть настройки: разрешите Zelvo показ поверх других приложений сами';
 /** The one-time prompts could not be recorded as asked, so they are not shown. */
-export const PROMPTS_SKIPPED_TEXT =
+const PROMPTS_SKIPPED_TEXT =
   'Не удалось сохранить настройки: проверьте в настройках телефона батарею и показ поверх окон';
 /** How long the overlay hint is shown before the settings cover it. */
-export const OVERLAY_HINT_MS = 2000;
+const OVERLAY_HINT_MS = 2000;
 /** A prompt that has not taken the screen by then never will (refused, or nothing to show). */
-export const PROMPT_SHOWN_MS = 1000;
+const PROMPT_SHOWN_MS = 1000;
 
-export const DUTY_CONFIGURATION: DutyServiceConfiguration = {
+const DUTY_CONFIGURATION: DutyServiceConfiguration = {
   notification: {
     channelId: 'online',
     channelName: 'На линии',

@@ -16,13 +16,13 @@ import {
 } from './api';
 import { DUTY_TITLE, STOP_RING } from './wire';
 
-export const NO_LOGIN_TEXT = 'Нет данных входа — откройте приложение';
-export const CONNECTED_TEXT = 'Ищем заказы · связь ';
-export const ORDERS_FAILED = 'Заказы: ';
-export const GPS_FAILED = 'GPS: ';
-export const NOTIFICATIONS_FAILED = 'Уведомления: ';
-export const POSITION_LIMIT_MS = 4000;
-export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+const NO_LOGIN_TEXT = 'Нет данных входа — откройте приложение';
+const CONNECTED_TEXT = 'Ищем заказы · связь ';
+const ORDERS_FAILED = 'Заказы: ';
+const GPS_FAILED = 'GPS: ';
+const NOTIFICATIONS_FAILED = 'Уведомления: ';
+const POSITION_LIMIT_MS = 4000;
+const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
 const POSITION_REQUEST: PositionRequest = {
   bestAccuracy: true,

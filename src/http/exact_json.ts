@@ -14,7 +14,7 @@ export class JsonNumber {
   }
 }
 
-export class JsonSyntaxError extends Error {
+class JsonSyntaxError extends Error {
   override name = 'JsonSyntaxError';
 }
 

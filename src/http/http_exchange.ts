@@ -7,7 +7,7 @@ import { parseWebUrl } from '../shared/web_url';
 import { parseUri } from './uri';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export interface ExchangeRequest {
   method: HttpMethod;
@@ -35,7 +35,7 @@ export interface ExchangeReply {
  * A failed exchange. Its text is built here from what failed, never copied from the client, whose
  * own texts may quote the request (headers, token) or the reply.
  */
-export class HttpFailure extends Error {
+class HttpFailure extends Error {
   override name = 'HttpFailure';
 }
 

@@ -1,5 +1,5 @@
 /** The reply cannot be read as text: bad bytes for its character set, or a bad media type. */
-export class ReplyTextError extends Error {
+class ReplyTextError extends Error {
   override name = 'ReplyTextError';
 }
 
@@ -104,7 +104,7 @@ export function parseMediaType(value: string): MediaType {
 }
 
 /** The character set a reply's Content-Type selects. */
-export function replyCharset(contentType: string | null): Charset {
+function replyCharset(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   const mediaType = parseMediaType(contentType);
   const charset = mediaType.parameters.get('charset');

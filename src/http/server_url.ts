@@ -9,7 +9,7 @@ const DEFAULT_PORTS: ReadonlyMap<string, number> = new Map([
   ['https', 443],
   ['http', 80],
 ]);
-export const PROBE_LIMIT_MS = 3000;
+const PROBE_LIMIT_MS = 3000;
 
 /**
  * Turns typed text into a server base address, or undefined when it is not a usable one. An

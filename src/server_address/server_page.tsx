@@ -11,11 +11,11 @@ import { WrappingButton } from '../ui/wrapping_button';
 import { useFacilities } from '../wiring/facilities';
 import type { ScreenProps } from '../wiring/routes';
 
-export const SERVER_TITLE = 'Адрес сервера';
-export const SAVE_TEXT = 'Сохранить и открыть';
-export const CHECKING_TEXT = 'Проверяю связь…';
-export const RESTORE_TEXT = 'Вернуть основной адрес';
-export const BACK_LABEL = 'Назад';
+const SERVER_TITLE = 'Адрес сервера';
+const SAVE_TEXT = 'Сохранить и открыть';
+const CHECKING_TEXT = 'Проверяю связь…';
+const RESTORE_TEXT = 'Вернуть основной адрес';
+const BACK_LABEL = 'Назад';
 /** Paper's small Material 3 app bar, its least height here. */
 const BAR_HEIGHT_DP = 64;
 

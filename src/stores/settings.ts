@@ -15,7 +15,7 @@ export const DUTY_ON = 'duty_on';
 /** The two panels' start paths; "last_path" holds one of them. */
 export const DRIVER_PATH = '/driver/';
 export const PASSENGER_PATH = '/passenger/';
-export const DEFAULT_START_PATH = PASSENGER_PATH;
+const DEFAULT_START_PATH = PASSENGER_PATH;
 
 /** The app preferences as loaded into memory; one per context. */
 export class AppPreferences {
@@ -69,7 +69,7 @@ export function obtainAppPreferences(storage: PreferencesStorage): Promise<AppPr
 const TEXT_TAG = 'text:';
 const FLAG_TAG = 'flag:';
 
-export class StoreValueError extends Error {
+class StoreValueError extends Error {
   override name = 'StoreValueError';
 }
 

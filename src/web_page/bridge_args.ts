@@ -2,8 +2,8 @@ import type { PhotoRequest } from '../platform/image_picker/types';
 import type { JsonValue } from '../shared/json';
 import { orderSoundNamed, type OrderSound } from '../shared/order_sounds';
 
-export const PHOTO_MAX_SIDE = 1600;
-export const PHOTO_QUALITY = 85;
+const PHOTO_MAX_SIDE = 1600;
+const PHOTO_QUALITY = 85;
 
 /** "pickPhoto": the camera only for exactly "camera", the front camera only for exactly true. */
 export function photoRequestOf(args: readonly JsonValue[]): PhotoRequest {

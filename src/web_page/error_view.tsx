@@ -3,9 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { WrappingButton } from '../ui/wrapping_button';
 
-export const FAILED_TEXT = 'Не удалось открыть сервер';
-export const RETRY_TEXT = 'Повторить';
-export const CHANGE_SERVER_TEXT = 'Сменить адрес сервера';
+const FAILED_TEXT = 'Не удалось открыть сервер';
+const RETRY_TEXT = 'Повторить';
+const CHANGE_SERVER_TEXT = 'Сменить адрес сервера';
 
 /** The web screen's error view: the server that could not be shown, a retry, another address. */
 export function ErrorView({

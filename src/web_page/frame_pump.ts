@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-export const PUMP_INTERVAL_MS = 100;
-export const PUMP_FRAMES = 15;
+const PUMP_INTERVAL_MS = 100;
+const PUMP_FRAMES = 15;
 
 /**
  * The frame pump (the screen's `_pumpFrames`): each run forces 15 frames, 100 ms apart, by changing `frame`;

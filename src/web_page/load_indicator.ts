@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 /** A page that loads faster than this shows no indicator at all. */
-export const LOAD_INDICATOR_DELAY_MS = 300;
+const LOAD_INDICATOR_DELAY_MS = 300;
 
 /**
  * Whether the thin load indicator shows: once the main frame has been loading a page for

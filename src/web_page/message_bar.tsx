@@ -1,7 +1,7 @@
 import { useCallback, useState, type RefObject } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-export const TOAST_MS = 4000;
+const TOAST_MS = 4000;
 
 /** The screen's bottom message bar: `toast` shows a text for 4 s while the screen is shown. */
 export function useMessageBar(shown: RefObject<boolean>) {

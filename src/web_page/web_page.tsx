@@ -19,7 +19,7 @@ import { MessageBar, useMessageBar } from './message_bar';
 import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
 import { useViewGeneration } from './view_generation';
 
-export const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
+const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
 /** The load indicator's name for screen readers. */
 const LOADING_TEXT = 'Страница загружается';
 

@@ -8,7 +8,7 @@ export interface RepeatSource {
 }
 
 /** Repeat events from a JS timer, for the browser preview and tests. */
-export function timerRepeats(): RepeatSource {
+function timerRepeats(): RepeatSource {
   let timer: ReturnType<typeof setInterval> | undefined;
   return {
     start(intervalMs, tick) {

@@ -1,5 +1,5 @@
 /** Settings of the permanent duty notification's channel and of the notification itself. */
-export interface DutyNotificationSettings {
+interface DutyNotificationSettings {
   channelId: string;
   channelName: string;
   channelDescription: string;
@@ -16,7 +16,7 @@ export interface DutyNotificationSettings {
   visibility: number;
 }
 
-export interface DutyTaskOptions {
+interface DutyTaskOptions {
   repeatIntervalMs: number;
   autoRunOnBoot: boolean;
   autoRunOnMyPackageReplaced: boolean;
@@ -26,7 +26,7 @@ export interface DutyTaskOptions {
 }
 
 /** Values for the other phone platform; not sent on Android. */
-export interface OtherPlatformOptions {
+interface OtherPlatformOptions {
   showNotification: boolean;
   playSound: boolean;
 }

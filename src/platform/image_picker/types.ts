@@ -1,7 +1,7 @@
 /** Where the one image comes from. */
-export type PhotoSource = 'camera' | 'gallery';
+type PhotoSource = 'camera' | 'gallery';
 /** The camera the picker opens with, where the source is the camera. */
-export type PreferredCamera = 'front' | 'back';
+type PreferredCamera = 'front' | 'back';
 
 export interface PhotoRequest {
   source: PhotoSource;

@@ -1,7 +1,7 @@
 const INT32_MIN = -(2n ** 31n);
 const INT32_MAX = 2n ** 31n - 1n;
 
-export class NotificationIdError extends RangeError {
+class NotificationIdError extends RangeError {
   override name = 'NotificationIdError';
 }
 

@@ -17,12 +17,12 @@ export interface PageHandlerHost {
   addJavaScriptHandler(name: string, handler: PageHandler): void;
 }
 
-export interface LoadError {
+interface LoadError {
   isMainFrame: boolean;
   description: string;
 }
 
-export interface HttpError {
+interface HttpError {
   isMainFrame: boolean;
   /** 0 when the response carried none. */
   status: number;
@@ -62,7 +62,7 @@ export interface WebViewProps {
 }
 
 /** The embedded web view: a component that fills its parent. */
-export type WebViewComponent = ComponentType<WebViewProps>;
+type WebViewComponent = ComponentType<WebViewProps>;
 
 export interface WebViewFacility {
   readonly WebView: WebViewComponent;

@@ -221,7 +221,7 @@ export function injectedPageSide(inject: (script: string) => void, marker: strin
  * page's channel. It needs no page script, so it answers on every page of the main frame; where
  * the page has no channel it cannot answer, and the request waits for the next page.
  */
-export function requestScript(id: string, request: PageRequest): string {
+function requestScript(id: string, request: PageRequest): string {
   // The answer is a boolean, joined in as a word: nothing of the page's JSON is relied on.
   const head = JSON.stringify(`{"zelvo":"value","id":${JSON.stringify(id)},"value":`);
   return (
