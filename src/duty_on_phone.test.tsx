@@ -2,10 +2,11 @@
  * The duty road on the phone build's own bindings, as far as this machine can run it: the
  * Android composition root under the Android preset with the natives that autolinking links
  * (test/android_natives.ts). The page goes on line through the bridge; notify-kit's native side
- * (test/ordered_natives.ts) runs its headless task as its foreground service does; the module's duty clock ticks; the
- * duty task polls the sample server on loopback through expo/fetch (its native side on Node's
- * HTTP client, test/expo_fetch_native.ts); the order alert reaches notify-kit, the module and the
- * vibrator. Off line, all of it stops.
+ * and the app's module are the ordered stand-in (test/ordered_natives.ts): the service runs
+ * notify-kit's headless task as its foreground service does, and the duty clock ticks as the
+ * test moves the native clock. The duty task polls the sample server on loopback through
+ * expo/fetch (its native side on Node's HTTP client, test/expo_fetch_native.ts); the order alert
+ * reaches notify-kit, the module and the vibrator. Off line, all of it stops.
  */
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -25,7 +26,6 @@ installAndroidNatives();
 
 const stored = new Map<string, string>();
 const { NativeModule } = globalThis.expo as unknown as { NativeModule: new () => object };
-standIns.set('NotifeeApiModule', natives.notifeeModule);
 standIns.set('ExpoFetchModule', expoFetchNative);
 standIns.set(
   'ExpoSecureStore',
@@ -56,10 +56,6 @@ beforeAll(async () => {
   );
 }, 60_000);
 afterAll(() => server.close());
-
-type ZelvoDevice = Record<string, jest.Mock> & {
-  emit(event: string, payload: { timestamp: number }): void;
-};
 
 const calls = (name: string) =>
   natives.notifeeCalls.filter(([call]) => call === name).map(([, a]) => a);
@@ -97,24 +93,30 @@ describe('the duty road on the phone bindings', () => {
       () => expect(screen.container.queryAll((node) => node.type === 'RNCWebView')).toHaveLength(1),
       { timeout: 10_000 },
     );
-    const zelvo = jest.requireActual('../modules/zelvo-device').ZelvoDevice as ZelvoDevice;
+    const zelvo = natives.zelvoDevice.ZelvoDevice;
+    expect(jest.requireActual('../modules/zelvo-device').ZelvoDevice).toBe(zelvo);
+    // A phone that has not been asked yet; the duty clock on the wall clock, as Android's.
+    natives.batteryExempt = false;
+    natives.overlayAllowed = false;
+    natives.now = Date.now();
 
     const page = driverPage();
     await expect(page.call('driverState', { online: true, token: 'dev-token' })).resolves.toEqual({
       value: null,
     });
     // The first time on line: the battery request and, after its hint, the overlay settings.
+    await waitFor(() => expect(zelvo.requestIgnoreBatteryOptimizations).toHaveBeenCalled());
+    natives.answerPrompt();
     await waitFor(() => expect(zelvo.startDuty).toHaveBeenCalledWith(5000, true), {
       timeout: 8000,
     });
-    expect(zelvo.requestIgnoreBatteryOptimizations).toHaveBeenCalled();
     expect(zelvo.openOverlaySettings).toHaveBeenCalled();
     expect(calls('displayNotification')).toEqual([
       expect.objectContaining({ id: 'duty-77', title: 'Zelvo — вы на линии' }),
     ]);
 
     const ride = server.state.offerRide({ trip_km: 4.2, price: 350 });
-    zelvo.emit('onDutyTick', { timestamp: Date.now() });
+    natives.advance(5000);
     await waitFor(() =>
       expect(calls('displayNotification')).toContainEqual(
         expect.objectContaining({
@@ -150,10 +152,14 @@ describe('the duty road on the phone bindings', () => {
     expect(zelvo.stopAlarm).toHaveBeenCalled();
     expect(zelvo.cancelVibration).toHaveBeenCalled();
 
-    // A late tick of the stopped clock reaches nothing.
+    // The stopped clock sends no tick: moving it reports nothing and polls no new ride.
     const requests = server.state.positions.length;
-    zelvo.emit('onDutyTick', { timestamp: Date.now() });
+    const next = server.state.offerRide({ trip_km: 1.5, price: 150 });
+    natives.advance(15_000);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(server.state.positions).toHaveLength(requests);
+    expect(calls('displayNotification')).not.toContainEqual(
+      expect.objectContaining({ id: String(next.id) }),
+    );
   }, 60_000);
 });

@@ -3,8 +3,10 @@
  * the real Android bindings under the Android preset: an Expo module is present only where
  * autolinking links it (its Kotlin `Name`), a TurboModule only where a linked library registers
  * it (its `NAME`); React Native's own modules keep the preset's. A module the phone would not
- * have fails as it would there ("Cannot find native module"). Call installAndroidNatives()
- * before the app's code loads; a test may put its own stand-in for a native in `standIns`.
+ * have fails as it would there ("Cannot find native module"). The app's module and notify-kit's
+ * are the one ordered stand-in of test/ordered_natives.ts (`natives`); every other module is
+ * stubbed from its definition. Call installAndroidNatives() before the app's code loads; a test
+ * may put its own stand-in for a native in `standIns`.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -17,6 +19,7 @@ import {
   kotlinSourceOf,
   linkedAndroidProjects,
 } from '../native_checks/autolinking';
+import { natives } from './ordered_natives';
 
 type Member = KotlinDefinition['members'][number];
 
@@ -57,6 +60,11 @@ export function publicConfig(env: Record<string, string> = {}): string {
 
 /** A test's own stand-ins, by native name (an Expo module's Name or a TurboModule's NAME). */
 export const standIns = new Map<string, object>();
+/** The stand-ins every test gets unless it puts its own in `standIns`. */
+const ordered = new Map<string, object>([
+  ['ZelvoDevice', natives.zelvoDevice.ZelvoDevice],
+  ['NotifeeApiModule', natives.notifeeModule],
+]);
 let manifest: string | undefined;
 
 /** The app config the build embeds; by default the one of the default build settings. */
@@ -76,7 +84,7 @@ function expoStub(name: string): object {
     manifest ??= publicConfig();
     return Object.assign(module, { manifest });
   }
-  const own = standIns.get(name);
+  const own = standIns.get(name) ?? ordered.get(name);
   if (own) return own;
   const preset = expoGlobal.modules[name];
   if (preset) return preset;
@@ -138,6 +146,7 @@ export function installAndroidNatives(): void {
   };
   const turboStub = (name: string): object =>
     standIns.get(name) ??
+    ordered.get(name) ??
     (name === 'RNCAsyncStorage' ? storage : undefined) ??
     NativeModules[name] ??
     new Proxy(

@@ -5,7 +5,11 @@
  * service's START only then, while STOP goes at once; a plain display that Android refuses fails
  * there, after the build; a START with no service running starts a new one and runs the
  * registered runner; a channel exists once created; the module's calls run on one queue; its
- * timers and duty ticks run on a native clock that moves only when a test moves it.
+ * timers and duty ticks run on a native clock that moves only when a test moves it. The module
+ * has every function its Kotlin defines (held by ordered_natives.test.ts), each a `jest.fn`;
+ * what differs between phones (battery exemption, overlay permission, document-start scripts)
+ * is a field to set. test/android_natives.ts hands the module and notify-kit's native module
+ * out as these too.
  */
 type Listener = (event: { timestamp: number } & { id: number }) => void;
 
@@ -49,6 +53,10 @@ export class NativeSide {
   /** Plays that fail (the cached sound file deleted by the system) before one succeeds. */
   failingPlays = 0;
   batteryExempt = true;
+  /** The permission to appear over other apps (Settings.canDrawOverlays). */
+  overlayAllowed = true;
+  /** False where the phone's System WebView lacks DOCUMENT_START_SCRIPT. */
+  documentStartScripts = true;
   /** Held system prompts (the battery dialog); answer one with `answerPrompt`. */
   private readonly prompts: (() => void)[] = [];
 
@@ -72,7 +80,10 @@ export class NativeSide {
     this.alarmUntil = undefined;
     this.failingPlays = 0;
     this.batteryExempt = true;
+    this.overlayAllowed = true;
+    this.documentStartScripts = true;
     this.prompts.length = 0;
+    for (const member of Object.values(this.zelvoDevice.ZelvoDevice)) member.mockClear();
   }
 
   answerPrompt(): void {
@@ -209,9 +220,15 @@ export class NativeSide {
     stopForegroundService: () => this.notifee.default.stopForegroundService(),
   };
 
+  /**
+   * The app's module (ZelvoDeviceModule.kt), every function it defines, each a `jest.fn` that
+   * records its calls. The overlay settings answer once their screen is asked for, as the
+   * Kotlin's startActivity does; the battery request is held until `answerPrompt` (a main queue
+   * or a system screen slow to come), so a test can act while it is open.
+   */
   readonly zelvoDevice = {
     ZelvoDevice: {
-      addListener: (name: string, listener: Listener) => {
+      addListener: jest.fn((name: string, listener: Listener) => {
         this.moduleCalls.push(['addListener', name]);
         this.listeners.set(name, listener);
         return {
@@ -220,20 +237,22 @@ export class NativeSide {
             this.listeners.delete(name);
           },
         };
-      },
-      startDuty: (interval: number, wakeLock: boolean) => {
+      }),
+      startDuty: jest.fn((interval: number, wakeLock: boolean) => {
         this.moduleCalls.push(['startDuty', interval, wakeLock]);
         this.duty = { next: this.now + interval, interval };
         this.log.push('startDuty');
-      },
-      stopDuty: () => {
+      }),
+      stopDuty: jest.fn(() => {
         this.moduleCalls.push(['stopDuty']);
         this.duty = undefined;
         this.log.push('stopDuty');
-      },
-      startTimer: (id: number, delayMs: number) => void this.timers.set(id, this.now + delayMs),
-      cancelTimer: (id: number) => void this.timers.delete(id),
-      playAlarm: async (uri: string, _looping: boolean, _volume: number, maxMs: number) => {
+      }),
+      startTimer: jest.fn(
+        (id: number, delayMs: number) => void this.timers.set(id, this.now + delayMs),
+      ),
+      cancelTimer: jest.fn((id: number) => void this.timers.delete(id)),
+      playAlarm: jest.fn(async (uri: string, _looping: boolean, _volume: number, maxMs: number) => {
         if (this.failingPlays > 0) {
           this.failingPlays--;
           this.log.push(`playAlarm failed ${uri}`);
@@ -241,22 +260,32 @@ export class NativeSide {
         }
         this.alarmUntil = this.now + maxMs;
         this.log.push(`playAlarm ${uri}`);
-      },
-      stopAlarm: async () => {
+      }),
+      stopAlarm: jest.fn(async () => {
         this.alarmUntil = undefined;
         this.log.push('stopAlarm');
-      },
-      vibrateAlarm: () => void this.log.push('vibrateAlarm'),
-      cancelVibration: () => void this.log.push('cancelVibration'),
-      bringToFront: async () => void this.log.push('bringToFront'),
-      leaveLockScreen: async () => void this.log.push('leaveLockScreen'),
-      isIgnoringBatteryOptimizations: () => this.batteryExempt,
-      requestIgnoreBatteryOptimizations: () =>
-        new Promise<void>((resolve) => {
-          this.log.push('battery prompt');
-          this.prompts.push(resolve);
-        }),
-      canDrawOverlays: () => true,
+      }),
+      vibrateAlarm: jest.fn(
+        (_timings: number[], _amplitudes: number[], _repeat: number, _maxMs: number) =>
+          void this.log.push('vibrateAlarm'),
+      ),
+      cancelVibration: jest.fn(() => void this.log.push('cancelVibration')),
+      bringToFront: jest.fn(async (_overLockScreen: boolean) => void this.log.push('bringToFront')),
+      leaveLockScreen: jest.fn(async () => void this.log.push('leaveLockScreen')),
+      isIgnoringBatteryOptimizations: jest.fn(() => this.batteryExempt),
+      requestIgnoreBatteryOptimizations: jest.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            this.log.push('battery prompt');
+            this.prompts.push(resolve);
+          }),
+      ),
+      canDrawOverlays: jest.fn(() => this.overlayAllowed),
+      openOverlaySettings: jest.fn(async () => void this.log.push('overlay settings')),
+      addDocumentStartScript: jest.fn(
+        async (_viewTag: number, _script: string, _origin: string) => this.documentStartScripts,
+      ),
+      setPageLocation: jest.fn(async (_origin: string, _allowed: boolean) => undefined),
     },
   };
 

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { fakeFacilities } from '../../test/fake_facilities';
+import { natives } from '../../test/ordered_natives';
 import { renderWithFakes } from '../../test/render';
 import { AppNavigator } from '../app/navigation';
 import type { PermissionStatus } from '../platform/permissions/types';
@@ -12,7 +13,8 @@ const FAILED_TEXT = 'Не удалось открыть сервер';
 // native side of the library is simulated here as its Java sources behave: a navigation
 // decision goes out as RNCWebViewMessagingModule.onShouldStartLoadWithRequest, the answer comes
 // back through RNCWebViewModule.shouldStartLoadWithLockIdentifier, and past 250 ms the native
-// side lets the page load whatever the answer. Load events are the host view's events.
+// side lets the page load whatever the answer. Load events are the host view's events. The
+// app's module is the ordered stand-in of every phone test (test/ordered_natives.ts).
 
 const mockCommands: string[] = [];
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -22,11 +24,13 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   },
 }));
 
-const mockDevice = {
-  addDocumentStartScript: jest.fn(async () => true),
-  setPageLocation: jest.fn(async () => undefined),
-};
-jest.mock('../../modules/zelvo-device', () => ({ ZelvoDevice: mockDevice }));
+jest.mock(
+  '../../modules/zelvo-device',
+  () =>
+    jest.requireActual<typeof import('../../test/ordered_natives')>('../../test/ordered_natives')
+      .natives.zelvoDevice,
+);
+const device = natives.zelvoDevice.ZelvoDevice;
 // The app's location permission, as the web view reads it.
 const locationPermission: { status: PermissionStatus | undefined } = { status: 'granted' };
 
@@ -218,8 +222,8 @@ describe('phone web view: page script and position', () => {
     const props = hostView();
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('installBridge');
     expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
-    expect(mockDevice.addDocumentStartScript).toHaveBeenCalledTimes(1);
-    expect(mockDevice.addDocumentStartScript).toHaveBeenCalledWith(
+    expect(device.addDocumentStartScript).toHaveBeenCalledTimes(1);
+    expect(device.addDocumentStartScript).toHaveBeenCalledWith(
       VIEW_TAG,
       props.injectedJavaScript,
       SERVER,
@@ -236,7 +240,7 @@ describe('phone web view: page script and position', () => {
       locationPermission.status = status;
       await openScreen();
       await act(async () => native.load(`${SERVER}/driver/orders`));
-      expect(mockDevice.setPageLocation.mock.calls).toEqual([
+      expect(device.setPageLocation.mock.calls).toEqual([
         [SERVER, allowed],
         [SERVER, allowed],
         [SERVER, allowed],

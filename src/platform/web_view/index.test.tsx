@@ -29,13 +29,15 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-// The binding's native helpers: the document-start script and the kept position answer.
-jest.mock('../../../modules/zelvo-device', () => ({
-  ZelvoDevice: {
-    addDocumentStartScript: async () => true,
-    setPageLocation: async () => undefined,
-  },
-}));
+// The binding's native helpers (the document-start script, the kept position answer) on the
+// app's module as every phone test has it.
+jest.mock(
+  '../../../modules/zelvo-device',
+  () =>
+    jest.requireActual<typeof import('../../../test/ordered_natives')>(
+      '../../../test/ordered_natives',
+    ).natives.zelvoDevice,
+);
 
 const webView = webViewOn({ locationStatus: async () => 'granted' });
 
