@@ -187,16 +187,14 @@ export function picture(graph: ImportGraph): string {
   // task entry runs, the UI context what main() runs short of it.
   const task = reached(graph, TASK_ROOT);
   const ui = reached(graph, UI_ROOT, TASK_ROOT);
-  const edges = new Map<string, { count: number; runtime: boolean }>();
+  // Between two folders: whether any import of them runs (else it brings types only).
+  const edges = new Map<string, boolean>();
   for (const [file, own] of graph.imports) {
     for (const { to, typeOnly: erased } of own) {
       const [from, target] = [folderOf(file), folderOf(to)];
       if (from === target) continue;
       const key = `${from} ${target}`;
-      const edge = edges.get(key) ?? { count: 0, runtime: false };
-      edge.count++;
-      edge.runtime ||= !erased;
-      edges.set(key, edge);
+      edges.set(key, edges.get(key) === true || !erased);
     }
   }
 
@@ -218,7 +216,7 @@ export function picture(graph: ImportGraph): string {
     lines.push('  end');
   }
   const upward: string[] = [];
-  for (const [key, { runtime }] of [...edges].sort(([a], [b]) => a.localeCompare(b))) {
+  for (const [key, runtime] of [...edges].sort(([a], [b]) => a.localeCompare(b))) {
     const [from, to] = key.split(' ') as [string, string];
     lines.push(`  ${nodeId(from)} ${runtime ? '-->' : '-.->'} ${nodeId(to)}`);
     if (layerOf(to) < layerOf(from)) upward.push(`${from} → ${to}`);
