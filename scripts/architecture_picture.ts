@@ -250,6 +250,9 @@ export function picture(graph: ImportGraph): string {
     '',
     ...list(both),
     '',
+    'Each facility: which composition root binds it, and what else imports it (its interface,',
+    'mostly): the folders above the platform, and other facilities by their own name.',
+    '',
     ...facilities,
     '',
     '<!-- prettier-ignore-end -->',
@@ -286,7 +289,7 @@ function facilityTable(graph: ImportGraph): string[] {
       `\`${name}/\``,
       binders.includes(UI_ROOT) ? 'yes' : '',
       binders.includes(TASK_ROOT) ? 'yes' : '',
-      [...[...users].sort().map((folder) => `\`${folder}/\``), ...[...others].sort()].join(', '),
+      [...[...users].sort(), ...[...others].sort()].map((folder) => `\`${folder}/\``).join(', '),
     ];
   });
   return [
