@@ -1,38 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { SampleServer } from '../sample-server/server';
-import { launchChromium } from './chromium';
-import {
-  PHONE_POSITION,
-  appFrame,
-  bridgeReady,
-  keepScreenshot,
-  startPreviewServer,
-} from './preview';
+import { PHONE_POSITION, appFrame, bridgeReady, keepScreenshot, browserSession } from './preview';
 
 jest.setTimeout(60_000);
 
 const AXE = require.resolve('axe-core/axe.min.js');
 
-let browser: Browser;
-let server: SampleServer;
+const session = browserSession();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
 afterEach(async () => {
   await context.close();
-  await fetch(`${server.url}/_control/outage`, { method: 'DELETE' });
+  await fetch(`${session.server.url}/_control/outage`, { method: 'DELETE' });
 });
 
 /** A phone-sized window; position allowed or not (a refused one brings the message bar). */
 async function phone(position: boolean, viewport = { width: 412, height: 915 }): Promise<void> {
-  context = await browser.newContext({
+  context = await session.browser.newContext({
     viewport,
     permissions: position ? ['geolocation', 'notifications'] : ['notifications'],
     geolocation: PHONE_POSITION,
@@ -80,16 +65,16 @@ function smallTargets(): Promise<string[]> {
 describe("the app's own screens pass axe-core's WCAG 2.1 A and AA rules", () => {
   it('the splash', async () => {
     await phone(true);
-    await fetch(`${server.url}/_control/outage`, { method: 'POST' });
-    await page.goto(`${server.url}/`);
+    await fetch(`${session.server.url}/_control/outage`, { method: 'POST' });
+    await page.goto(`${session.server.url}/`);
     await page.getByRole('progressbar').waitFor();
     expect(await violations()).toEqual([]);
   });
 
   it('the error view and the server address screen', async () => {
     await phone(true);
-    await fetch(`${server.url}/_control/outage`, { method: 'POST' });
-    await page.goto(`${server.url}/`);
+    await fetch(`${session.server.url}/_control/outage`, { method: 'POST' });
+    await page.goto(`${session.server.url}/`);
     await page.getByText('Не удалось открыть сервер').waitFor();
     expect(await violations()).toEqual([]);
     expect(await smallTargets()).toEqual([]);
@@ -102,7 +87,7 @@ describe("the app's own screens pass axe-core's WCAG 2.1 A and AA rules", () => 
 
   it('the web screen with the duty strip', async () => {
     await phone(true);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await (await appFrame(page, '/passenger/')).click('#to-driver');
     const driver = await appFrame(page, '/driver/');
     await bridgeReady(driver);
@@ -114,7 +99,7 @@ describe("the app's own screens pass axe-core's WCAG 2.1 A and AA rules", () => 
 
   it('the message bar', async () => {
     await phone(false);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await (await appFrame(page, '/passenger/')).click('#to-driver');
     const driver = await appFrame(page, '/driver/');
     await bridgeReady(driver);
@@ -212,8 +197,8 @@ describe('at a 200 % font size on a 360 dp wide phone every text reads whole', (
 
   it('the error view and the server address screen, with its error', async () => {
     await phone(true, NARROW);
-    await fetch(`${server.url}/_control/outage`, { method: 'POST' });
-    await page.goto(`${server.url}/`);
+    await fetch(`${session.server.url}/_control/outage`, { method: 'POST' });
+    await page.goto(`${session.server.url}/`);
     await page.getByText('Не удалось открыть сервер').waitFor();
     expect(await unreadableAtDoubleSize()).toEqual([]);
     expect(await violations()).toEqual([]);
@@ -238,7 +223,7 @@ describe('at a 200 % font size on a 360 dp wide phone every text reads whole', (
     },
   ])('$name', async ({ position, shown }) => {
     await phone(position, NARROW);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await (await appFrame(page, '/passenger/')).click('#to-driver');
     const driver = await appFrame(page, '/driver/');
     await bridgeReady(driver);

@@ -1,35 +1,26 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { SampleServer } from '../sample-server/server';
 import { PREVIEW_HOST } from '../scripts/preview_build';
-import { launchChromium } from './chromium';
 import {
   PHONE_POSITION,
   appFrame,
   bridgeReady,
   keepScreenshot,
   phoneContext,
-  startPreviewServer,
+  browserSession,
 } from './preview';
 
 jest.setTimeout(90_000);
 
 const SPLASH_COLOUR = 'rgb(255, 210, 31)';
 
-let browser: Browser;
-let server: SampleServer;
+const session = browserSession();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
 beforeEach(async () => {
-  context = await phoneContext(browser);
+  context = await phoneContext(session.browser);
   page = await context.newPage();
 });
 afterEach(async () => {
@@ -39,7 +30,7 @@ afterEach(async () => {
 });
 
 function control(method: string, target: string): Promise<Response> {
-  return fetch(server.url + target, { method });
+  return fetch(session.server.url + target, { method });
 }
 
 /** Whether an element filling the window shows the splash colour. */
@@ -86,7 +77,7 @@ async function silentServer(): Promise<{ url: string; close(): Promise<void> }> 
 describe('the app in a desktop browser', () => {
   it('shows the splash first and hands over to the passenger panel after about 1.5 s', async () => {
     const loaded = Date.now();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await page.waitForFunction(() => document.querySelector('[role="progressbar"]') !== null);
     expect(await splashShown()).toBe(true);
     await keepScreenshot(page, 'splash');
@@ -100,9 +91,9 @@ describe('the app in a desktop browser', () => {
 
   it('shows the error view while the server is down, and "Повторить" opens it once it is back', async () => {
     await control('POST', '/_control/outage');
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await page.getByText('Не удалось открыть сервер').waitFor();
-    await expect(page.getByText(server.url, { exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByText(session.server.url, { exact: true }).count()).resolves.toBe(1);
     await keepScreenshot(page, 'error_view');
 
     await page.getByText('Повторить').click();
@@ -116,31 +107,31 @@ describe('the app in a desktop browser', () => {
 
   it('checks, stores and opens a typed server address', async () => {
     await control('POST', '/_control/outage');
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await page.getByText('Сменить адрес сервера').click();
     await page.getByText('Адрес сервера', { exact: true }).waitFor();
     const field = page.getByRole('textbox');
 
     await field.fill('ftp://zelvo');
     await page.getByText('Сохранить и открыть').click();
-    await page.getByText(`Проверьте адрес, например: ${server.url}`).waitFor();
+    await page.getByText(`Проверьте адрес, например: ${session.server.url}`).waitFor();
     await keepScreenshot(page, 'server_page');
 
     await control('DELETE', '/_control/outage');
-    const alias = `http://LOCALHOST:${new URL(server.url).port}/driver/?x=1`;
+    const alias = `http://LOCALHOST:${new URL(session.server.url).port}/driver/?x=1`;
     await field.fill(alias);
     await page.getByText('Сохранить и открыть').click();
     await appFrame(page, '/passenger/');
     await expect(page.evaluate(() => localStorage.getItem('zelvo.prefs.server_url'))).resolves.toBe(
-      `http://localhost:${new URL(server.url).port}`,
+      `http://localhost:${new URL(session.server.url).port}`,
     );
-    expect(new URL(page.frames()[1]?.url() ?? '').origin).toBe(server.url);
+    expect(new URL(page.frames()[1]?.url() ?? '').origin).toBe(session.server.url);
   });
 
   it('goes back to the web screen while the check runs, and keeps the new address', async () => {
     const silent = await silentServer();
     try {
-      await page.goto(`${server.url}/`);
+      await page.goto(`${session.server.url}/`);
       const frame = await appFrame(page, '/passenger/');
       await frame.click('#to-driver');
       const driver = await appFrame(page, '/driver/');
@@ -163,7 +154,7 @@ describe('the app in a desktop browser', () => {
   });
 
   it('runs the duty service: positions, a ride alert, stopRing, and off line', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await (await appFrame(page, '/passenger/')).click('#to-driver');
     const driver = await appFrame(page, '/driver/');
     await bridgeReady(driver);
@@ -200,7 +191,7 @@ describe('the app in a desktop browser', () => {
   });
 
   it("opens a second tab off line, with no word of the first tab's duty", async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await (await appFrame(page, '/passenger/')).click('#to-driver');
     const driver = await appFrame(page, '/driver/');
     await bridgeReady(driver);
@@ -209,7 +200,7 @@ describe('the app in a desktop browser', () => {
     await duty.waitFor();
 
     const second = await context.newPage();
-    await second.goto(`${server.url}/`);
+    await second.goto(`${session.server.url}/`);
     // The app's preferences are the browser's: it opens where the first tab was last.
     await bridgeReady(await appFrame(second, '/driver/'));
     await second.waitForTimeout(1000);

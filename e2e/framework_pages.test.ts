@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import type { SampleServer } from '../sample-server/server';
-import { launchChromium } from './chromium';
-import { bridgeReady, appFrame as frameAt, openPreviewPage, startPreviewServer } from './preview';
+import { bridgeReady, appFrame as frameAt, openPreviewPage, browserSession } from './preview';
 
 jest.setTimeout(60_000);
 
@@ -13,18 +11,11 @@ jest.setTimeout(60_000);
 const BUILT = path.join(__dirname, 'framework_pages', 'built');
 const FAILED = 'Не удалось открыть сервер';
 
-let browser: Browser;
-let server: SampleServer;
+const session = browserSession();
 let page: Page;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
 beforeEach(async () => {
-  page = await openPreviewPage(browser);
+  page = await openPreviewPage(session.browser);
 });
 afterEach(() => page.close());
 
@@ -38,14 +29,14 @@ async function serve(
   { headers = {}, nonce }: { headers?: Record<string, string>; nonce?: string } = {},
 ) {
   const script = `/fixture-assets/${bundle}`;
-  await page.route(`${server.url}${script}`, (route) =>
+  await page.route(`${session.server.url}${script}`, (route) =>
     route.fulfill({
       contentType: 'text/javascript',
       body: readFileSync(path.join(BUILT, bundle), 'utf8'),
     }),
   );
   const nonceAttribute = nonce === undefined ? '' : ` nonce="${nonce}"`;
-  await page.route(`${server.url}${base}**`, (route) =>
+  await page.route(`${session.server.url}${base}**`, (route) =>
     route.fulfill({
       contentType: 'text/html',
       headers,
@@ -58,12 +49,12 @@ async function serve(
 
 /** Opens `path` in the app's frame, as a link of the start page would. */
 async function openInFrame(target: string): Promise<Frame> {
-  await page.goto(`${server.url}/`);
+  await page.goto(`${session.server.url}/`);
   const start = await frameAt(page, '/passenger/');
   await start.evaluate((url) => {
     location.href = url;
   }, target);
-  const frame = await frameAt(page, new URL(target, server.url).pathname);
+  const frame = await frameAt(page, new URL(target, session.server.url).pathname);
   await bridgeReady(frame);
   return frame;
 }

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { startSampleServer, type SampleServer } from '../sample-server/server';
+import { startSampleServer } from '../sample-server/server';
 import type { PhotoRequest } from '../src/platform/image_picker/types';
-import { launchChromium } from './chromium';
+import { browserSession } from './preview';
 
 jest.setTimeout(30_000);
 
@@ -17,19 +17,12 @@ const BINDING = `${
   ).outputText
 }\nwindow.picker = imagePicker;`;
 
-let browser: Browser;
-let server: SampleServer;
+const session = browserSession(startSampleServer);
 let page: Page;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startSampleServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
 beforeEach(async () => {
-  page = await browser.newPage();
-  await page.goto(`${server.url}/passenger/`);
+  page = await session.browser.newPage();
+  await page.goto(`${session.server.url}/passenger/`);
   await page.addScriptTag({ content: BINDING, type: 'module' });
   await page.waitForFunction('window.picker !== undefined');
 });

@@ -1,26 +1,17 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
-import type { SampleServer } from '../sample-server/server';
-import { launchChromium } from './chromium';
-import { appFrame, bridgeReady, phoneContext, startPreviewServer } from './preview';
+import { appFrame, bridgeReady, phoneContext, browserSession } from './preview';
 
 jest.setTimeout(60_000);
 
 const SPLASH_FILL = 'rgb(255, 210, 31)';
 
-let browser: Browser;
-let server: SampleServer;
+const session = browserSession();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
 // A first visit: nothing cached.
 beforeEach(async () => {
-  context = await phoneContext(browser);
+  context = await phoneContext(session.browser);
 });
 afterEach(() => context.close());
 
@@ -28,7 +19,7 @@ describe('the preview page as it loads', () => {
   it('paints the splash fill before any script has run', async () => {
     await context.route('**/_expo/static/js/**', (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const painted = await page.waitForFunction(
       () => {
         // Indexed: the test's compiler would turn destructuring into a helper the page lacks.
@@ -90,18 +81,18 @@ describe('the preview page as it loads', () => {
   ])(
     'paints the desk and the phone where the app lays them out, in a %i × %i window',
     async (width, height) => {
-      const sized = await phoneContext(browser, { width, height });
+      const sized = await phoneContext(session.browser, { width, height });
       try {
         const before = await sized.newPage();
         await before.route('**/_expo/static/js/**', (route) => route.abort());
-        await before.goto(`${server.url}/`);
+        await before.goto(`${session.server.url}/`);
         const first = (await before.evaluate(FIRST_FRAME)) as {
           desk: string;
           phone: Box & { colour: string; shown: boolean };
           screen: Box & { colour: string };
         };
         const after = await sized.newPage();
-        await after.goto(`${server.url}/`);
+        await after.goto(`${session.server.url}/`);
         await after.getByRole('progressbar').waitFor();
         const laid = (await after.evaluate(LAID_OUT)) as {
           desk: string;
@@ -128,7 +119,7 @@ describe('the preview page as it loads', () => {
 
   it('fetches the splash picture beside the script, and shows that very picture', async () => {
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await page.getByRole('progressbar').waitFor();
     const preloaded = await page
       .locator('link[rel="preload"][as="image"]')
@@ -156,7 +147,7 @@ describe('the preview page as it loads', () => {
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await (await appFrame(page, '/passenger/')).click('#to-driver');
     const driver = await appFrame(page, '/driver/');
     await bridgeReady(driver);

@@ -1,14 +1,13 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { startSampleServer, type SampleServer } from '../sample-server/server';
-import { launchChromium } from './chromium';
+import { startSampleServer } from '../sample-server/server';
 import {
   appFrame,
   boxOf,
   bridgeReady,
   keepScreenshot,
   phoneContext,
-  startPreviewServer,
+  browserSession,
   within,
 } from './preview';
 
@@ -22,18 +21,10 @@ const PHONE_WIDTH = 412;
 const SPLASH_COLOUR = 'rgb(255, 210, 31)';
 const RESTARTED_TEXT = 'Служба запущена снова после перезагрузки страницы';
 
-let browser: Browser;
-let server: SampleServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const session = browserSession();
 
 function control(method: string, target: string): Promise<Response> {
-  return fetch(server.url + target, { method });
+  return fetch(session.server.url + target, { method });
 }
 
 /** Whether the emoji font draws the 🚕 in colour (a missing font leaves a grey box). */
@@ -64,7 +55,7 @@ describe.each(WINDOWS)('the preview in a $width × $height window', (size) => {
   let page: Page;
 
   beforeEach(async () => {
-    context = await phoneContext(browser, size);
+    context = await phoneContext(session.browser, size);
     page = await context.newPage();
   });
   afterEach(async () => {
@@ -82,7 +73,7 @@ describe.each(WINDOWS)('the preview in a $width × $height window', (size) => {
 
   /** The app opened on the passenger panel, then the driver panel by its link. */
   async function driverPanel(): Promise<Frame> {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await (await appFrame(page, '/passenger/')).click('#to-driver');
     const driver = await appFrame(page, '/driver/');
     await bridgeReady(driver);
@@ -91,7 +82,7 @@ describe.each(WINDOWS)('the preview in a $width × $height window', (size) => {
 
   it('holds the splash, the error view and the server address screen in a phone screen', async () => {
     await control('POST', '/_control/outage');
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await page.getByRole('progressbar').waitFor();
     const phone = await phoneScreen();
     if (size.width > PHONE_WIDTH) {
@@ -152,7 +143,7 @@ describe.each(WINDOWS)('the preview in a $width × $height window', (size) => {
   });
 
   it('goes back with its back key and Escape as the phone does; the web view stays out of the tab history', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const tabHistory = await page.evaluate(() => history.length);
     await (await appFrame(page, '/passenger/')).click('#to-driver');
     const driver = await appFrame(page, '/driver/');
@@ -213,7 +204,7 @@ describe.each(WINDOWS)('the preview in a $width × $height window', (size) => {
   });
 
   it('opens the server it is loaded from under any address, and explains another origin', async () => {
-    const port = Number(new URL(server.url).port);
+    const port = Number(new URL(session.server.url).port);
     // `npm start -- --host X`: the same build served on another address.
     const elsewhere = await startSampleServer({
       host: '127.0.0.2',
@@ -231,7 +222,7 @@ describe.each(WINDOWS)('the preview in a $width × $height window', (size) => {
       // An address stored on another origin's preview: the error view, and why.
       await page.evaluate(
         (address) => localStorage.setItem('zelvo.prefs.server_url', address),
-        server.url,
+        session.server.url,
       );
       await page.reload();
       await page.getByText('Не удалось открыть сервер').waitFor();
@@ -240,8 +231,8 @@ describe.each(WINDOWS)('the preview in a $width × $height window', (size) => {
         .filter({
           hasText:
             `Предпросмотр открыт на ${elsewhere.url} и показывает в приложении только страницы ` +
-            `этого адреса, а страница открывается с ${server.url}. Откройте предпросмотр на ` +
-            `${server.url}/ или смените адрес сервера на ${elsewhere.url}.`,
+            `этого адреса, а страница открывается с ${session.server.url}. Откройте предпросмотр на ` +
+            `${session.server.url}/ или смените адрес сервера на ${elsewhere.url}.`,
         })
         .waitFor();
       expect(within(await boxOf(notice), await phoneScreen())).toBe(true);

@@ -8,6 +8,7 @@ import {
   type SampleServerOptions,
 } from '../sample-server/server';
 import { PREVIEW_HOST } from '../scripts/preview_build';
+import { launchChromium } from './chromium';
 
 /** The sample server on the port the preview was built for, serving the build. */
 export function startPreviewServer(options: SampleServerOptions = {}): Promise<SampleServer> {
@@ -16,6 +17,44 @@ export function startPreviewServer(options: SampleServerOptions = {}): Promise<S
   if (!port || !appDir)
     throw new Error('the browser project builds the preview in its global setup');
   return startSampleServer({ host: PREVIEW_HOST, port, appDir, ...options });
+}
+
+/** A Chromium and a server, opened for one test file's tests. */
+export interface BrowserSession {
+  readonly browser: Browser;
+  readonly server: SampleServer;
+}
+
+/**
+ * Opens a Chromium and a server (the preview's, unless told) before the file's tests and closes
+ * them after; one that opened is closed even when the other failed to.
+ */
+export function browserSession(
+  start: () => Promise<SampleServer> = startPreviewServer,
+): BrowserSession {
+  let browser: Browser | undefined;
+  let server: SampleServer | undefined;
+  beforeAll(async () => {
+    await Promise.all([
+      launchChromium().then((opened) => void (browser = opened)),
+      start().then((opened) => void (server = opened)),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+  const opened = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser session opens in beforeAll');
+    return value;
+  };
+  return {
+    get browser() {
+      return opened(browser);
+    },
+    get server() {
+      return opened(server);
+    },
+  };
 }
 
 /** A phone-shaped window would hide the preview's frame layout; use a desktop one. */

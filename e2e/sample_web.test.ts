@@ -1,27 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startSampleServer, type SampleServer } from '../sample-server/server';
-import { launchChromium } from './chromium';
+import { startSampleServer } from '../sample-server/server';
+import { browserSession } from './preview';
 
 jest.setTimeout(30_000);
 
-let browser: Browser;
-let server: SampleServer;
+const session = browserSession(startSampleServer);
 let page: Page;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startSampleServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
 beforeEach(async () => {
-  page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  page = await session.browser.newPage({ viewport: { width: 412, height: 915 } });
 });
 afterEach(() => page.close());
 
 function control(method: string, target: string, body?: unknown): Promise<Response> {
-  return fetch(server.url + target, {
+  return fetch(session.server.url + target, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -30,12 +23,12 @@ function control(method: string, target: string, body?: unknown): Promise<Respon
 
 describe('the sample web application', () => {
   it('shows no photo before one is picked', async () => {
-    await page.goto(`${server.url}/driver/`);
+    await page.goto(`${session.server.url}/driver/`);
     await expect(page.locator('#photo').isVisible()).resolves.toBe(false);
   });
 
   it('shows the passenger order button as disabled, and why', async () => {
-    await page.goto(`${server.url}/passenger/`);
+    await page.goto(`${session.server.url}/passenger/`);
     const button = page.locator('#order');
     await expect(button.isDisabled()).resolves.toBe(true);
     const opacity = await button.evaluate((element) => Number(getComputedStyle(element).opacity));
@@ -44,7 +37,7 @@ describe('the sample web application', () => {
   });
 
   it('tells an outage from a ride on the driver panel', async () => {
-    await page.goto(`${server.url}/driver/`);
+    await page.goto(`${session.server.url}/driver/`);
     await control('POST', '/_control/outage');
     try {
       await page.waitForFunction(
@@ -73,7 +66,7 @@ describe('the sample web application', () => {
     await page.addInitScript(
       'window.ZelvoBridge = { ready: true, call: function () { return Promise.resolve(null); } };',
     );
-    await page.goto(`${server.url}/driver/`);
+    await page.goto(`${session.server.url}/driver/`);
     const state = page.locator('#online-state');
     const buttons = () =>
       Promise.all(['#accept', '#stop-ring'].map((id) => page.locator(id).isEnabled()));
@@ -114,7 +107,7 @@ describe('the sample web application', () => {
     await page.addInitScript(
       'window.ZelvoBridge = { ready: true, call: function () { return Promise.resolve(null); } };',
     );
-    await page.goto(`${server.url}/driver/`);
+    await page.goto(`${session.server.url}/driver/`);
     await page.fill('#token', '  ');
     await page.click('#go-online');
     await page.locator('#log li').first().waitFor();

@@ -1,23 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { SampleServer } from '../sample-server/server';
-import { launchChromium } from './chromium';
-import { bridgeReady, appFrame as frameAt, openPreviewPage, startPreviewServer } from './preview';
+import { bridgeReady, appFrame as frameAt, openPreviewPage, browserSession } from './preview';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let server: SampleServer;
+const session = browserSession();
 let page: Page;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startPreviewServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
 beforeEach(async () => {
-  page = await openPreviewPage(browser);
+  page = await openPreviewPage(session.browser);
 });
 afterEach(() => page.close());
 
@@ -39,7 +30,7 @@ try { if (top !== self) top.location = self.location; } catch (error) { window.r
 
 describe('the web screen in the browser preview', () => {
   it('opens the start panel in a phone-sized frame, with the bridge ready', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.waitForFunction(
       () => (window as { ZelvoBridge?: { ready?: boolean } }).ZelvoBridge?.ready === true,
@@ -51,7 +42,7 @@ describe('the web screen in the browser preview', () => {
   });
 
   it('keeps own links in the frame and remembers the panel', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.click('#to-driver');
     await appFrame('/driver/');
@@ -61,7 +52,7 @@ describe('the web screen in the browser preview', () => {
   });
 
   it('keeps an own link with a pipe in its query in the frame, and remembers its panel', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.evaluate(() => {
       const link = document.createElement('a');
@@ -72,19 +63,19 @@ describe('the web screen in the browser preview', () => {
     });
     await frame.click('#sorted');
     const driver = await appFrame('/driver/');
-    expect(driver.url()).toBe(`${server.url}/driver/?sort=a|b`);
+    expect(driver.url()).toBe(`${session.server.url}/driver/?sort=a|b`);
     await page.waitForFunction(() => localStorage.getItem('zelvo.prefs.last_path') === '/driver/');
     expect(page.context().pages()).toHaveLength(1);
   });
 
   it('hands a foreign link to a new tab and stays on the page', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     const tab = page.context().waitForEvent('page');
     await frame.click('#external');
     const opened = await tab;
     await expect(opened.evaluate(() => window.opener)).resolves.toBeNull();
-    expect(frame.url()).toBe(`${server.url}/passenger/`);
+    expect(frame.url()).toBe(`${session.server.url}/passenger/`);
     await opened.close();
   });
 
@@ -93,10 +84,10 @@ describe('the web screen in the browser preview', () => {
     ['an HTTP 500 page that has the panel', '/driver/broken'],
     ['a page without the panel', '/config'],
   ])('shows the error view for %s, and retries the start page', async (_, target) => {
-    await page.route(`${server.url}/driver/broken`, (route) =>
+    await page.route(`${session.server.url}/driver/broken`, (route) =>
       route.fulfill({ status: 500, contentType: 'text/html', body: '<div id="panel"></div>' }),
     );
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.evaluate((url) => {
       location.href = url;
@@ -108,7 +99,7 @@ describe('the web screen in the browser preview', () => {
   });
 
   it('keeps an own page that draws its panel a second after load, with the bridge', async () => {
-    await page.route(`${server.url}/driver/drawn`, (route) =>
+    await page.route(`${session.server.url}/driver/drawn`, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><div id="root"></div><script>
@@ -120,7 +111,7 @@ describe('the web screen in the browser preview', () => {
         </script>`,
       }),
     );
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.evaluate(() => {
       location.href = '/driver/drawn';
@@ -132,11 +123,11 @@ describe('the web screen in the browser preview', () => {
   });
 
   it('shows the load indicator while a slow page loads, and takes it away once it is there', async () => {
-    await page.route(`${server.url}/driver/slow`, async (route) => {
+    await page.route(`${session.server.url}/driver/slow`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.fulfill({ contentType: 'text/html', body: '<div id="panel">slow</div>' });
     });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     const indicator = page.getByRole('progressbar', { name: 'Страница загружается' });
     await expect(indicator.count()).resolves.toBe(0);
@@ -152,7 +143,7 @@ describe('the web screen in the browser preview', () => {
     ['a file of the server', '/config'],
     ['a blob: file the page made', 'blob'],
   ])('saves %s behind a download link, and the page stays', async (_, href) => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.evaluate((target) => {
       const link = document.createElement('a');
@@ -169,16 +160,16 @@ describe('the web screen in the browser preview', () => {
     await frame.click('#receipt');
     expect((await download).suggestedFilename()).toBe('receipt.json');
     await page.waitForTimeout(500);
-    expect(frame.url()).toBe(`${server.url}/passenger/`);
+    expect(frame.url()).toBe(`${session.server.url}/passenger/`);
     await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
   });
 
   it('lets a frame of another origin inside an own page navigate, with no tab and no error', async () => {
-    const foreign = server.url.replace('127.0.0.1', 'localhost');
+    const foreign = session.server.url.replace('127.0.0.1', 'localhost');
     await page.route(`${foreign}/map/**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>map</p>' }),
     );
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.evaluate(
       (src) =>
@@ -198,7 +189,7 @@ describe('the web screen in the browser preview', () => {
     await moved;
     await page.waitForTimeout(500);
     expect(page.context().pages()).toHaveLength(1);
-    expect(frame.url()).toBe(`${server.url}/passenger/`);
+    expect(frame.url()).toBe(`${session.server.url}/passenger/`);
     await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
   });
 
@@ -206,23 +197,23 @@ describe('the web screen in the browser preview', () => {
     ['X-Frame-Options: DENY', { 'x-frame-options': 'DENY' }],
     ["frame-ancestors 'none'", { 'content-security-policy': "frame-ancestors 'none'" }],
   ])('says so when an own page refuses to be framed (%s)', async (reason, headers) => {
-    await page.route(`${server.url}/driver/unframed`, (route) =>
+    await page.route(`${session.server.url}/driver/unframed`, (route) =>
       route.fulfill({ contentType: 'text/html', headers, body: '<div id="panel"></div>' }),
     );
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const frame = await appFrame('/passenger/');
     await frame.evaluate(() => {
       location.href = '/driver/unframed';
     });
     await page.getByText('Не удалось открыть сервер').waitFor();
     await expect(page.getByRole('note').textContent({ timeout: 5000 })).resolves.toBe(
-      `Страница ${server.url}/driver/unframed запрещает показывать себя во фрейме (${reason}), ` +
+      `Страница ${session.server.url}/driver/unframed запрещает показывать себя во фрейме (${reason}), ` +
         'а предпросмотр показывает приложение во фрейме. На телефоне этого запрета нет.',
     );
   });
 
   it("keeps the preview's settings through a page's localStorage.clear()", async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const passenger = await appFrame('/passenger/');
     await passenger.click('#to-driver');
     const driver = await appFrame('/driver/');
@@ -241,12 +232,12 @@ describe('the web screen in the browser preview', () => {
 
   it("keeps an operator's service worker for all of / off the preview's own page", async () => {
     // The worker an operator's build ships at /sw.js; the server's own answer wins where it refuses.
-    await page.context().route(`${server.url}/sw.js`, async (route) => {
+    await page.context().route(`${session.server.url}/sw.js`, async (route) => {
       const reply = await route.fetch();
       if (reply.status() === 403) await route.fulfill({ response: reply });
       else await route.fulfill({ contentType: 'text/javascript', body: TAKING_WORKER });
     });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const passenger = await appFrame('/passenger/');
     const registration = await passenger.evaluate(() =>
       navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(
@@ -261,10 +252,10 @@ describe('the web screen in the browser preview', () => {
   });
 
   it('keeps the preview when a page tries to break out of the frame', async () => {
-    await page.route(`${server.url}/driver/busting`, (route) =>
+    await page.route(`${session.server.url}/driver/busting`, (route) =>
       route.fulfill({ contentType: 'text/html', body: FRAME_BUSTER }),
     );
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const passenger = await appFrame('/passenger/');
     await passenger.evaluate(() => {
       location.href = '/driver/busting';
@@ -274,7 +265,7 @@ describe('the web screen in the browser preview', () => {
     await expect(busting.evaluate(() => (window as { refused?: string }).refused)).resolves.toBe(
       'SecurityError',
     );
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${session.server.url}/`);
     await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
   });
 
@@ -284,7 +275,7 @@ describe('the web screen in the browser preview', () => {
       const headers = { ...response.headers(), 'content-security-policy': "script-src 'self'" };
       await route.fulfill({ response, headers });
     });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const passenger = await appFrame('/passenger/');
     // The policy holds: an inline script does not run.
     const inline = await passenger.evaluate(() => {
@@ -307,7 +298,7 @@ describe('the web screen in the browser preview', () => {
     ['after a second page, back to the first', true],
     ['on the first page, nowhere', false],
   ])('keeps history.back() of a page inside the preview: %s', async (_, second) => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     let frame = await appFrame('/passenger/');
     if (second) {
       await frame.click('#to-driver');
@@ -321,12 +312,12 @@ describe('the web screen in the browser preview', () => {
     await frame.evaluate(() => void setTimeout(() => history.back(), 0));
     await appFrame('/passenger/');
     await page.waitForTimeout(500);
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${session.server.url}/`);
     await expect(appFrame('/passenger/', 1000)).resolves.toBeDefined();
   });
 
   it("walks the page's own entries (pushState, a hash link) on the back key before earlier pages", async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await (await appFrame('/passenger/')).click('#to-driver');
     const driver = await appFrame('/driver/');
     await bridgeReady(driver);
@@ -339,12 +330,12 @@ describe('the web screen in the browser preview', () => {
       document.body.append(link);
     });
     await driver.click('#trip');
-    expect(driver.url()).toBe(`${server.url}/driver/orders/1#/trip/7`);
+    expect(driver.url()).toBe(`${session.server.url}/driver/orders/1#/trip/7`);
     const backKey = page.getByRole('button', { name: 'Назад', exact: true });
     await backKey.click();
-    await driver.waitForURL(`${server.url}/driver/orders/1`);
+    await driver.waitForURL(`${session.server.url}/driver/orders/1`);
     await backKey.click();
-    await driver.waitForURL(`${server.url}/driver/`);
+    await driver.waitForURL(`${session.server.url}/driver/`);
     await expect(page.evaluate(() => localStorage.getItem('zelvo.prefs.last_path'))).resolves.toBe(
       '/driver/',
     );
@@ -353,7 +344,7 @@ describe('the web screen in the browser preview', () => {
   });
 
   it('opens the server address screen from the page', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     const passenger = await appFrame('/passenger/');
     await passenger.click('#to-driver');
     const driver = await appFrame('/driver/');
@@ -365,7 +356,7 @@ describe('the web screen in the browser preview', () => {
   });
 
   it('takes no bridge call that does not come from the frame', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${session.server.url}/`);
     await appFrame('/passenger/');
     const call = JSON.stringify({ zelvo: 'call', id: 1, handler: 'changeServer', args: [] });
     await page.evaluate((text) => window.postMessage(text, '*'), call);

@@ -1,29 +1,14 @@
 // The duty thread's test, run by `npm run check:kotlin` once the modules compile: the module's
 // clock, timers and bounds on the JVM over Handler stand-ins (native_checks/duty_thread), with
 // stops and cancels from a thread other than the duty thread.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { filesUnder } from './autolinking';
-import { ROOT, type KotlinBuild } from './kotlin_build';
+import { JVM_OPTIONS, KOTLIN_HOME, ROOT, run, type KotlinBuild } from './kotlin_build';
 
 const SOURCES = join(ROOT, 'native_checks', 'duty_thread');
 const OUT = join(ROOT, '.tmp', 'kotlin_duty_thread');
-const KOTLIN = join(ROOT, 'node_modules', 'kotlin-compiler');
-
-function run(command: string, args: string[]): string {
-  try {
-    return execFileSync(command, args, {
-      cwd: ROOT,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-  } catch (error) {
-    const failure = error as { stdout?: string; stderr?: string };
-    throw new Error(`${failure.stdout ?? ''}${failure.stderr ?? ''}`.trim() || String(error));
-  }
-}
 
 /** Compiles and runs the test; throws with its failures. Gives its summary line. */
 export function runDutyThreadTest(build: KotlinBuild): string {
@@ -32,9 +17,8 @@ export function runDutyThreadTest(build: KotlinBuild): string {
   const test = join(OUT, 'test');
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
-  const jvm = ['-XX:-UsePerfData', `-Djava.io.tmpdir=${join(ROOT, '.tmp')}`];
   run('javac', [
-    ...jvm.map((option) => `-J${option}`),
+    ...JVM_OPTIONS.map((option) => `-J${option}`),
     '-Xlint:all',
     '-Werror',
     '-d',
@@ -43,8 +27,8 @@ export function runDutyThreadTest(build: KotlinBuild): string {
   ]);
   // The stand-ins come first: the module's classes run over them instead of the stubs.
   const classPath = [standIns, ...build.classPath];
-  run(join(KOTLIN, 'bin', 'kotlinc'), [
-    ...jvm.map((option) => `-J${option}`),
+  run(join(KOTLIN_HOME, 'bin', 'kotlinc'), [
+    ...JVM_OPTIONS.map((option) => `-J${option}`),
     '-Werror',
     '-no-reflect',
     '-jvm-target',
@@ -56,9 +40,9 @@ export function runDutyThreadTest(build: KotlinBuild): string {
     test,
     ...filesUnder(SOURCES, (name) => name.endsWith('.kt')).sort(),
   ]);
-  const stdlib = join(KOTLIN, 'lib', 'kotlin-stdlib.jar');
+  const stdlib = join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
   return run('java', [
-    ...jvm,
+    ...JVM_OPTIONS,
     '-cp',
     [test, ...classPath, stdlib].join(':'),
     'expo.modules.zelvodevice.DutyThreadTestKt',

@@ -13,7 +13,10 @@ export const ROOT = join(__dirname, '..');
 export const STUBS = join(ROOT, 'native_checks', 'stubs');
 const SURFACE = join(ROOT, 'native_checks', 'surface');
 const STAND_INS = join(ROOT, 'native_checks', 'stand_ins');
-const KOTLINC = join(ROOT, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc');
+export const KOTLIN_HOME = join(ROOT, 'node_modules', 'kotlin-compiler');
+const KOTLINC = join(KOTLIN_HOME, 'bin', 'kotlinc');
+/** The JVMs keep their temporary files in the checkout, and no perf data in /tmp. */
+export const JVM_OPTIONS = ['-XX:-UsePerfData', `-Djava.io.tmpdir=${join(ROOT, '.tmp')}`];
 const OUT = join(ROOT, '.tmp', 'kotlin');
 
 /** Every Kotlin file of the local modules' Android sources. */
@@ -43,9 +46,14 @@ function gradleKotlinVersion(): string {
   return gradleCatalog('kotlin').split('.').slice(0, 2).join('.');
 }
 
-function run(command: string, args: string[]): void {
+/** Runs a tool of the JDK or the compiler; throws with its messages. Gives its output. */
+export function run(command: string, args: string[]): string {
   try {
-    execFileSync(command, args, { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    return execFileSync(command, args, {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
   } catch (error) {
     const failure = error as { stdout?: string; stderr?: string };
     throw new Error(`${failure.stdout ?? ''}${failure.stderr ?? ''}`.trim() || String(error));
@@ -86,10 +94,8 @@ export function buildKotlin(): KotlinBuild {
 
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
-  // The JVMs keep their temporary files in the checkout, and no perf data in /tmp.
-  const jvm = ['-XX:-UsePerfData', `-Djava.io.tmpdir=${join(ROOT, '.tmp')}`];
   run('javac', [
-    ...jvm.map((option) => `-J${option}`),
+    ...JVM_OPTIONS.map((option) => `-J${option}`),
     '-Xlint:all',
     '-Werror',
     '-d',
@@ -97,7 +103,7 @@ export function buildKotlin(): KotlinBuild {
     ...javaStubs,
   ]);
   run(KOTLINC, [
-    ...jvm.map((option) => `-J${option}`),
+    ...JVM_OPTIONS.map((option) => `-J${option}`),
     '-Werror',
     '-no-reflect',
     '-jvm-target',
@@ -114,7 +120,7 @@ export function buildKotlin(): KotlinBuild {
   ]);
   // Against the stand-ins themselves: on the JVM they take the stubs' place.
   run('javac', [
-    ...jvm.map((option) => `-J${option}`),
+    ...JVM_OPTIONS.map((option) => `-J${option}`),
     '-Xlint:all',
     '-Werror',
     '-cp',

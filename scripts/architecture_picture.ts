@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import ts from 'typescript';
 
+import { filesUnder } from '../native_checks/autolinking';
+
 const ROOT = path.resolve(__dirname, '..');
 export const PAGE = path.join(ROOT, 'docs/architecture.md');
 const START = '<!-- architecture-picture: start (scripts/architecture_picture.ts) -->';
@@ -39,16 +41,6 @@ function isSource(file: string): boolean {
   );
 }
 
-function filesUnder(dir: string): string[] {
-  const found: string[] = [];
-  for (const name of readdirSync(path.join(ROOT, dir)).sort()) {
-    const relative = `${dir}/${name}`;
-    if (statSync(path.join(ROOT, relative)).isDirectory()) found.push(...filesUnder(relative));
-    else if (isSource(relative)) found.push(relative);
-  }
-  return found;
-}
-
 function sourceFiles(): string[] {
   const placed = new Set(LAYERS.flatMap(([, folders]) => folders));
   for (const name of readdirSync(path.join(ROOT, 'src'))) {
@@ -62,8 +54,10 @@ function sourceFiles(): string[] {
     'index.ts',
     'src/main.tsx',
     ...LAYERS.flatMap(([, folders]) => folders.filter((folder) => !/\.tsx?$/.test(folder)))
-      .flatMap(filesUnder)
-      .filter((file) => !file.startsWith('modules/zelvo-device/android')),
+      .flatMap((folder) =>
+        filesUnder(path.join(ROOT, folder), isSource).map((file) => path.relative(ROOT, file)),
+      )
+      .sort(),
   ];
 }
 
