@@ -1,0 +1,76 @@
+import type { WebViewProps } from '../types';
+import { passBackKey } from './back_key';
+import { readableWindow, type FrameWindow } from './frame';
+import { openBrowserChannel } from './frame_channel';
+import { frameController } from './frame_controller';
+import { FrameLoads } from './frame_loads';
+import { BrowserHistory } from './history';
+import { routeLinks } from './links';
+import { clearPageNotice, noticeUnreadablePage } from './notices';
+import { keepPreviewStorage } from './storage';
+
+/**
+ * Makes the iframe the web screen's web view: reports its pages to the screen (props.current,
+ * read at each event) and hands it the controller. Returns what removes the view.
+ */
+export function attachFrame(
+  iframe: HTMLIFrameElement,
+  props: { readonly current: WebViewProps },
+): () => void {
+  const { channel, installPageScript } = openBrowserChannel(iframe, props.current.bridgeOrigin);
+  let removed = false;
+  const loads = new FrameLoads(iframe, props.current.initialUrl, (loading) => {
+    if (!removed) props.current.onLoading(loading);
+  });
+  const pages = new BrowserHistory((url, kind) => loads.start(url, kind));
+  const route = (url: string) => props.current.onNavigation(url) === 'allow';
+
+  /** What the binding puts into each page it can read. */
+  const takeOver = (win: FrameWindow) => {
+    installPageScript(win);
+    routeLinks(win, route, (target) => loads.start(target, 'push'));
+    passBackKey(win);
+    keepPreviewStorage(win);
+    // A page that leaves by itself (a form POST, a navigation the binding does not route).
+    win.addEventListener('pagehide', () => {
+      if (!removed) props.current.onLoading(true);
+    });
+    pages.takeOverPageHistory(win);
+  };
+
+  const loaded = () => {
+    if (removed) return;
+    // The page before is gone with its unanswered requests.
+    channel.pageLeft();
+    const kind = loads.arrived();
+    const win = readableWindow(iframe);
+    if (!win) {
+      noticeUnreadablePage(loads.target);
+      props.current.onLoadError({
+        isMainFrame: true,
+        description: 'the page did not load, or it is of another origin',
+      });
+      return;
+    }
+    clearPageNotice();
+    const url = win.location.href;
+    loads.target = url;
+    const [timing] = win.performance.getEntriesByType('navigation') as
+      (PerformanceNavigationTiming & { responseStatus?: number })[] | [];
+    pages.loaded(url, kind, timing?.type === 'reload');
+    takeOver(win);
+    const status = timing?.responseStatus ?? 0;
+    if (status >= 400) props.current.onHttpError({ isMainFrame: true, status });
+    props.current.onPageFinished(url);
+  };
+
+  iframe.addEventListener('load', loaded);
+  props.current.onLoading(true);
+  props.current.onCreated(frameController(iframe, channel, pages, () => removed));
+  return () => {
+    removed = true;
+    pages.close();
+    channel.close();
+    iframe.removeEventListener('load', loaded);
+  };
+}

@@ -1,0 +1,37 @@
+import type { LoadKind } from './history';
+
+/**
+ * The loads of the frame's main page, as far as the binding knows them: where the next page
+ * comes from and what kind of load brings it. The frame cannot say where a page of another
+ * origin is, so the page last asked for stands in for it.
+ */
+export class FrameLoads {
+  private nextKind: LoadKind = 'push';
+  /** The page last asked for, or the one the frame shows. */
+  target: string;
+
+  constructor(
+    private readonly iframe: HTMLIFrameElement,
+    initialUrl: string,
+    private readonly onLoading: (loading: boolean) => void,
+  ) {
+    this.target = initialUrl;
+  }
+
+  /** Loads a page in place of the frame's, so that the tab's history gains no entry. */
+  start(url: string, kind: LoadKind): void {
+    this.nextKind = kind;
+    this.target = url;
+    this.onLoading(true);
+    // Location.replace works on a page of another origin too.
+    this.iframe.contentWindow?.location.replace(url);
+  }
+
+  /** A page arrived: how it came, and the loading is over. */
+  arrived(): LoadKind {
+    const kind = this.nextKind;
+    this.nextKind = 'push';
+    this.onLoading(false);
+    return kind;
+  }
+}
