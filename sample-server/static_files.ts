@@ -35,7 +35,7 @@ function contentTypeOf(file: string): string {
  * The file under `root` that a URL path names, or undefined when the path is not one (bad
  * escapes, a NUL, or a way out of `root` such as "..").
  */
-function fileUnder(root: string, urlPath: string): string | undefined {
+export function fileUnder(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

@@ -1,0 +1,209 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { refusedPort, startServer, type LocalServer } from '../test/local_server';
+import { cookieForPreview, startPreviewProxy, upstreamBase, type PreviewProxy } from './proxy';
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** One exchange with the headers as given (Node's fetch would set Origin and Host itself). */
+function exchange(
+  base: string,
+  target: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}/`, { path: target, method, headers, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** How the operator's server answers, per path, for the test at hand. */
+let answer: (
+  url: string,
+  reply: (status: number, headers: Record<string, string | string[]>, body?: string) => void,
+) => void;
+let upstream: LocalServer;
+let proxy: PreviewProxy;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(path.join(tmpdir(), 'zelvo-proxy-test-'));
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>preview</title>');
+  mkdirSync(path.join(appDir, '_expo'));
+  writeFileSync(path.join(appDir, '_expo', 'app.js'), 'app();');
+  upstream = await startServer((req, res) =>
+    answer(req.url ?? '', (status, headers, body) => {
+      res.writeHead(status, headers);
+      res.end(body);
+    }),
+  );
+  proxy = await startPreviewProxy({ upstream: upstream.url, appDir });
+});
+afterAll(async () => {
+  await Promise.all([proxy.close(), upstream.close()]);
+  rmSync(appDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  upstream.requests.length = 0;
+  answer = (_, reply) => reply(200, { 'Content-Type': 'text/html' }, '<div id="panel"></div>');
+});
+
+describe('the preview in front of an operator server', () => {
+  it.each([
+    ['/', '<!doctype html><title>preview</title>'],
+    ['/_expo/app.js', 'app();'],
+  ])('serves the preview itself at %s', async (target, body) => {
+    await expect(exchange(proxy.url, target)).resolves.toMatchObject({ status: 200, body });
+    expect(upstream.requests).toEqual([]);
+  });
+
+  it('passes every other request on as it came, as for the server itself, and its answer back', async () => {
+    answer = (_, reply) =>
+      reply(201, { 'Content-Type': 'application/json', 'X-Operator': 'yes' }, '{"ok":true}');
+    const here = proxy.url;
+    const reply = await exchange(here, '/api/login?next=/driver/', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Origin: here,
+        Referer: `${here}/passenger/`,
+        Cookie: 'session=abc',
+        Authorization: 'Bearer t',
+      },
+      body: '{"user":"a"}',
+    });
+    expect(reply).toMatchObject({ status: 201, body: '{"ok":true}' });
+    expect(reply.headers['x-operator']).toBe('yes');
+    const [seen] = upstream.requests;
+    expect(seen).toMatchObject({
+      method: 'POST',
+      url: '/api/login?next=/driver/',
+      body: '{"user":"a"}',
+    });
+    expect(seen?.headers).toMatchObject({
+      host: `127.0.0.1:${upstream.port}`,
+      origin: upstream.url,
+      referer: `${upstream.url}/passenger/`,
+      cookie: 'session=abc',
+      authorization: 'Bearer t',
+    });
+  });
+
+  it.each([
+    [
+      'a redirect to the server itself',
+      (base: string) => `${base}/driver/`,
+      (here: string) => `${here}/driver/`,
+    ],
+    ['a relative redirect', () => '/driver/', () => '/driver/'],
+    ['a redirect elsewhere', () => 'https://bank.example/pay', () => 'https://bank.example/pay'],
+  ])('sends %s to where the browser can follow it', async (_, target, expected) => {
+    answer = (_url, reply) => reply(302, { Location: target(upstream.url) });
+    const reply = await exchange(proxy.url, '/login');
+    expect(reply.status).toBe(302);
+    expect(reply.headers.location).toBe(expected(proxy.url));
+  });
+
+  it('keeps the login cookie for the preview: no Domain of the operator, the rest as it was', async () => {
+    answer = (_, reply) =>
+      reply(302, {
+        Location: '/driver/',
+        'Set-Cookie': ['sid=1; Domain=operator.example; Path=/; HttpOnly; SameSite=Lax', 'lang=ru'],
+      });
+    const reply = await exchange(proxy.url, '/login');
+    expect(reply.headers['set-cookie']).toEqual([
+      'sid=1; Path=/; HttpOnly; SameSite=Lax',
+      'lang=ru',
+    ]);
+  });
+
+  it.each([
+    ['a script of the top folder', '/sw.js', undefined, 403, undefined],
+    ["a folder's script that asks for all of /", '/driver/sw.js', '/', 200, undefined],
+    ["a folder's script that asks for its parent", '/driver/sw.js', '..', 200, undefined],
+    [
+      "a folder's script that asks for its own folder",
+      '/driver/app/sw.js',
+      '/driver/',
+      200,
+      '/driver/',
+    ],
+    ["a folder's script as it is", '/driver/sw.js', undefined, 200, undefined],
+  ])('lets no service worker take the preview: %s', async (_, script, allowed, status, kept) => {
+    answer = (_url, reply) =>
+      reply(
+        200,
+        {
+          'Content-Type': 'text/javascript',
+          ...(allowed === undefined ? {} : { 'Service-Worker-Allowed': allowed }),
+        },
+        '',
+      );
+    const reply = await exchange(proxy.url, script, { headers: { 'Service-Worker': 'script' } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['service-worker-allowed']).toBe(kept);
+  });
+
+  it('passes Service-Worker-Allowed on for a request that is no worker script', async () => {
+    answer = (_, reply) => reply(200, { 'Service-Worker-Allowed': '/' }, '');
+    const reply = await exchange(proxy.url, '/driver/sw.js');
+    expect(reply.headers['service-worker-allowed']).toBe('/');
+  });
+
+  it('says which server it could not reach', async () => {
+    const port = await refusedPort();
+    const down = await startPreviewProxy({ upstream: `http://127.0.0.1:${port}`, appDir });
+    try {
+      const reply = await exchange(down.url, '/config');
+      expect(reply.status).toBe(502);
+      expect(reply.body).toContain(`http://127.0.0.1:${port}`);
+    } finally {
+      await down.close();
+    }
+  });
+});
+
+describe('upstreamBase', () => {
+  it.each(['https://operator.example', 'http://10.0.0.5:8000/'])('takes %s', (text) => {
+    expect(upstreamBase(text).origin).toBe(new URL(text).origin);
+  });
+
+  it.each([
+    'operator.example',
+    'ftp://operator.example',
+    'https://operator.example/app',
+    'https://u:p@operator.example',
+    'https://operator.example/?a=1',
+  ])('refuses %s', (text) => {
+    expect(() => upstreamBase(text)).toThrow(text);
+  });
+});
+
+describe('cookieForPreview', () => {
+  it.each([
+    ['sid=1; Domain=.operator.example; Secure', 'sid=1; Secure'],
+    ['sid=1;domain=operator.example', 'sid=1'],
+    ['domain=x; Path=/', 'domain=x; Path=/'],
+  ])('%s', (cookie, kept) => {
+    expect(cookieForPreview(cookie)).toBe(kept);
+  });
+});

@@ -1,0 +1,196 @@
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { fileUnder, sendFile } from './static_files';
+
+export interface PreviewProxyOptions {
+  /** The operator's server: a base address (http or https, no path). */
+  upstream: string;
+  /** The app's web build, served at / and for its own files. */
+  appDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface PreviewProxy {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The operator's server as a base address; refuses what is none. */
+export function upstreamBase(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${text} is not a URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${text}: the server must be http or https`);
+  }
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`${text}: give the server's base address alone (scheme, host and port)`);
+  }
+  return url;
+}
+
+/** Headers of one connection, never passed on (RFC 9110, 7.6.1). */
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+function endToEnd(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
+  const named = new Set(
+    (headers.connection ?? '').split(',').map((name) => name.trim().toLowerCase()),
+  );
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name) && !named.has(name)),
+  );
+}
+
+/** `text` with the origin `from` at its start put as `to`; any other text as it is. */
+function withOrigin(text: string, from: string, to: string): string {
+  return text === from || text.startsWith(`${from}/`) ? to + text.slice(from.length) : text;
+}
+
+/**
+ * A cookie as the preview's origin can keep it: without `Domain` (the operator's host name is
+ * not the preview's, so the browser would drop it). Path, HttpOnly, Secure and SameSite stay.
+ */
+export function cookieForPreview(setCookie: string): string {
+  const [nameValue = '', ...attributes] = setCookie.split(';');
+  return [nameValue, ...attributes.filter((part) => !/^\s*domain\s*=/i.test(part))].join(';');
+}
+
+/**
+ * The widest scope the browser would let a worker script take (its folder, or what its reply's
+ * Service-Worker-Allowed allows): the preview's own page at / is in it only when it is "/".
+ */
+function coversPreview(scriptPath: string, allowed: string | undefined): boolean {
+  const base = new URL(scriptPath, 'http://preview.invalid');
+  return new URL(allowed ?? './', base).pathname === '/';
+}
+
+/**
+ * The browser preview in front of an operator's own server, on one origin: the app's web build
+ * at / (and its own files), every other request passed to the operator's server as it came, its
+ * answer passed back, so that its pages, cookies and bridge run in the phone frame as on a
+ * phone. Origin, Referer and redirects are translated between the two origins.
+ */
+export async function startPreviewProxy(options: PreviewProxyOptions): Promise<PreviewProxy> {
+  const upstream = upstreamBase(options.upstream);
+  const appDir = path.resolve(options.appDir);
+  const send = upstream.protocol === 'https:' ? httpsRequest : httpRequest;
+
+  const forward = (req: IncomingMessage, res: ServerResponse, pathname: string) => {
+    const here = `http://${req.headers.host ?? 'preview.invalid'}`;
+    const headers = endToEnd(req.headers);
+    headers.host = upstream.host;
+    for (const name of ['origin', 'referer'] as const) {
+      const value = req.headers[name];
+      if (value !== undefined) headers[name] = withOrigin(value, here, upstream.origin);
+    }
+    const worker = req.headers['service-worker'] === 'script';
+    const out = send(
+      new URL(req.url ?? '/', upstream),
+      { method: req.method, headers },
+      (reply) => {
+        const back = endToEnd(reply.headers);
+        if (typeof reply.headers.location === 'string') {
+          back.location = withOrigin(reply.headers.location, upstream.origin, here);
+        }
+        if (reply.headers['set-cookie']) {
+          back['set-cookie'] = reply.headers['set-cookie'].map(cookieForPreview);
+        }
+        const allowed = reply.headers['service-worker-allowed'];
+        if (worker && coversPreview(pathname, typeof allowed === 'string' ? allowed : undefined)) {
+          // A script in a folder of its own keeps that folder; the header alone would widen it.
+          delete back['service-worker-allowed'];
+        }
+        res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
+        reply.pipe(res);
+        reply.on('error', () => res.destroy());
+      },
+    );
+    out.on('error', (error) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const body = `the preview could not reach ${upstream.origin}: ${error.message}`;
+      res.writeHead(502, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(body);
+    });
+    // A client that goes away ends the request it made.
+    res.on('close', () => {
+      if (!res.writableFinished) out.destroy();
+    });
+    req.pipe(out);
+  };
+
+  const server = createServer((req, res) => {
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const own = async () => {
+      const readable = req.method === 'GET' || req.method === 'HEAD';
+      // A worker from the top folder could take the preview's own page.
+      if (req.headers['service-worker'] === 'script' && pathname.lastIndexOf('/') === 0) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end("a service worker from the top folder would take over the app's preview");
+        return true;
+      }
+      if (!readable) return false;
+      const file = pathname === '/' ? path.join(appDir, 'index.html') : fileUnder(appDir, pathname);
+      return file !== undefined && sendFile(res, appDir, file, req.method === 'HEAD');
+    };
+    own().then(
+      (answered) => {
+        if (!answered) forward(req, res, pathname);
+      },
+      () => res.destroy(),
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { address, port } = server.address() as AddressInfo;
+  return {
+    url: `http://${address.includes(':') ? `[${address}]` : address}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
