@@ -28,7 +28,12 @@ export function attachFrame(
   /** What the binding puts into each page it can read. */
   const takeOver = (win: FrameWindow) => {
     installPageScript(win);
-    routeLinks(win, route, (target) => loads.start(target, 'push'));
+    routeLinks(
+      win,
+      route,
+      (target, kind) => loads.start(target, kind),
+      () => loads.ownLoad(),
+    );
     passBackKey(win);
     keepPreviewStorage(win);
     // A page that leaves by itself (a form POST, a navigation the binding does not route).
@@ -57,7 +62,7 @@ export function attachFrame(
     loads.target = url;
     const [timing] = win.performance.getEntriesByType('navigation') as
       (PerformanceNavigationTiming & { responseStatus?: number })[] | [];
-    pages.loaded(url, kind, timing?.type === 'reload');
+    pages.loaded(kind, timing?.type === 'reload');
     takeOver(win);
     const status = timing?.responseStatus ?? 0;
     if (status >= 400) props.current.onHttpError({ isMainFrame: true, status });

@@ -7,6 +7,7 @@ import type { LoadKind } from './history';
  */
 export class FrameLoads {
   private nextKind: LoadKind = 'push';
+  private starting = false;
   /** The page last asked for, or the one the frame shows. */
   target: string;
 
@@ -23,8 +24,19 @@ export class FrameLoads {
     this.nextKind = kind;
     this.target = url;
     this.onLoading(true);
-    // Location.replace works on a page of another origin too.
-    this.iframe.contentWindow?.location.replace(url);
+    // The page's navigate event comes during the call: this load is decided already.
+    this.starting = true;
+    try {
+      // Location.replace works on a page of another origin too.
+      this.iframe.contentWindow?.location.replace(url);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Whether the frame's navigation under way is one the binding started. */
+  ownLoad(): boolean {
+    return this.starting;
   }
 
   /** A page arrived: how it came, and the loading is over. */
