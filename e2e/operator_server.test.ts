@@ -11,6 +11,18 @@ jest.setTimeout(60_000);
 const PANEL_PAGE = (body: string) =>
   `<!doctype html><html lang="ru"><body><div id="panel">${body}</div></body></html>`;
 
+/** A page that learns of the bridge by its ready event alone, and notes what it found. */
+const WAITING_PAGE = (
+  nonce = '',
+  more = '',
+) => `<!doctype html><html lang="ru"><head><script${nonce && ` nonce="${nonce}"`}>
+  window.bridgeAtStart = typeof window.ZelvoBridge === 'object';
+  window.heardReady = false;
+  addEventListener('zelvobridgeready', () => { window.heardReady = true; });
+</script></head><body><div id="panel"><a id="next" href="/driver/waiting">дальше</a>
+<a id="strict" href="/driver/strict">строгая</a>
+<a id="receipt" href="/driver/receipt">чек</a>${more}</div></body></html>`;
+
 /** A worker that answers every navigation in its scope itself, as an operator's build may. */
 const TAKING_WORKER = `
 self.addEventListener('install', () => self.skipWaiting());
@@ -25,7 +37,7 @@ self.addEventListener('fetch', (event) => {
  * and redirects to its own absolute address, a driver panel only for that session, the poll.
  */
 function operatorServer(): Promise<LocalServer> {
-  let self = '';
+  let address = '';
   const server = startServer((req, res) => {
     const url = req.url ?? '';
     const session = /(^|; )sid=s3cret(;|$)/.test(req.headers.cookie ?? '');
@@ -33,17 +45,38 @@ function operatorServer(): Promise<LocalServer> {
       res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' }).end(body);
     if (url === '/config') {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"service":"operator"}');
+    } else if (url === '/driver/receipt') {
+      // Slow enough for the load indicator to show before the file comes.
+      setTimeout(() => {
+        res
+          .writeHead(200, {
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Content-Disposition': 'attachment; filename="receipt.txt"',
+          })
+          .end('поездка 7: 350 ₽');
+      }, 1000);
+    } else if (url === '/driver/waiting') {
+      html(200, WAITING_PAGE());
+    } else if (url === '/driver/strict') {
+      res
+        .writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Security-Policy':
+            "script-src 'nonce-r4nd0m' 'strict-dynamic'; object-src 'none'",
+        })
+        .end(WAITING_PAGE('r4nd0m'));
     } else if (url === '/passenger/') {
       html(
         200,
-        PANEL_PAGE(
+        WAITING_PAGE(
+          '',
           '<form method="post" action="/login"><input name="user" value="ivan"><button id="login">Войти</button></form>',
         ),
       );
     } else if (url === '/login' && req.method === 'POST') {
       res
         .writeHead(302, {
-          Location: `${self}/driver/`,
+          Location: `${address}/driver/`,
           'Set-Cookie': 'sid=s3cret; Domain=operator.example; Path=/; HttpOnly; SameSite=Lax',
         })
         .end();
@@ -71,7 +104,7 @@ function operatorServer(): Promise<LocalServer> {
     }
   });
   return server.then((started) => {
-    self = started.url;
+    address = started.url;
     return started;
   });
 }
@@ -151,5 +184,42 @@ describe("the preview in front of an operator's own server", () => {
     await page.reload();
     await bridgeReady(await appFrame(page, '/passenger/'));
     await expect(page.getByText('the worker answered').count()).resolves.toBe(0);
+  });
+
+  it('installs the bridge when a phone does: at the load of the first page, before the scripts of the next', async () => {
+    await page.goto(`${preview.url}/`);
+    const notes = () =>
+      page.frames()[1]?.evaluate(() => {
+        const noted = window as { bridgeAtStart?: boolean; heardReady?: boolean };
+        return { bridgeAtStart: noted.bridgeAtStart, heardReady: noted.heardReady };
+      });
+    const first = await appFrame(page, '/passenger/');
+    await bridgeReady(first);
+    // The view's first page: the bridge comes at its load, and its ready event with it.
+    await expect(notes()).resolves.toEqual({ bridgeAtStart: false, heardReady: true });
+    for (const [link, pathname] of [
+      ['#next', '/driver/waiting'],
+      ['#strict', '/driver/strict'],
+    ] as const) {
+      await page.frames()[1]?.click(link);
+      await bridgeReady(await appFrame(page, pathname));
+      // Later pages: the bridge is there before the page's first script, and a page that waits
+      // for the ready event alone waits in vain, as it would on a phone.
+      await expect(notes()).resolves.toEqual({ bridgeAtStart: true, heardReady: false });
+    }
+  });
+
+  it('ends the load indicator when the page asked for comes as a file to save, and keeps the page', async () => {
+    await page.goto(`${preview.url}/`);
+    const passenger = await appFrame(page, '/passenger/');
+    await bridgeReady(passenger);
+    const indicator = page.getByRole('progressbar', { name: 'Страница загружается' });
+    const download = page.waitForEvent('download');
+    await passenger.click('#receipt');
+    await indicator.waitFor();
+    expect((await download).suggestedFilename()).toBe('receipt.txt');
+    await indicator.waitFor({ state: 'detached', timeout: 5000 });
+    expect(passenger.url()).toBe(`${preview.url}/passenger/`);
+    await expect(page.getByText('Не удалось открыть сервер').count()).resolves.toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -179,6 +179,115 @@ describe('the preview in front of an operator server', () => {
     } finally {
       await down.close();
     }
+  });
+});
+
+describe("the preview's document-start script in front of an operator server", () => {
+  const FRAME = {
+    'Sec-Fetch-Mode': 'navigate',
+    'Sec-Fetch-Dest': 'iframe',
+    'Accept-Encoding': 'gzip, br',
+  };
+  const TAG = '<script src="/_zelvo/document_start.js"></script>';
+  // Longer than the head the proxy waits for, with letters of more than one byte across it.
+  const LONG = `<!doctype html><div id="panel">${'Ж'.repeat(5000)}</div>`;
+
+  it('begins a page the frame loads with it, asks for the page plain and sends all of it', async () => {
+    answer = (_, reply) =>
+      reply(
+        200,
+        {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(LONG)),
+        },
+        LONG,
+      );
+    const reply = await exchange(proxy.url, '/driver/', { headers: FRAME });
+    expect(reply.body).toBe(`<!doctype html>${TAG}${LONG.slice('<!doctype html>'.length)}`);
+    expect(reply.headers['content-length']).toBeUndefined();
+    expect(upstream.requests[0]?.headers['accept-encoding']).toBe('identity');
+  });
+
+  it("gives it the nonce of the page's policy", async () => {
+    answer = (_, reply) =>
+      reply(
+        200,
+        {
+          'Content-Type': 'text/html',
+          'Content-Security-Policy': "script-src 'nonce-abc123' 'strict-dynamic'",
+        },
+        '<!doctype html><p>',
+      );
+    const reply = await exchange(proxy.url, '/driver/', { headers: FRAME });
+    expect(reply.body).toBe(
+      '<!doctype html><script src="/_zelvo/document_start.js" nonce="abc123"></script><p>',
+    );
+  });
+
+  it.each([
+    [
+      'a page the tab loads (no frame)',
+      { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' },
+      { 'Content-Type': 'text/html' },
+    ],
+    [
+      'a script the page fetches',
+      { 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'script' },
+      { 'Content-Type': 'text/html' },
+    ],
+    ['a file that is no page', FRAME, { 'Content-Type': 'application/pdf' }],
+    [
+      'a page the server compressed all the same',
+      FRAME,
+      { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' },
+    ],
+  ])('leaves %s as it is', async (_, headers, replyHeaders) => {
+    answer = (_url, reply) => reply(200, replyHeaders, '<!doctype html><p>');
+    const reply = await exchange(proxy.url, '/driver/', { headers });
+    expect(reply.body).toBe('<!doctype html><p>');
+  });
+
+  it('serves the script itself, which hands the page to its parent', async () => {
+    const reply = await exchange(proxy.url, '/_zelvo/document_start.js');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(reply.body).toContain('__zelvoDocumentStart');
+    expect(upstream.requests).toEqual([]);
+  });
+});
+
+describe('the files a frame asked for', () => {
+  it('tells the listening previews of each page that came as a file to save, and of nothing else', async () => {
+    const heard: string[] = [];
+    const listening = await new Promise<IncomingMessage>((resolve) => {
+      request(`${proxy.url}/_zelvo/frame_downloads`, { agent: false }, resolve).end();
+    });
+    listening.setEncoding('utf8');
+    listening.on('data', (chunk: string) => heard.push(chunk));
+    expect(listening.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    const frame = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' };
+    answer = (url, reply) =>
+      reply(
+        200,
+        url === '/shown'
+          ? { 'Content-Type': 'text/plain' }
+          : { 'Content-Disposition': 'attachment; filename="r.pdf"' },
+        'x',
+      );
+    await exchange(proxy.url, '/receipt', {
+      headers: { 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' },
+    });
+    await exchange(proxy.url, '/shown', { headers: frame });
+    await exchange(proxy.url, '/receipt', { headers: frame });
+    for (
+      let waited = 0;
+      !heard.join('').includes('event: download') && waited < 2000;
+      waited += 20
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    listening.destroy();
+    expect(heard.join('').match(/event: download/g)).toHaveLength(1);
   });
 });
 

@@ -10,6 +10,13 @@ import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import {
+  DOCUMENT_START_PATH,
+  DOCUMENT_START_SCRIPT,
+  loadsFramePage,
+  withDocumentStart,
+} from './document_start';
+import { FRAME_DOWNLOADS_PATH, FrameDownloads, isAttachment } from './frame_downloads';
 import { fileUnder, sendFile } from './static_files';
 
 export interface PreviewProxyOptions {
@@ -89,6 +96,43 @@ function coversPreview(scriptPath: string, allowed: string | undefined): boolean
   return new URL(allowed ?? './', base).pathname === '/';
 }
 
+/** The page's Content-Security-Policy, all of its fields as one. */
+function policyOf(headers: IncomingHttpHeaders): string | undefined {
+  const policy = headers['content-security-policy'];
+  return Array.isArray(policy) ? policy.join(', ') : policy;
+}
+
+/** Enough of a page to hold its doctype and what may come before it. */
+const PAGE_HEAD_BYTES = 4096;
+
+/**
+ * The page as it streams, with the document-start script put in once its head has come (or
+ * the whole page, if shorter): a slow page keeps its pace after that.
+ */
+function sendWithDocumentStart(reply: IncomingMessage, res: ServerResponse, policy?: string) {
+  const head: Buffer[] = [];
+  let size = 0;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    res.write(withDocumentStart(Buffer.concat(head).toString('latin1'), policy), 'latin1');
+  };
+  reply.on('data', (chunk: Buffer) => {
+    if (started) {
+      res.write(chunk);
+      return;
+    }
+    head.push(chunk);
+    size += chunk.length;
+    if (size >= PAGE_HEAD_BYTES) start();
+  });
+  reply.on('end', () => {
+    start();
+    res.end();
+  });
+}
+
 /**
  * The browser preview in front of an operator's own server, on one origin: the app's web build
  * at / (and its own files), every other request passed to the operator's server as it came, its
@@ -99,6 +143,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   const upstream = upstreamBase(options.upstream);
   const appDir = path.resolve(options.appDir);
   const send = upstream.protocol === 'https:' ? httpsRequest : httpRequest;
+  const downloads = new FrameDownloads();
 
   const forward = (req: IncomingMessage, res: ServerResponse, pathname: string) => {
     const here = `http://${req.headers.host ?? 'preview.invalid'}`;
@@ -109,6 +154,9 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
       if (value !== undefined) headers[name] = withOrigin(value, here, upstream.origin);
     }
     const worker = req.headers['service-worker'] === 'script';
+    // A page of the frame begins with the document-start script, which needs its text plain.
+    const framePage = req.method === 'GET' && loadsFramePage(req.headers);
+    if (framePage) headers['accept-encoding'] = 'identity';
     const out = send(
       new URL(req.url ?? '/', upstream),
       { method: req.method, headers },
@@ -125,9 +173,18 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
           // A script in a folder of its own keeps that folder; the header alone would widen it.
           delete back['service-worker-allowed'];
         }
+        reply.on('error', () => res.destroy());
+        if (framePage && isAttachment(reply.headers)) downloads.downloaded();
+        const html = /^text\/html\b/i.test(reply.headers['content-type'] ?? '');
+        const plain = (reply.headers['content-encoding'] ?? 'identity') === 'identity';
+        if (framePage && html && plain) {
+          delete back['content-length'];
+          res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
+          sendWithDocumentStart(reply, res, policyOf(reply.headers));
+          return;
+        }
         res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
         reply.pipe(res);
-        reply.on('error', () => res.destroy());
       },
     );
     out.on('error', (error) => {
@@ -166,6 +223,18 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
         return true;
       }
       if (!readable) return false;
+      if (pathname === FRAME_DOWNLOADS_PATH && req.method === 'GET') {
+        downloads.listen(res);
+        return true;
+      }
+      if (pathname === DOCUMENT_START_PATH) {
+        res.writeHead(200, {
+          'Content-Type': 'text/javascript; charset=utf-8',
+          'Cache-Control': 'no-cache',
+        });
+        res.end(req.method === 'HEAD' ? undefined : DOCUMENT_START_SCRIPT);
+        return true;
+      }
       const file = pathname === '/' ? path.join(appDir, 'index.html') : fileUnder(appDir, pathname);
       return file !== undefined && sendFile(res, appDir, file, req.method === 'HEAD');
     };

@@ -1,8 +1,10 @@
 import type { WebViewProps } from '../types';
 import { passBackKey } from './back_key';
+import { atDocumentStart } from './document_start';
 import { readableWindow, type FrameWindow } from './frame';
 import { openBrowserChannel } from './frame_channel';
 import { frameController } from './frame_controller';
+import { watchFrameDownloads } from './frame_downloads';
 import { FrameLoads } from './frame_loads';
 import { BrowserHistory } from './history';
 import { routeLinks } from './links';
@@ -24,8 +26,10 @@ export function attachFrame(
   });
   const pages = new BrowserHistory((url, kind) => loads.start(url, kind));
   const route = (url: string) => props.current.onNavigation(url) === 'allow';
+  const documentStart = atDocumentStart(iframe, installPageScript);
+  const stopWatchingDownloads = watchFrameDownloads(() => loads.downloaded());
 
-  /** What the binding puts into each page it can read. */
+  /** What the binding puts into each page it can read (the bridge, unless it came earlier). */
   const takeOver = (win: FrameWindow) => {
     installPageScript(win);
     routeLinks(
@@ -48,6 +52,7 @@ export function attachFrame(
     // The page before is gone with its unanswered requests.
     channel.pageLeft();
     const kind = loads.arrived();
+    documentStart.adopt();
     const win = readableWindow(iframe);
     if (!win) {
       noticeUnreadablePage(loads.target);
@@ -59,7 +64,7 @@ export function attachFrame(
     }
     clearPageNotice();
     const url = win.location.href;
-    loads.target = url;
+    loads.shows(url);
     const [timing] = win.performance.getEntriesByType('navigation') as
       (PerformanceNavigationTiming & { responseStatus?: number })[] | [];
     pages.loaded(kind, timing?.type === 'reload');
@@ -74,6 +79,8 @@ export function attachFrame(
   props.current.onCreated(frameController(iframe, channel, pages, () => removed));
   return () => {
     removed = true;
+    documentStart.close();
+    stopWatchingDownloads();
     pages.close();
     channel.close();
     iframe.removeEventListener('load', loaded);

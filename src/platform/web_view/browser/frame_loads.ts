@@ -8,6 +8,9 @@ import type { LoadKind } from './history';
 export class FrameLoads {
   private nextKind: LoadKind = 'push';
   private starting = false;
+  private loading = false;
+  /** The page the frame shows, as far as it can be read. */
+  private shown: string;
   /** The page last asked for, or the one the frame shows. */
   target: string;
 
@@ -17,12 +20,14 @@ export class FrameLoads {
     private readonly onLoading: (loading: boolean) => void,
   ) {
     this.target = initialUrl;
+    this.shown = initialUrl;
   }
 
   /** Loads a page in place of the frame's, so that the tab's history gains no entry. */
   start(url: string, kind: LoadKind): void {
     this.nextKind = kind;
     this.target = url;
+    this.loading = true;
     this.onLoading(true);
     // The page's navigate event comes during the call: this load is decided already.
     this.starting = true;
@@ -43,7 +48,23 @@ export class FrameLoads {
   arrived(): LoadKind {
     const kind = this.nextKind;
     this.nextKind = 'push';
+    this.loading = false;
     this.onLoading(false);
     return kind;
+  }
+
+  /** The page that arrived is this one (read from the frame). */
+  shows(url: string): void {
+    this.shown = url;
+    this.target = url;
+  }
+
+  /** A page the frame asked for came as a file to save: the page before stays, and no load is on. */
+  downloaded(): void {
+    if (!this.loading) return;
+    this.loading = false;
+    this.nextKind = 'push';
+    this.target = this.shown;
+    this.onLoading(false);
   }
 }
