@@ -77,7 +77,8 @@ function operatorServer(): Promise<LocalServer> {
       res
         .writeHead(302, {
           Location: `${address}/driver/`,
-          'Set-Cookie': 'sid=s3cret; Domain=operator.example; Path=/; HttpOnly; SameSite=Lax',
+          'Set-Cookie':
+            'sid=s3cret; Domain=operator.example; Path=/; Secure; HttpOnly; SameSite=Lax',
         })
         .end();
     } else if (url === '/driver/') {

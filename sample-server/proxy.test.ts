@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { refusedPort, startServer, type LocalServer } from '../test/local_server';
 import { cookieForPreview, startPreviewProxy, upstreamBase, type PreviewProxy } from './proxy';
@@ -288,6 +290,90 @@ describe('the files a frame asked for', () => {
     }
     listening.destroy();
     expect(heard.join('').match(/event: download/g)).toHaveLength(1);
+  });
+});
+
+describe("a page's WebSocket", () => {
+  /** Upgrades as the server's answer says, then sends "hello" and echoes what comes. */
+  async function upgrading(agrees: boolean) {
+    const seen: IncomingHttpHeaders[] = [];
+    const server = createServer((_, res) => res.writeHead(426).end());
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+      seen.push(req.headers);
+      if (!agrees) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      socket.write(
+        'HTTP/1.1 101 Switching Protocols\r\nUpgrade: rides\r\nConnection: Upgrade\r\nX-Operator: yes\r\n\r\nhello',
+      );
+      socket.on('data', (chunk) => socket.write(chunk));
+      // An HTTP server's sockets stay half open by default.
+      socket.on('end', () => socket.end());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const front = await startPreviewProxy({ upstream: `http://127.0.0.1:${port}`, appDir });
+    return {
+      front,
+      seen,
+      close: async () => {
+        await front.close();
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      },
+    };
+  }
+
+  const upgrade = (base: string) =>
+    new Promise<{ status?: number; headers: IncomingHttpHeaders; socket?: Duplex }>(
+      (resolve, reject) => {
+        const req = request(`${base}/live`, {
+          agent: false,
+          headers: { Connection: 'Upgrade', Upgrade: 'rides', Origin: base },
+        });
+        req.on('upgrade', (reply, socket, head) => {
+          // What came with the answer's head is the start of the stream.
+          if (head.length > 0) socket.unshift(head);
+          resolve({ status: reply.statusCode, headers: reply.headers, socket });
+        });
+        req.on('response', (reply) =>
+          resolve({ status: reply.statusCode, headers: reply.headers }),
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+
+  it('joins the page to the server once it agrees, both ways', async () => {
+    const live = await upgrading(true);
+    try {
+      const { status, headers, socket } = await upgrade(live.front.url);
+      expect(status).toBe(101);
+      expect(headers['x-operator']).toBe('yes');
+      const heard: string[] = [];
+      socket?.setEncoding('utf8');
+      socket?.on('data', (chunk: string) => heard.push(chunk));
+      socket?.write(' again');
+      for (let waited = 0; heard.join('') !== 'hello again' && waited < 2000; waited += 20) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(heard.join('')).toBe('hello again');
+      expect(live.seen[0]?.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(live.seen[0]?.origin).not.toBe(live.front.url);
+      socket?.destroy();
+    } finally {
+      await live.close();
+    }
+  });
+
+  it("passes the server's refusal on", async () => {
+    const live = await upgrading(false);
+    try {
+      await expect(upgrade(live.front.url)).resolves.toMatchObject({ status: 403 });
+    } finally {
+      await live.close();
+    }
   });
 });
 

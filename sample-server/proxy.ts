@@ -9,6 +9,7 @@ import {
 import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import {
   DOCUMENT_START_PATH,
@@ -246,6 +247,46 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     );
   });
 
+  // A page's WebSocket (live rides, say): the upgrade goes to the server and the two sockets
+  // are joined once it agrees.
+  const tunnels = new Set<Duplex>();
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const here = `http://${req.headers.host ?? 'preview.invalid'}`;
+    const headers: OutgoingHttpHeaders = { ...req.headers, host: upstream.host };
+    if (req.headers.origin !== undefined) {
+      headers.origin = withOrigin(req.headers.origin, here, upstream.origin);
+    }
+    const out = send(new URL(req.url ?? '/', upstream), { method: req.method, headers });
+    out.on('upgrade', (reply, upstreamSocket, upstreamHead) => {
+      const lines = [`HTTP/1.1 101 ${reply.statusMessage ?? 'Switching Protocols'}`];
+      for (let index = 0; index < reply.rawHeaders.length; index += 2) {
+        lines.push(`${reply.rawHeaders[index]}: ${reply.rawHeaders[index + 1]}`);
+      }
+      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (upstreamHead.length > 0) socket.write(upstreamHead);
+      if (head.length > 0) upstreamSocket.write(head);
+      upstreamSocket.pipe(socket).pipe(upstreamSocket);
+      // Either end going (or failing) ends the other, and closing the preview ends both.
+      tunnels.add(socket);
+      socket.on('close', () => {
+        tunnels.delete(socket);
+        upstreamSocket.destroy();
+      });
+      upstreamSocket.on('close', () => socket.destroy());
+      upstreamSocket.on('error', () => socket.destroy());
+    });
+    // The server refused the upgrade: its answer goes back as it is.
+    out.on('response', (reply) => {
+      socket.write(
+        `HTTP/1.1 ${reply.statusCode ?? 502} ${reply.statusMessage ?? ''}\r\nConnection: close\r\n\r\n`,
+      );
+      socket.destroy();
+    });
+    out.on('error', () => socket.destroy());
+    socket.on('error', () => out.destroy());
+    out.end();
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
@@ -258,6 +299,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     url: `http://${address.includes(':') ? `[${address}]` : address}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const tunnel of tunnels) tunnel.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
