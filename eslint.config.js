@@ -21,7 +21,6 @@ const NATIVE_LIBRARIES = [
   'expo-modules-core',
   'expo-secure-store',
   'expo-splash-screen',
-  'expo-status-bar',
   'expo-system-ui',
   'expo/*',
   'zelvo-device',
