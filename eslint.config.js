@@ -215,6 +215,35 @@ const noShadowedGlobals = {
   },
 };
 
+// A leading underscore marks a member private to its screen or handler: `this._ring()` and, for
+// a static, `OrderAlert._orderDetails` inside OrderAlert pass; `this.alert._ring()` fails. A
+// member that another object calls has a plain name.
+const noForeignPrivateMembers = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      foreign: "'{{name}}' is private to its own class; give it a plain name to share it.",
+    },
+  },
+  create(context) {
+    const ownClass = (node, name) =>
+      context.sourceCode
+        .getAncestors(node)
+        .some(
+          (item) => /^Class(Declaration|Expression)$/.test(item.type) && item.id?.name === name,
+        );
+    return {
+      'MemberExpression[computed=false][property.name=/^_/]'(node) {
+        const { object, property } = node;
+        if (object.type === 'ThisExpression') return;
+        if (object.type === 'Identifier' && ownClass(node, object.name)) return;
+        context.report({ node: property, messageId: 'foreign', data: property });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -244,7 +273,14 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
-    plugins: { zelvo: { rules: { 'no-shadowed-globals': noShadowedGlobals } } },
+    plugins: {
+      zelvo: {
+        rules: {
+          'no-shadowed-globals': noShadowedGlobals,
+          'no-foreign-private-members': noForeignPrivateMembers,
+        },
+      },
+    },
     // The import rules read no package's source: import/no-cycle would otherwise parse each
     // imported package (typescript.js alone is 9 MB) for cycles it ignores anyway.
     settings: { 'import/ignore': ['node_modules[\\\\/]'] },
@@ -300,6 +336,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests may reach into a handler (`handler._work()`, `alert._lastOrderId`) to drive it.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: TEST_CODE,
+    rules: { 'zelvo/no-foreign-private-members': 'error' },
   },
   {
     // The browser bindings are typed as their own build sees them (`.web` files first).

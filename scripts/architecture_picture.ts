@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import ts from 'typescript';
 
-import { filesUnder } from '../native_checks/autolinking';
+import { filesUnder } from './files_under';
 
 const ROOT = path.resolve(__dirname, '..');
 export const PAGE = path.join(ROOT, 'docs/architecture.md');
