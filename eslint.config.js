@@ -39,7 +39,8 @@ const NATIVE_IMPORTS = {
 // The layers, from the one list that the architecture picture draws too (layers.js): each layer
 // imports nothing of the layers above it, and a layer marked `apart` keeps its folders from each
 // other: `import { AppNavigator } from '../app/navigation'` in src/web_page/web_page.tsx fails,
-// and so does `import { DRV_TOKEN } from '../../stores/settings'` in src/platform/.
+// and so does `import { DRV_TOKEN } from '../../stores/settings'` in src/platform/. Tests may
+// import what MOUNTED_BY_TESTS names as well.
 const zonePath = (item) => `./${item}`;
 
 function layerZones({ tests }) {
