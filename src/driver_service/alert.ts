@@ -144,7 +144,7 @@ export class OrderAlert {
    * one, whose notification stays, ongoing, until this; nothing else would ever remove it.
    */
   close(): void {
-    this._stopRinging();
+    this.stopRinging();
     for (const id of this.shownOrders) {
       if (id !== this._lastOrderId) startUnwatched(() => this.facilities.notifications.cancel(id));
     }
@@ -183,7 +183,7 @@ export class OrderAlert {
     startUnwatched(() => this.facilities.foregroundService.bringAppToFront());
   }
 
-  _stopRinging(): void {
+  stopRinging(): void {
     this.stopCount++;
     const id = this._lastOrderId;
     // An id kept as text was never shown: there is nothing to cancel.
