@@ -8,6 +8,7 @@ import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
+import { onTurn, pause, quietWhenSuperseded, Turns, until } from './turns';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
 import { DUTY_TITLE, STOP_RING } from './wire';
 
@@ -73,58 +74,6 @@ export interface DriverServiceFacilities {
   taskEntry: () => void;
 }
 
-/**
- * "The latest call wins": every start and stop takes a turn, which ends the turn before it. A
- * start reaches its facilities only through `onTurn`, so once a later call came, none of its
- * platform requests is sent any more and none of its answers is acted on.
- */
-let turn = new AbortController();
-
-function takeTurn(): AbortSignal {
-  turn.abort();
-  turn = new AbortController();
-  return turn.signal;
-}
-
-/**
- * The facility as a call sees it during its turn: a method called after the turn ended throws,
- * and a promise it gave rejects if the turn ended while it was pending.
- */
-function onTurn<T extends object>(facility: T, signal: AbortSignal): T {
-  return new Proxy(facility, {
-    get(target, key) {
-      const member: unknown = Reflect.get(target, key);
-      if (typeof member !== 'function') return member;
-      return (...args: unknown[]) => {
-        signal.throwIfAborted();
-        const result: unknown = Reflect.apply(member, target, args);
-        if (!(result instanceof Promise)) return result;
-        return result.then((value: unknown) => {
-          signal.throwIfAborted();
-          return value;
-        });
-      };
-    },
-  });
-}
-
-/** Resolves after `ms`, or rejects as soon as the turn ends. */
-function pause(ms: number, signal?: AbortSignal): Promise<void> {
-  if (!signal) return new Promise<void>((resolve) => setTimeout(resolve, ms));
-  return new Promise<void>((resolve, reject) => {
-    signal.throwIfAborted();
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', ended);
-      resolve();
-    }, ms);
-    const ended = () => {
-      clearTimeout(timer);
-      reject(signal.reason);
-    };
-    signal.addEventListener('abort', ended, { once: true });
-  });
-}
-
 /** Checks at once, then every 100 ms, for at most 5 s; the outcome is not looked at. */
 async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<void> {
   const deadline = Date.now() + STATE_WAIT_MS;
@@ -136,25 +85,14 @@ async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): P
 }
 
 /** Resolves when the app is in front: at once, or at its next return; rejects when the turn ends. */
-function inFront(lifecycle: AppLifecycle, signal: AbortSignal): Promise<void> {
+async function inFront(lifecycle: AppLifecycle, signal: AbortSignal): Promise<void> {
   signal.throwIfAborted();
-  if (lifecycle.state() === 'resumed') return Promise.resolve();
-  return new Promise<void>((resolve, reject) => {
-    const done = () => {
-      unsubscribe();
-      signal.removeEventListener('abort', ended);
-    };
-    const ended = () => {
-      done();
-      reject(signal.reason);
-    };
-    const unsubscribe = lifecycle.subscribe((state) => {
-      if (state !== 'resumed') return;
-      done();
-      resolve();
-    });
-    signal.addEventListener('abort', ended, { once: true });
-  });
+  if (lifecycle.state() === 'resumed') return;
+  await until(
+    (listener) => lifecycle.subscribe(listener),
+    (state) => state === 'resumed',
+    signal,
+  );
 }
 
 /**
@@ -184,6 +122,8 @@ async function prompted(
   await inFront(lifecycle, signal);
 }
 
+/** Every start and stop takes a turn: the latest driver state is the one that takes effect. */
+const turns = new Turns();
 let installed: DriverServiceFacilities | undefined;
 const noticeListeners = new Set<(text: string) => void>();
 /** Notices given before any screen listens (at the app's start); the first listener gets them. */
@@ -209,19 +149,12 @@ function facilities(): DriverServiceFacilities {
  * Nothing restarts by itself; a start or stop of the driver's meanwhile takes precedence.
  */
 async function noticeEndedDuty({ foregroundService, taskStorage }: DriverServiceFacilities) {
-  const signal = turn.signal;
+  const signal = turns.current;
   const store = new TaskDataStore(onTurn(taskStorage, signal));
   if ((await store.readFlag(DUTY_ON)) !== true) return;
   if (await onTurn(foregroundService, signal).isRunning()) return;
   await store.write(DUTY_ON, false);
   if (!signal.aborted) tell(DUTY_ENDED_TEXT);
-}
-
-/** The ended turn's rejection is how a superseded start ends: quietly. */
-function quietWhenSuperseded(signal: AbortSignal) {
-  return (failure: unknown) => {
-    if (!signal.aborted) throw failure;
-  };
 }
 
 /** `DriverService.start` within its turn: every facility is seen through `onTurn`. */
@@ -326,7 +259,7 @@ export const DriverService = {
   },
 
   start(server: string, token: string): Promise<void> {
-    const signal = takeTurn();
+    const signal = turns.take();
     return startOnTurn(server, token, signal).catch(quietWhenSuperseded(signal));
   },
 
@@ -337,7 +270,7 @@ export const DriverService = {
   },
 
   async stop(): Promise<void> {
-    takeTurn();
+    turns.take();
     const { foregroundService, taskStorage } = facilities();
     const sent = startSent;
     startSent = false;
