@@ -416,6 +416,73 @@ describe('a duty ended by the system', () => {
   });
 });
 
+describe('"duty_on" against a store that finishes writes out of order', () => {
+  /** Holds the writes of one key; `finishLatestFirst` lands them newest first. */
+  class ReorderingStorage extends FakeTaskStorage {
+    held: string | undefined;
+    private readonly inFlight: (() => void)[] = [];
+
+    override async write(key: string, value: string): Promise<void> {
+      if (key !== this.held) return super.write(key, value);
+      return new Promise((resolve) =>
+        this.inFlight.push(() => {
+          this.values.set(key, value);
+          resolve();
+        }),
+      );
+    }
+
+    get writing(): number {
+      return this.inFlight.length;
+    }
+
+    async finishLatestFirst(): Promise<void> {
+      for (let write = this.inFlight.pop(); write; write = this.inFlight.pop()) {
+        write();
+        await flush();
+      }
+    }
+  }
+
+  function reordering() {
+    const deps = { ...fakeDeps(), taskStorage: new ReorderingStorage() };
+    deps.permissions.notifications = 'granted';
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+    DriverService.init(deps);
+    return deps;
+  }
+
+  it('off while "yes" is being written: "no" is what stays', async () => {
+    const deps = reordering();
+    deps.taskStorage.held = 'duty_on';
+    const start = DriverService.start('https://srv.test', 'tok');
+    await flush();
+    expect(deps.taskStorage.writing).toBe(1);
+    const stop = DriverService.stop();
+    await flush();
+    await deps.taskStorage.finishLatestFirst();
+    await settle(Promise.all([start, stop]).then(() => undefined));
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:no');
+    expect(deps.foregroundService.running).toBe(false);
+  });
+
+  it('on again while "no" is being written: "yes" is what stays', async () => {
+    const deps = reordering();
+    await started();
+    deps.taskStorage.held = 'duty_on';
+    const stop = DriverService.stop();
+    await flush();
+    expect(deps.taskStorage.writing).toBe(1);
+    const start = DriverService.start('https://srv.test', 'tok2');
+    await advance(100);
+    await deps.taskStorage.finishLatestFirst();
+    await settle(Promise.all([start, stop]).then(() => undefined));
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
+    expect(deps.foregroundService.running).toBe(true);
+  });
+});
+
 describe('off line at any wait of a start', () => {
   type Deps = ReturnType<typeof fakeDeps>;
 

@@ -132,6 +132,18 @@ const heldNotices: string[] = [];
 let startSent = false;
 /** A stop in flight: a start waits for it, or it would find the service still running. */
 let stopping: Promise<void> | undefined;
+/**
+ * The writes of "duty_on", one after another: a store may finish writes in flight in any order,
+ * and the value left must be the latest call's. A write of a turn that ended while it queued is
+ * not sent at all.
+ */
+let dutyOnWrites: Promise<unknown> = Promise.resolve();
+
+function writeDutyOn(store: TaskDataStore, on: boolean): Promise<void> {
+  const written = dutyOnWrites.then(() => store.write(DUTY_ON, on));
+  dutyOnWrites = written.catch(() => undefined);
+  return written;
+}
 
 function tell(text: string): void {
   if (noticeListeners.size === 0) heldNotices.push(text);
@@ -153,7 +165,7 @@ async function noticeEndedDuty({ foregroundService, taskStorage }: DriverService
   const store = new TaskDataStore(onTurn(taskStorage, signal));
   if ((await store.readFlag(DUTY_ON)) !== true) return;
   if (await onTurn(foregroundService, signal).isRunning()) return;
-  await store.write(DUTY_ON, false);
+  await writeDutyOn(store, false);
   if (!signal.aborted) tell(DUTY_ENDED_TEXT);
 }
 
@@ -215,7 +227,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   };
   // Written before the request: a service that comes up late, or that the system ends, is one
   // the driver believes on line.
-  await store.write(DUTY_ON, true);
+  await writeDutyOn(store, true);
   startSent = true;
   // A refused start leaves no trace; the wait below simply runs out.
   foregroundService.start(request).catch(() => undefined);
@@ -253,6 +265,7 @@ export const DriverService = {
     heldNotices.length = 0;
     startSent = false;
     stopping = undefined;
+    dutyOnWrites = Promise.resolve();
     deps.foregroundService.openTaskMessageChannel();
     deps.foregroundService.configure(DUTY_CONFIGURATION, deps.taskEntry);
     void noticeEndedDuty(deps).catch(() => undefined);
@@ -286,7 +299,7 @@ export const DriverService = {
     stopping = stopped;
     try {
       // A store that fails here must not keep the service running.
-      await new TaskDataStore(taskStorage).write(DUTY_ON, false).catch(() => undefined);
+      await writeDutyOn(new TaskDataStore(taskStorage), false).catch(() => undefined);
       await stopped;
     } finally {
       if (stopping === stopped) stopping = undefined;
