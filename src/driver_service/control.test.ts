@@ -2,6 +2,7 @@ import { advance, flush } from '../../test/timers';
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeForegroundService } from '../platform/foreground_service/fake';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import { DriverService } from './control';
@@ -15,6 +16,7 @@ function fakeDeps() {
     permissions: new FakePermissions(),
     deviceSettings: new FakeDeviceSettings(),
     lifecycle: new FakeAppLifecycle(),
+    notifications: new FakeNotifications(),
     taskEntry: jest.fn(),
   };
 }
@@ -624,6 +626,69 @@ describe('a start that is told what it skips', () => {
       expect(notices.texts).toEqual([
         'Уведомления запрещены: о новом заказе скажут только звонок и вибрация',
       ]);
+      expect(deps.foregroundService.running).toBe(true);
+    } finally {
+      notices.unsubscribe();
+    }
+  });
+
+  it.each([
+    [
+      'the order channel',
+      'granted',
+      ['orders_ring2'],
+      ['Уведомления «Новые заказы» отключены: о новом заказе скажут только звонок и вибрация'],
+    ],
+    [
+      'the duty channel',
+      'granted',
+      ['online'],
+      ['Уведомления «На линии» отключены: в шторке не будет видно, что вы на линии'],
+    ],
+    [
+      'both channels',
+      'granted',
+      ['online', 'orders_ring2'],
+      [
+        'Уведомления «Новые заказы» отключены: о новом заказе скажут только звонок и вибрация',
+        'Уведомления «На линии» отключены: в шторке не будет видно, что вы на линии',
+      ],
+    ],
+    [
+      'every notification, a channel as well',
+      'denied',
+      ['orders_ring2'],
+      ['Уведомления запрещены: о новом заказе скажут только звонок и вибрация'],
+    ],
+  ] as const)(
+    '%s switched off: told once, and the start goes on',
+    async (_, allowed, off, texts) => {
+      const deps = installed();
+      deps.permissions.notifications = allowed;
+      deps.deviceSettings.ignoringBatteryOptimizations = true;
+      deps.deviceSettings.overlayAllowed = true;
+      for (const channel of off) deps.notifications.blockedChannels.add(channel);
+      const notices = told();
+      try {
+        await started();
+        expect(notices.texts).toEqual(texts);
+        expect(deps.foregroundService.running).toBe(true);
+      } finally {
+        notices.unsubscribe();
+      }
+    },
+  );
+
+  it('a channel whose state cannot be read: nothing told, and the start goes on', async () => {
+    const deps = installed();
+    deps.permissions.notifications = 'granted';
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+    deps.notifications.channelFailure = new Error('binder died');
+    const notices = told();
+    try {
+      await started();
+      expect(notices.texts).toEqual([]);
       expect(deps.foregroundService.running).toBe(true);
     } finally {
       notices.unsubscribe();

@@ -5,12 +5,13 @@ import type {
   ForegroundService,
 } from '../platform/foreground_service/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
+import type { Notifications } from '../platform/notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
 import { onTurn, pause, quietWhenSuperseded, Turns, until } from './turns';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
-import { DUTY_TITLE, STOP_RING } from './wire';
+import { DUTY_TITLE, ORDER_CHANNEL_ID, STOP_RING } from './wire';
 
 const SERVICE_ID = 77;
 const STARTED_TEXT = 'Ищем заказы рядом';
@@ -25,6 +26,11 @@ const DUTY_ENDED_TEXT = 'Система остановила работу на �
 /** Going on line without the notification permission: what the driver loses. */
 const NOTIFICATIONS_OFF_TEXT =
   'Уведомления запрещены: о новом заказе скажут только звонок и вибрация';
+/** A channel the driver switched off in the phone's settings: what going on line then costs. */
+const ORDER_CHANNEL_OFF_TEXT =
+  'Уведомления «Новые заказы» отключены: о новом заказе скажут только звонок и вибрация';
+const DUTY_CHANNEL_OFF_TEXT =
+  'Уведомления «На линии» отключены: в шторке не будет видно, что вы на линии';
 /** A vendor's phone without the settings page the one-time prompt opens. */
 const BATTERY_SETTINGS_MISSING_TEXT =
   'Не удалось открыть настройки батареи: разрешите Zelvo работать в фоне сами';
@@ -70,6 +76,8 @@ export interface DriverServiceFacilities {
   permissions: Permissions;
   deviceSettings: DeviceSettings;
   lifecycle: AppLifecycle;
+  /** Only asked whether a channel is switched off. */
+  notifications: Pick<Notifications, 'channelBlocked'>;
   /** The task entry named in every start request. */
   taskEntry: () => void;
 }
@@ -183,6 +191,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   if (notifications !== 'granted') notifications = await permissions.requestNotifications();
   // The start goes on: the ride still rings, sounds and comes to the front without it.
   if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT);
+  else await tellChannelsOff(own.notifications, signal);
   // A location service may only start while the location permission (precise or approximate)
   // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
   // without it the service is not started, and the driver is told why.
@@ -232,6 +241,24 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   // A refused start leaves no trace; the wait below simply runs out.
   foregroundService.start(request).catch(() => undefined);
   await waitUntil(() => foregroundService.isRunning(), signal);
+}
+
+/**
+ * With notifications allowed, a channel can still be switched off on its own; the start goes on
+ * either way. A channel whose state cannot be read counts as on, since there is nothing to tell.
+ */
+async function tellChannelsOff(
+  notifications: Pick<Notifications, 'channelBlocked'>,
+  signal: AbortSignal,
+): Promise<void> {
+  const channels = onTurn(
+    { blocked: (id: string) => notifications.channelBlocked(id).catch(() => false) },
+    signal,
+  );
+  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT);
+  if (await channels.blocked(DUTY_CONFIGURATION.notification.channelId)) {
+    tell(DUTY_CHANNEL_OFF_TEXT);
+  }
 }
 
 /**
