@@ -9,7 +9,7 @@ import type { Notifications } from '../platform/notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
-import { onTurn, pause, quietWhenSuperseded, Turns, until } from './turns';
+import { onTurn, pause, quietWhenSuperseded, Turns, until, waitOnTurn } from './turns';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
 import { DUTY_TITLE, ORDER_CHANNEL_ID, STOP_RING } from './wire';
 
@@ -92,9 +92,11 @@ async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): P
   }
 }
 
-/** Resolves when the app is in front: at once, or at its next return; rejects when the turn ends. */
+/**
+ * Resolves when the app is in front: at once, or at its next return; rejects when the turn ends
+ * while it waits. (In front already, it asks nothing: what follows goes through the turn.)
+ */
 async function inFront(lifecycle: AppLifecycle, signal: AbortSignal): Promise<void> {
-  signal.throwIfAborted();
   if (lifecycle.state() === 'resumed') return;
   await until(
     (listener) => lifecycle.subscribe(listener),
@@ -226,7 +228,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   }
   // Android 12+ refuses to start a foreground service from the background.
   await inFront(lifecycle, signal);
-  await stopping;
+  if (stopping) await waitOnTurn(stopping, signal);
   if (await foregroundService.isRunning()) return;
   const request: DutyStartRequest = {
     serviceId: SERVICE_ID,
@@ -271,7 +273,7 @@ async function askOnce(store: TaskDataStore, signal: AbortSignal): Promise<boole
   try {
     asked = await store.readFlag(ASKED_ONCE);
   } catch {
-    signal.throwIfAborted();
+    // Not asked, or the turn ended: the write below goes through the turn and stops there.
   }
   if (asked === true) return false;
   try {

@@ -1,5 +1,5 @@
 import { flush } from '../../test/timers';
-import { onTurn, pause, quietWhenSuperseded, Turns, until } from './turns';
+import { onTurn, pause, quietWhenSuperseded, Turns, until, waitOnTurn } from './turns';
 
 class Facility {
   readonly calls: string[] = [];
@@ -151,6 +151,28 @@ describe('a wait for an event', () => {
       failure: signal.reason,
     });
     expect(source.listeners.size).toBe(0);
+  });
+});
+
+describe("a wait for work that is not the turn's own", () => {
+  it('ends with the work, its value or its failure', async () => {
+    const signal = new Turns().take();
+    const failure = new Error('refused');
+    expect(await outcome(waitOnTurn(Promise.resolve('done'), signal))).toEqual({ value: 'done' });
+    expect(await outcome(waitOnTurn(Promise.reject(failure), signal))).toEqual({ failure });
+  });
+
+  it('ends at once when the turn ends, and the work goes on', async () => {
+    const turns = new Turns();
+    const signal = turns.take();
+    let finish = () => undefined as void;
+    const work = new Promise<string>((resolve) => (finish = () => resolve('done')));
+    const waited = waitOnTurn(work, signal);
+    turns.take();
+    expect(await outcome(waited)).toEqual({ failure: signal.reason });
+    finish();
+    expect(await outcome(work)).toEqual({ value: 'done' });
+    expect(await outcome(waitOnTurn(work, signal))).toEqual({ failure: signal.reason });
   });
 });
 

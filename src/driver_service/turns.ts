@@ -87,6 +87,16 @@ export function until<E>(
   });
 }
 
+/** Waits for work that is not the turn's own, or rejects as soon as the turn ends; the work goes on. */
+export function waitOnTurn<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.throwIfAborted();
+    const ended = () => reject(signal.reason);
+    signal.addEventListener('abort', ended, { once: true });
+    void work.then(resolve, reject).finally(() => signal.removeEventListener('abort', ended));
+  });
+}
+
 /** The ended turn's rejection is how superseded work ends: quietly. Any other failure stays. */
 export function quietWhenSuperseded(signal: AbortSignal) {
   return (failure: unknown) => {
