@@ -124,8 +124,7 @@ async function prompted(
     await open();
     if (!left) await pause(PROMPT_SHOWN_MS, signal);
   } catch {
-    signal.throwIfAborted();
-    tell(missingText);
+    tell(missingText, signal);
   } finally {
     unsubscribe();
   }
@@ -155,7 +154,12 @@ function writeDutyOn(store: TaskDataStore, on: boolean): Promise<void> {
   return written;
 }
 
-function tell(text: string): void {
+/**
+ * A notice belongs to its turn: an answer can come in just before an off, and the notice it would
+ * prompt must not follow the off. Throws then, so that the turn's work ends there too.
+ */
+function tell(text: string, signal: AbortSignal): void {
+  signal.throwIfAborted();
   if (noticeListeners.size === 0) heldNotices.push(text);
   for (const listener of noticeListeners) listener(text);
 }
@@ -176,7 +180,7 @@ async function noticeEndedDuty({ foregroundService, taskStorage }: DriverService
   if ((await store.readFlag(DUTY_ON)) !== true) return;
   if (await onTurn(foregroundService, signal).isRunning()) return;
   await writeDutyOn(store, false);
-  if (!signal.aborted) tell(DUTY_ENDED_TEXT);
+  tell(DUTY_ENDED_TEXT, signal);
 }
 
 /** `DriverService.start` within its turn: every facility is seen through `onTurn`. */
@@ -192,7 +196,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   let notifications = await permissions.notificationStatus();
   if (notifications !== 'granted') notifications = await permissions.requestNotifications();
   // The start goes on: the ride still rings, sounds and comes to the front without it.
-  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT);
+  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT, signal);
   else await tellChannelsOff(own.notifications, signal);
   // A location service may only start while the location permission (precise or approximate)
   // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
@@ -201,7 +205,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
     (await permissions.locationStatus()) !== 'granted' &&
     (await permissions.requestLocationWhenInUse()) !== 'granted'
   ) {
-    tell(LOCATION_REQUIRED_TEXT);
+    tell(LOCATION_REQUIRED_TEXT, signal);
     return;
   }
   if (await askOnce(store, signal)) {
@@ -214,7 +218,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
       );
     }
     if (!(await deviceSettings.canDrawOverlays())) {
-      tell(OVERLAY_HINT_TEXT);
+      tell(OVERLAY_HINT_TEXT, signal);
       await pause(OVERLAY_HINT_MS, signal);
       // A battery dialog slower than the wait for it may have taken the screen meanwhile.
       await inFront(lifecycle, signal);
@@ -257,9 +261,9 @@ async function tellChannelsOff(
     { blocked: (id: string) => notifications.channelBlocked(id).catch(() => false) },
     signal,
   );
-  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT);
+  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT, signal);
   if (await channels.blocked(DUTY_CONFIGURATION.notification.channelId)) {
-    tell(DUTY_CHANNEL_OFF_TEXT);
+    tell(DUTY_CHANNEL_OFF_TEXT, signal);
   }
 }
 
@@ -279,8 +283,7 @@ async function askOnce(store: TaskDataStore, signal: AbortSignal): Promise<boole
   try {
     await store.write(ASKED_ONCE, true);
   } catch {
-    signal.throwIfAborted();
-    tell(PROMPTS_SKIPPED_TEXT);
+    tell(PROMPTS_SKIPPED_TEXT, signal);
     return false;
   }
   return true;
