@@ -904,23 +904,13 @@ describe('a start that is told what it skips', () => {
     return { texts, unsubscribe };
   }
 
-  it('without the notification permission, says what it costs and starts', async () => {
-    const deps = installed();
-    deps.deviceSettings.ignoringBatteryOptimizations = true;
-    deps.deviceSettings.overlayAllowed = true;
-    const notices = told();
-    try {
-      await started();
-      expect(notices.texts).toEqual([
-        'Уведомления запрещены: о новом заказе скажут только звонок и вибрация',
-      ]);
-      expect(deps.foregroundService.running).toBe(true);
-    } finally {
-      notices.unsubscribe();
-    }
-  });
-
   it.each([
+    [
+      'every notification',
+      'denied',
+      [],
+      ['Уведомления запрещены: о новом заказе скажут только звонок и вибрация'],
+    ],
     [
       'the order channel',
       'granted',
