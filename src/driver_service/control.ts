@@ -7,6 +7,7 @@ import type {
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
+import type { DutyState } from '../shared/duty_state';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
 import { DUTY_TITLE, STOP_RING } from './wire';
@@ -125,12 +126,12 @@ function pause(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
-/** Checks at once, then every 100 ms, for at most 5 s; the outcome is not looked at. */
-async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<void> {
+/** Checks at once, then every 100 ms, for at most 5 s; whether the check came true. */
+async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<boolean> {
   const deadline = Date.now() + STATE_WAIT_MS;
   for (;;) {
-    if (await check()) return;
-    if (Date.now() + STATE_CHECK_MS > deadline) return;
+    if (await check()) return true;
+    if (Date.now() + STATE_CHECK_MS > deadline) return false;
     await pause(STATE_CHECK_MS, signal);
   }
 }
@@ -193,6 +194,16 @@ let startSent = false;
 /** A stop in flight: a start waits for it, or it would find the service still running. */
 let stopping: Promise<void> | undefined;
 
+let dutyState: DutyState = { state: 'off' };
+const dutyStateListeners = new Set<(state: DutyState) => void>();
+
+/** A call's word on the service, unless a later call has taken over meanwhile. */
+function publish(next: DutyState, signal: AbortSignal): void {
+  if (signal.aborted || JSON.stringify(next) === JSON.stringify(dutyState)) return;
+  dutyState = next;
+  for (const listener of dutyStateListeners) listener(next);
+}
+
 function tell(text: string): void {
   if (noticeListeners.size === 0) heldNotices.push(text);
   for (const listener of noticeListeners) listener(text);
@@ -212,9 +223,14 @@ async function noticeEndedDuty({ foregroundService, taskStorage }: DriverService
   const signal = turn.signal;
   const store = new TaskDataStore(onTurn(taskStorage, signal));
   if ((await store.readFlag(DUTY_ON)) !== true) return;
-  if (await onTurn(foregroundService, signal).isRunning()) return;
+  if (await onTurn(foregroundService, signal).isRunning()) {
+    publish({ state: 'on' }, signal);
+    return;
+  }
   await store.write(DUTY_ON, false);
-  if (!signal.aborted) tell(DUTY_ENDED_TEXT);
+  if (signal.aborted) return;
+  tell(DUTY_ENDED_TEXT);
+  publish({ state: 'ended' }, signal);
 }
 
 /** The ended turn's rejection is how a superseded start ends: quietly. */
@@ -232,6 +248,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   const deviceSettings = onTurn(own.deviceSettings, signal);
   const { lifecycle, taskEntry } = own;
   const store = new TaskDataStore(onTurn(own.taskStorage, signal));
+  publish({ state: 'starting' }, signal);
   await store.write(DRV_SERVER, server);
   await store.write(DRV_TOKEN, token);
   let notifications = await permissions.notificationStatus();
@@ -246,6 +263,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
     (await permissions.requestLocationWhenInUse()) !== 'granted'
   ) {
     tell(LOCATION_REQUIRED_TEXT);
+    publish({ state: 'refused', reason: 'location' }, signal);
     return;
   }
   if (await askOnce(store, signal)) {
@@ -273,7 +291,10 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   // Android 12+ refuses to start a foreground service from the background.
   await inFront(lifecycle, signal);
   await stopping;
-  if (await foregroundService.isRunning()) return;
+  if (await foregroundService.isRunning()) {
+    publish({ state: 'on' }, signal);
+    return;
+  }
   const request: DutyStartRequest = {
     serviceId: SERVICE_ID,
     notificationTitle: DUTY_TITLE,
@@ -286,7 +307,8 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   startSent = true;
   // A refused start leaves no trace; the wait below simply runs out.
   foregroundService.start(request).catch(() => undefined);
-  await waitUntil(() => foregroundService.isRunning(), signal);
+  const up = await waitUntil(() => foregroundService.isRunning(), signal);
+  publish(up ? { state: 'on' } : { state: 'refused', reason: 'not_started' }, signal);
 }
 
 /**
@@ -320,6 +342,7 @@ export const DriverService = {
     heldNotices.length = 0;
     startSent = false;
     stopping = undefined;
+    dutyState = { state: 'off' };
     deps.foregroundService.openTaskMessageChannel();
     deps.foregroundService.configure(DUTY_CONFIGURATION, deps.taskEntry);
     void noticeEndedDuty(deps).catch(() => undefined);
@@ -327,7 +350,10 @@ export const DriverService = {
 
   start(server: string, token: string): Promise<void> {
     const signal = takeTurn();
-    return startOnTurn(server, token, signal).catch(quietWhenSuperseded(signal));
+    return startOnTurn(server, token, signal).catch((failure: unknown) => {
+      publish({ state: 'refused', reason: 'not_started' }, signal);
+      quietWhenSuperseded(signal)(failure);
+    });
   },
 
   onNotice(listener: (text: string) => void): () => void {
@@ -336,8 +362,14 @@ export const DriverService = {
     return () => noticeListeners.delete(listener);
   },
 
+  onDutyState(listener: (state: DutyState) => void): () => void {
+    dutyStateListeners.add(listener);
+    listener(dutyState);
+    return () => dutyStateListeners.delete(listener);
+  },
+
   async stop(): Promise<void> {
-    takeTurn();
+    const signal = takeTurn();
     const { foregroundService, taskStorage } = facilities();
     const sent = startSent;
     startSent = false;
@@ -355,6 +387,7 @@ export const DriverService = {
       // A store that fails here must not keep the service running.
       await new TaskDataStore(taskStorage).write(DUTY_ON, false).catch(() => undefined);
       await stopped;
+      publish({ state: 'off' }, signal);
     } finally {
       if (stopping === stopped) stopping = undefined;
     }
