@@ -1,10 +1,13 @@
 import { useCallback, useState, type RefObject } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { TOUCH_TARGET_DP } from '../ui/theme';
 
 const TOAST_MS = 4000;
 const DISMISS_TEXT = 'Закрыть';
+/** Paper's ripple over a button: its label's colour at 12 %. */
+const RIPPLE_ALPHA = '1F';
 
 interface Message {
   key: number;
@@ -82,6 +85,7 @@ export function useMessageBar(shown: RefObject<boolean>) {
 }
 
 export function MessageBar({ bar, hide }: Pick<ReturnType<typeof useMessageBar>, 'bar' | 'hide'>) {
+  const { colors } = useTheme();
   const notice = bar.toast ? undefined : bar.notices[0];
   const message = bar.toast ?? notice ?? bar.last;
   if (!message) return null;
@@ -92,14 +96,43 @@ export function MessageBar({ bar, hide }: Pick<ReturnType<typeof useMessageBar>,
       visible={message !== bar.last}
       duration={notice ? Number.POSITIVE_INFINITY : TOAST_MS}
       onDismiss={() => hide(message.key)}
-      action={
-        notice && {
-          label: DISMISS_TEXT,
-          contentStyle: { minHeight: TOUCH_TARGET_DP, minWidth: TOUCH_TARGET_DP },
-        }
-      }
     >
-      {message.text}
+      {notice ? (
+        // Paper's own action button keeps its label on one line, which 200 % text cuts: the
+        // close button sits under the text and grows with it.
+        <View style={styles.notice}>
+          <Text variant="bodyMedium" style={{ color: colors.inverseOnSurface }}>
+            {notice.text}
+          </Text>
+          <TouchableRipple
+            accessibilityRole="button"
+            borderless
+            style={styles.close}
+            rippleColor={colors.inversePrimary + RIPPLE_ALPHA}
+            onPress={() => hide(notice.key)}
+          >
+            <Text variant="labelLarge" style={{ color: colors.inversePrimary }}>
+              {DISMISS_TEXT}
+            </Text>
+          </TouchableRipple>
+        </View>
+      ) : (
+        message.text
+      )}
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { gap: 4 },
+  close: {
+    alignSelf: 'flex-end',
+    minHeight: TOUCH_TARGET_DP,
+    minWidth: TOUCH_TARGET_DP,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginRight: -12,
+    borderRadius: 20,
+  },
+});
