@@ -2,6 +2,7 @@ import { advance, flush } from '../../test/timers';
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeForegroundService } from '../platform/foreground_service/fake';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import type { DutyState } from '../shared/duty_state';
@@ -15,6 +16,7 @@ function installed(stored: Record<string, string> = {}, running = false) {
     permissions: new FakePermissions(),
     deviceSettings: new FakeDeviceSettings(),
     lifecycle: new FakeAppLifecycle(),
+    notifications: new FakeNotifications(),
     taskEntry: jest.fn(),
   };
   deps.permissions.notifications = 'granted';
