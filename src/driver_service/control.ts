@@ -8,6 +8,7 @@ import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Notifications } from '../platform/notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
+import type { DutyState } from '../shared/duty_state';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
 import { onTurn, pause, quietWhenSuperseded, Turns, until, waitOnTurn } from './turns';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
@@ -82,12 +83,12 @@ export interface DriverServiceFacilities {
   taskEntry: () => void;
 }
 
-/** Checks at once, then every 100 ms, for at most 5 s; the outcome is not looked at. */
-async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<void> {
+/** Checks at once, then every 100 ms, for at most 5 s; whether the check came true. */
+async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<boolean> {
   const deadline = Date.now() + STATE_WAIT_MS;
   for (;;) {
-    if (await check()) return;
-    if (Date.now() + STATE_CHECK_MS > deadline) return;
+    if (await check()) return true;
+    if (Date.now() + STATE_CHECK_MS > deadline) return false;
     await pause(STATE_CHECK_MS, signal);
   }
 }
@@ -154,6 +155,16 @@ function writeDutyOn(store: TaskDataStore, on: boolean): Promise<void> {
   return written;
 }
 
+let dutyState: DutyState = { state: 'off' };
+const dutyStateListeners = new Set<(state: DutyState) => void>();
+
+/** A call's word on the service, unless a later call has taken over meanwhile. */
+function publish(next: DutyState, signal: AbortSignal): void {
+  if (signal.aborted || JSON.stringify(next) === JSON.stringify(dutyState)) return;
+  dutyState = next;
+  for (const listener of dutyStateListeners) listener(next);
+}
+
 /**
  * A notice belongs to its turn: an answer can come in just before an off, and the notice it would
  * prompt must not follow the off. Throws then, so that the turn's work ends there too.
@@ -178,9 +189,13 @@ async function noticeEndedDuty({ foregroundService, taskStorage }: DriverService
   const signal = turns.current;
   const store = new TaskDataStore(onTurn(taskStorage, signal));
   if ((await store.readFlag(DUTY_ON)) !== true) return;
-  if (await onTurn(foregroundService, signal).isRunning()) return;
+  if (await onTurn(foregroundService, signal).isRunning()) {
+    publish({ state: 'on' }, signal);
+    return;
+  }
   await writeDutyOn(store, false);
   tell(DUTY_ENDED_TEXT, signal);
+  publish({ state: 'ended' }, signal);
 }
 
 /** `DriverService.start` within its turn: every facility is seen through `onTurn`. */
@@ -191,6 +206,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   const deviceSettings = onTurn(own.deviceSettings, signal);
   const { lifecycle, taskEntry } = own;
   const store = new TaskDataStore(onTurn(own.taskStorage, signal));
+  publish({ state: 'starting' }, signal);
   await store.write(DRV_SERVER, server);
   await store.write(DRV_TOKEN, token);
   let notifications = await permissions.notificationStatus();
@@ -206,6 +222,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
     (await permissions.requestLocationWhenInUse()) !== 'granted'
   ) {
     tell(LOCATION_REQUIRED_TEXT, signal);
+    publish({ state: 'refused', reason: 'location' }, signal);
     return;
   }
   if (await askOnce(store, signal)) {
@@ -233,7 +250,10 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   // Android 12+ refuses to start a foreground service from the background.
   await inFront(lifecycle, signal);
   if (stopping) await waitOnTurn(stopping, signal);
-  if (await foregroundService.isRunning()) return;
+  if (await foregroundService.isRunning()) {
+    publish({ state: 'on' }, signal);
+    return;
+  }
   const request: DutyStartRequest = {
     serviceId: SERVICE_ID,
     notificationTitle: DUTY_TITLE,
@@ -246,7 +266,8 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   startSent = true;
   // A refused start leaves no trace; the wait below simply runs out.
   foregroundService.start(request).catch(() => undefined);
-  await waitUntil(() => foregroundService.isRunning(), signal);
+  const up = await waitUntil(() => foregroundService.isRunning(), signal);
+  publish(up ? { state: 'on' } : { state: 'refused', reason: 'not_started' }, signal);
 }
 
 /**
@@ -298,6 +319,7 @@ export const DriverService = {
     startSent = false;
     stopping = undefined;
     dutyOnWrites = Promise.resolve();
+    dutyState = { state: 'off' };
     deps.foregroundService.openTaskMessageChannel();
     deps.foregroundService.configure(DUTY_CONFIGURATION, deps.taskEntry);
     void noticeEndedDuty(deps).catch(() => undefined);
@@ -305,7 +327,10 @@ export const DriverService = {
 
   start(server: string, token: string): Promise<void> {
     const signal = turns.take();
-    return startOnTurn(server, token, signal).catch(quietWhenSuperseded(signal));
+    return startOnTurn(server, token, signal).catch((failure: unknown) => {
+      publish({ state: 'refused', reason: 'not_started' }, signal);
+      quietWhenSuperseded(signal)(failure);
+    });
   },
 
   onNotice(listener: (text: string) => void): () => void {
@@ -314,8 +339,14 @@ export const DriverService = {
     return () => noticeListeners.delete(listener);
   },
 
+  onDutyState(listener: (state: DutyState) => void): () => void {
+    dutyStateListeners.add(listener);
+    listener(dutyState);
+    return () => dutyStateListeners.delete(listener);
+  },
+
   async stop(): Promise<void> {
-    turns.take();
+    const signal = turns.take();
     const { foregroundService, taskStorage } = facilities();
     const sent = startSent;
     startSent = false;
@@ -333,6 +364,7 @@ export const DriverService = {
       // A store that fails here must not keep the service running.
       await writeDutyOn(new TaskDataStore(taskStorage), false).catch(() => undefined);
       await stopped;
+      publish({ state: 'off' }, signal);
     } finally {
       if (stopping === stopped) stopping = undefined;
     }
