@@ -16,8 +16,15 @@ function BrowserWebView(props: WebViewProps) {
     latest.current = props;
   });
   const [initialUrl] = useState(props.initialUrl);
+  const tellDutyState = useRef<() => void>(() => undefined);
+  useEffect(() => tellDutyState.current(), [props.dutyState]);
 
-  useEffect(() => (frame.current ? attachFrame(frame.current, latest) : undefined), []);
+  useEffect(() => {
+    if (!frame.current) return undefined;
+    const view = attachFrame(frame.current, latest);
+    tellDutyState.current = view.tellDutyState;
+    return view.detach;
+  }, []);
 
   return (
     <View style={styles.fill}>

@@ -11,14 +11,21 @@ import { routeLinks } from './links';
 import { clearPageNotice, noticeUnreadablePage } from './notices';
 import { keepPreviewStorage } from './storage';
 
+/** The attached frame: what tells its page the duty state (props.current's), what removes it. */
+interface AttachedFrame {
+  tellDutyState(): void;
+  detach(): void;
+}
+
 /**
  * Makes the iframe the web screen's web view: reports its pages to the screen (props.current,
- * read at each event) and hands it the controller. Returns what removes the view.
+ * read at each event) and hands it the controller. Each page is told the duty state as it
+ * loads, and the page shown of each change (tellDutyState).
  */
 export function attachFrame(
   iframe: HTMLIFrameElement,
   props: { readonly current: WebViewProps },
-): () => void {
+): AttachedFrame {
   const { channel, installPageScript } = openBrowserChannel(iframe, props.current.bridgeOrigin);
   let removed = false;
   const loads = new FrameLoads(iframe, props.current.initialUrl, (loading) => {
@@ -26,12 +33,14 @@ export function attachFrame(
   });
   const pages = new BrowserHistory((url, kind) => loads.start(url, kind));
   const route = (url: string) => props.current.onNavigation(url) === 'allow';
+  const tellDutyState = () => channel.tellDutyState(props.current.dutyState);
   const documentStart = atDocumentStart(iframe, installPageScript);
   const stopWatchingDownloads = watchFrameDownloads(() => loads.downloaded());
 
   /** What the binding puts into each page it can read (the bridge, unless it came earlier). */
   const takeOver = (win: FrameWindow) => {
     installPageScript(win);
+    tellDutyState();
     routeLinks(
       win,
       route,
@@ -77,7 +86,7 @@ export function attachFrame(
   iframe.addEventListener('load', loaded);
   props.current.onLoading(true);
   props.current.onCreated(frameController(iframe, channel, pages, () => removed));
-  return () => {
+  const detach = () => {
     removed = true;
     documentStart.close();
     stopWatchingDownloads();
@@ -85,4 +94,5 @@ export function attachFrame(
     channel.close();
     iframe.removeEventListener('load', loaded);
   };
+  return { tellDutyState, detach };
 }
