@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { JsonValue } from '../../shared/json';
 import type { Permissions } from '../permissions/types';
-import type { PageRequest } from './channel/bridge_protocol';
+import type { PageRequest } from './bridge_protocol';
 
 export type { PageRequest };
 

@@ -1,5 +1,5 @@
+import { PANEL_GRACE_MS } from '../bridge_protocol';
 import { installConfig } from '../channel/bridge_page_script';
-import { PANEL_GRACE_MS } from '../channel/bridge_protocol';
 import { PageChannel } from '../channel/page_channel';
 import { randomToken } from '../channel/random_token';
 import { installBridge } from '../page/bridge_page_code';

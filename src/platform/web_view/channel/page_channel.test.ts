@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { vmPage } from '../../../../test/vm_page';
 import type { JsonValue } from '../../../shared/json';
 import { parseWebUrl } from '../../../shared/web_url';
+import type { PageRequest } from '../bridge_protocol';
 import { bridgePageScript } from './bridge_page_script';
-import type { PageRequest } from './bridge_protocol';
 import { PageChannel, injectedPageSide } from './page_channel';
 
 const ORIGIN = 'https://zelvo.example.com';

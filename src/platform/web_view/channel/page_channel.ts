@@ -1,14 +1,14 @@
 import { failureDescription } from '../../../shared/failure_text';
 import type { JsonValue } from '../../../shared/json';
 import { parseWebUrl } from '../../../shared/web_url';
-import { PAGE_REQUEST_SOURCE } from '../generated/bridge_page_source';
-import type { PageHandler } from '../types';
 import {
   PANEL_GRACE_MS,
   PAGE_REQUESTS,
   type CallResult,
   type PageRequest,
-} from './bridge_protocol';
+} from '../bridge_protocol';
+import { PAGE_REQUEST_SOURCE } from '../generated/bridge_page_source';
+import type { PageHandler } from '../types';
 
 /** How the channel reaches the page's main frame. */
 export interface PageSide {

@@ -1,4 +1,4 @@
-import type { PageRequest } from '../channel/bridge_protocol';
+import type { PageRequest } from '../bridge_protocol';
 
 /**
  * Answers one of the app's page requests in `win`, on any page, with or without the page

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
 /** A page that loads faster than this shows no indicator at all. */
 const LOAD_INDICATOR_DELAY_MS = 300;
@@ -35,3 +37,20 @@ export function useLoadIndicator(shown: RefObject<boolean>) {
 
   return { visible, loading };
 }
+
+/** The load indicator's name for screen readers. */
+const LOADING_TEXT = 'Страница загружается';
+
+/** A slow page shows that it is coming, over its top edge. */
+export function LoadBar({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.progress} pointerEvents="none">
+      <ProgressBar indeterminate accessibilityLabel={LOADING_TEXT} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

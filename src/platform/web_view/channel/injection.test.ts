@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { Script } from 'node:vm';
 import { JSDOM } from 'jsdom';
 
-import { bridgePageScript } from '../channel/bridge_page_script';
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../channel/bridge_protocol';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../bridge_protocol';
+import { bridgePageScript } from './bridge_page_script';
 
 // The phone binding injects the page script up to three times per page: from onPageStarted
 // (early, late or lost, as the library's evaluateJavascript lands), as a document-start script,

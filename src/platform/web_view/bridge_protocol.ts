@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../shared/json';
+import type { JsonValue } from '../../shared/json';
 
 /**
  * The wire between the script injected into the web application's pages and the app. Every
