@@ -37,6 +37,12 @@ export type PageRequest = 'panel' | 'focus';
  */
 export const PANEL_GRACE_MS = 2000;
 
+/**
+ * Why a page failed the panel test: no panel at all, a panel only inside a shadow root, or a
+ * page still drawing when the grace ended.
+ */
+export type PanelMiss = 'none' | 'shadow' | 'late';
+
 /** Every request the app can make of a page. */
 export const PAGE_REQUESTS: readonly PageRequest[] = ['panel', 'focus'];
 

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { JSDOM } from 'jsdom';
 
 import { vmPage } from '../../../../test/vm_page';
 import type { JsonValue } from '../../../shared/json';
@@ -120,6 +121,31 @@ describe('PageChannel page requests', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("says in the page's console why the shipped panel test is false", async () => {
+    const dom = new JSDOM('<!doctype html><zelvo-app></zelvo-app>', {
+      url: `${ORIGIN}/driver/`,
+      runScripts: 'outside-only',
+    });
+    const win = dom.window;
+    win.document
+      .querySelector('zelvo-app')
+      ?.attachShadow({ mode: 'open' })
+      .append(Object.assign(win.document.createElement('div'), { id: 'panel' }));
+    const lines: unknown[] = [];
+    jest.spyOn(win.console, 'warn').mockImplementation((line) => void lines.push(line));
+    const channel: PageChannel = new PageChannel({
+      page: injectedPageSide((script) => win.eval(script), MARKER),
+      origin: ORIGIN,
+      secret: SECRET,
+      newToken: randomUUID,
+    });
+    Object.assign(win, {
+      ReactNativeWebView: { postMessage: (text: string) => channel.receive(text, ORIGIN) },
+    });
+    await expect(channel.ask('panel')).resolves.toBe(false);
+    expect(lines).toEqual([expect.stringContaining('inside the shadow root of <zelvo-app>')]);
   });
 
   it('keeps concurrent requests apart by their ids', async () => {
