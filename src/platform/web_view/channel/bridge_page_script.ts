@@ -52,7 +52,9 @@ export function bridgePageScript({
 }: PageTokens & { origin: string | undefined }): string {
   const config = installConfig({ origin, secret, marker, mainFrameOnly: true });
   return (
-    `(function () {\n${INSTALL_BRIDGE_SOURCE}\n` +
+    // Strict, so that no function of the page on the stack (a ready listener, a wrapped
+    // built-in, a stack-trace hook) can reach the script's frames and their arguments.
+    `(function () {\n'use strict';\n${INSTALL_BRIDGE_SOURCE}\n` +
     `installBridge(${JSON.stringify(config)}, window, ${CONNECT_REACT_NATIVE_WEBVIEW});\n})();\ntrue;`
   );
 }

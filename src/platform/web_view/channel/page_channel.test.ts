@@ -83,7 +83,7 @@ describe('PageChannel page requests', () => {
     const { channel, scripts } = page();
     await channel.ask('panel');
     expect(scripts[0]).not.toContain('eval');
-    expect(scripts[0]).toMatch(/^\(function\(\)\{function answerPageRequest\(/);
+    expect(scripts[0]).toMatch(/^\(function\(\)\{'use strict';function answerPageRequest\(/);
     // @ts-expect-error a text from outside the app's code
     await expect(channel.ask('1 + 1')).rejects.toThrow(
       'the app has no page request for this script',
@@ -309,7 +309,7 @@ describe('PageChannel handler calls', () => {
     await flush();
     expect(handler).not.toHaveBeenCalled();
     expect(scripts).toEqual([
-      `(function(){var r=window["${MARKER}"];if(typeof r==="function")r({"page":"p1","id":5,"ok":false,"error":"refused: not the server page"});})();true;`,
+      `(function(){'use strict';var r=window["${MARKER}"];if(typeof r==="function")r({"page":"p1","id":5,"ok":false,"error":"refused: not the server page"});})();true;`,
     ]);
   });
 

@@ -200,13 +200,14 @@ function parseMessage(data: string): Message | undefined {
 /**
  * The page side of a web view that runs scripts as text (the phone's): the text is not subject
  * to the page's policy, so it may hold the id and the result, but it runs no eval. Results go
- * to the page script's receiver under its private `marker`.
+ * to the page script's receiver under its private `marker`. Each text runs in strict mode, so
+ * that no function of the page it calls can reach its frame.
  */
 export function injectedPageSide(inject: (script: string) => void, marker: string): PageSide {
   return {
     deliver: (result) =>
       inject(
-        `(function(){var r=window[${JSON.stringify(marker)}];` +
+        `(function(){'use strict';var r=window[${JSON.stringify(marker)}];` +
           `if(typeof r==="function")r(${JSON.stringify(result)});})();true;`,
       ),
     ask: (id, request) => {
@@ -225,7 +226,7 @@ function requestScript(id: string, request: PageRequest): string {
   // The answer is a boolean, joined in as a word: nothing of the page's JSON is relied on.
   const head = JSON.stringify(`{"zelvo":"value","id":${JSON.stringify(id)},"value":`);
   return (
-    `(function(){${PAGE_REQUEST_SOURCE}\n` +
+    `(function(){'use strict';${PAGE_REQUEST_SOURCE}\n` +
     `answerPageRequest(${JSON.stringify(request)},window,${PANEL_GRACE_MS},function(v){` +
     `var c=window.ReactNativeWebView;` +
     `if(c&&typeof c.postMessage==="function")c.postMessage(${head}+(v?"true":"false")+"}");});` +
