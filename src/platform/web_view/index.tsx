@@ -43,10 +43,10 @@ function AndroidWebView({
       style={[styles.view, { opacity: props.frame % 2 === 0 ? 1 : 0.999 }]}
       originWhitelist={EVERY_ORIGIN}
       // Answered at once: the library allows the load once its 250 ms wait has passed. The
-      // navigation rule is the main frame's: a frame's own navigations (a map, a payment form)
-      // load as they are. isTopFrame is false for them only with patches/react-native-webview.
+      // navigation rule is the main frame's: with patches/react-native-webview, a sub-frame's
+      // web pages (a map, a payment form) load in it natively, and only its tapped links of
+      // other schemes (a bank app's, tel:) come here, to go to the app that takes them.
       onShouldStartLoadWithRequest={(request) =>
-        request.isTopFrame === false ||
         guard().decide(request.url === '' ? undefined : request.url) === 'allow'
       }
       onLoadStart={(event) => {
