@@ -51,7 +51,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
 
   const retry = () => {
     // The failed view's load, if it never ended, is not the new one's.
-    indicator.loading(false);
+    indicator.reset();
     generation.retry();
   };
 
@@ -156,7 +156,13 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
             }}
           />
         )}
-        <LoadBar visible={indicator.visible && !_failed} />
+        {!_failed && (
+          <LoadBar
+            visible={indicator.visible}
+            slow={indicator.slow}
+            onChangeServer={_openServerSettings}
+          />
+        )}
       </View>
       <MessageBar bar={bar} hide={hide} />
     </SafeAreaView>
