@@ -39,7 +39,7 @@ export const PANEL_GRACE_MS = 2000;
 
 /**
  * Why a page failed the panel test: no panel at all, a panel only inside a shadow root, or a
- * page still drawing when the grace ended.
+ * page that drew by script during the grace but no panel.
  */
 export type PanelMiss = 'none' | 'shadow' | 'late';
 

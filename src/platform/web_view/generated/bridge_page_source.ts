@@ -148,10 +148,10 @@ export const PAGE_REQUEST_SOURCE = `function answerPageRequest(request, win, gra
                 host +
                 '>, where document.getElementById does not look.'
             : miss === 'late'
-                ? 'the page was still drawing ' +
+                ? 'the page drew by script in the ' +
                     graceMs +
-                    ' ms after the app asked for its panel and had no element with id="panel" yet; ' +
-                    'a panel drawn later (after an API answer, say) comes too late.'
+                    ' ms after it loaded, but no element with id="panel"; a panel drawn later ' +
+                    '(after an API answer, say) comes too late.'
                 : 'the page has no element with id="panel" ' + graceMs + ' ms after it loaded.';
         try {
             realm.console.warn('Zelvo: ' + why + advice);

@@ -95,7 +95,7 @@ describe('the panel test in the page', () => {
       undefined,
     ],
     [
-      'a page still drawing its skeleton when the grace ends',
+      'a page that draws its skeleton but no panel in the grace',
       '<div id="root"></div>',
       (win) =>
         win.setTimeout(() => {
@@ -123,7 +123,7 @@ describe('the panel test in the page', () => {
       {
         none: 'has no element with id="panel" 200 ms after it loaded',
         shadow: `inside the shadow root of <${String(host)}>`,
-        late: 'was still drawing 200 ms after',
+        late: 'drew by script in the 200 ms after it loaded, but no element',
       }[miss],
     );
   });

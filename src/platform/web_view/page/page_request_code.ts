@@ -12,8 +12,8 @@ import type { PageRequest, PanelMiss } from '../bridge_protocol';
  * A false answer says why in the page's console (the operator's developer reads it with the
  * web view's remote debugging), and to `explain` where the caller shows it: no panel at all,
  * a panel only inside an open shadow root (which the test, the document's getElementById,
- * never finds), or a page that was still drawing when the grace ended (a panel that comes
- * after an API answer comes too late).
+ * never finds), or a page that drew by script during the grace but no panel (a panel that
+ * comes after an API answer comes too late).
  *
  * Shipped as text to the phone like installBridge (generated/bridge_page_source.ts), and called directly
  * by the browser preview: self-contained, no eval.
@@ -65,10 +65,10 @@ export function answerPageRequest(
           host +
           '>, where document.getElementById does not look.'
         : miss === 'late'
-          ? 'the page was still drawing ' +
+          ? 'the page drew by script in the ' +
             graceMs +
-            ' ms after the app asked for its panel and had no element with id="panel" yet; ' +
-            'a panel drawn later (after an API answer, say) comes too late.'
+            ' ms after it loaded, but no element with id="panel"; a panel drawn later ' +
+            '(after an API answer, say) comes too late.'
           : 'the page has no element with id="panel" ' + graceMs + ' ms after it loaded.';
     try {
       realm.console.warn('Zelvo: ' + why + advice);
