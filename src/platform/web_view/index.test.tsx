@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
+import { natives } from '../../../test/ordered_natives';
 import { vmPage, type VmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../shared/json';
 import { parseWebUrl } from '../../shared/web_url';
@@ -247,6 +249,25 @@ describe('the phone web view binding on loads', () => {
       preventDefault: () => undefined,
     } as never);
     expect(loading).toEqual([true, true, false, false, true, false]);
+  });
+});
+
+describe('the phone web view binding and the app leaving the foreground', () => {
+  /** The app's state as React Native reports it to every listener added since the mock was cleared. */
+  const appState = (state: AppStateStatus) => {
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls;
+    for (const [, listener] of listeners) listener(state);
+  };
+
+  it('writes the cookies to disk when the app goes to the background, not on its return', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    await open(`${SERVER}/driver/`, 'origin');
+    const flush = natives.zelvoDevice.ZelvoDevice.flushCookies;
+    flush.mockClear();
+    appState('active');
+    expect(flush).not.toHaveBeenCalled();
+    appState('background');
+    expect(flush).toHaveBeenCalledTimes(1);
   });
 });
 

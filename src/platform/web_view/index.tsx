@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useCookieFlushOnLeave } from './phone/cookie_flush';
 import { useDocumentStartScript } from './phone/document_start_script';
 import { usePageLocation } from './phone/page_location';
 import { usePageScript } from './phone/page_script_injection';
@@ -32,6 +33,7 @@ function AndroidWebView({
   const pageLoaded = usePageLocation(origin, permissions);
   const adoptView = useDocumentStartScript(origin, pageScript);
   const guard = useForeignPageGuard(initialUrl, latest, view);
+  useCookieFlushOnLeave();
 
   return (
     // The class's default type argument (undefined) would intersect its props to never.
