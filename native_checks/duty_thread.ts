@@ -4,7 +4,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { filesUnder } from './autolinking';
+import { filesUnder } from '../scripts/files_under';
 import { JVM_OPTIONS, KOTLIN_HOME, ROOT, run, type KotlinBuild } from './kotlin_build';
 
 const SOURCES = join(ROOT, 'native_checks', 'duty_thread');
