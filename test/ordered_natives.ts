@@ -295,6 +295,7 @@ export class NativeSide {
         async (_viewTag: number, _script: string, _origin: string) => this.documentStartScripts,
       ),
       setPageLocation: jest.fn(async (_origin: string, _allowed: boolean) => undefined),
+      flushCookies: jest.fn(async () => undefined),
     },
   };
 

@@ -52,6 +52,8 @@ declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
   addDocumentStartScript(viewTag: number, script: string, origin: string): Promise<boolean>;
   /** Sets or clears the web view's kept answer to an origin's position requests. */
   setPageLocation(origin: string, allowed: boolean): Promise<void>;
+  /** Writes the web view's cookies to disk now. */
+  flushCookies(): Promise<void>;
 }
 
 export const ZelvoDevice = requireNativeModule<ZelvoDeviceModule>('ZelvoDevice');

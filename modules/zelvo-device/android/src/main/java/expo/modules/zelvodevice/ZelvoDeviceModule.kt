@@ -11,6 +11,7 @@ import android.os.PowerManager
 import android.provider.Settings
 import android.view.View
 import android.view.ViewGroup
+import android.webkit.CookieManager
 import android.webkit.GeolocationPermissions
 import android.webkit.WebView
 import androidx.webkit.WebViewCompat
@@ -148,6 +149,13 @@ class ZelvoDeviceModule : Module() {
       val permissions = GeolocationPermissions.getInstance()
       if (allowed) permissions.allow(origin) else permissions.clear(origin)
     }.runOnQueue(Queues.MAIN)
+
+    // The web view writes cookies to disk at a page's finish (react-native-webview) and in
+    // batches of its own; one a page set by fetch() would die with the process before that.
+    // May block on disk I/O, so off the main thread (the module's own queue).
+    AsyncFunction("flushCookies") { ->
+      CookieManager.getInstance().flush()
+    }
 
     OnDestroy {
       overLockScreen?.release()

@@ -1,5 +1,5 @@
-import type { DutyState } from '../../../shared/duty_state';
-import type { JsonValue } from '../../../shared/json';
+import type { DutyState } from '../../shared/duty_state';
+import type { JsonValue } from '../../shared/json';
 
 /**
  * The wire between the script injected into the web application's pages and the app. Every
@@ -40,6 +40,12 @@ export type PageRequest = 'panel' | 'focus';
  * router just before it; 2 s leaves a slow phone and a slow first request room many times over.
  */
 export const PANEL_GRACE_MS = 2000;
+
+/**
+ * Why a page failed the panel test: no panel at all, a panel only inside a shadow root, or a
+ * page that drew by script during the grace but no panel.
+ */
+export type PanelMiss = 'none' | 'shadow' | 'late';
 
 /** Every request the app can make of a page. */
 export const PAGE_REQUESTS: readonly PageRequest[] = ['panel', 'focus'];

@@ -2,16 +2,17 @@ import { randomUUID } from 'node:crypto';
 import { Script } from 'node:vm';
 import { JSDOM } from 'jsdom';
 
-import { bridgePageScript } from '../channel/bridge_page_script';
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../channel/bridge_protocol';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../bridge_protocol';
+import { bridgePageScript } from './bridge_page_script';
 
 // The phone binding injects the page script up to three times per page: from onPageStarted
 // (early, late or lost, as the library's evaluateJavascript lands), as a document-start script,
 // and from onPageFinished. Whichever runs first installs the bridge; the others change nothing.
 const MARKER = randomUUID();
+const SECRET = randomUUID();
 const SCRIPT = bridgePageScript({
   origin: 'https://zelvo.example.com',
-  secret: randomUUID(),
+  secret: SECRET,
   marker: MARKER,
 });
 
@@ -38,7 +39,7 @@ function serverPage(ownScript = '', html = '<div id="panel"></div>') {
     window: page,
     posted,
     readyEvents: () => readyEvents,
-    inject: () => dom.window.eval(SCRIPT),
+    inject: (script = SCRIPT) => dom.window.eval(script),
     run: (script: string) => runScript(script) as unknown,
     bridge: () => page[BRIDGE_GLOBAL] as PageBridge | undefined,
     /** What the app's result delivery reaches: the receiver under the private marker. */
@@ -128,6 +129,63 @@ describe('a page with a ZelvoBridge of its own', () => {
     page.inject();
     expect(page.bridge()).toBe(bridge);
     expect(page.readyEvents()).toBe(1);
+  });
+});
+
+// What a page's own script, run before a late injection (a view's first page; a web view without
+// document-start scripts), can reach of the script's functions while it installs: each hook
+// hands whatever it can read of the functions on its stack to `window.leaked`. jsdom dispatches
+// events through strict functions of its own, which hide every frame below from a ready
+// listener, and Node's VM declares globals unlike Chromium: the ready listener and a top-level
+// `function ZelvoBridge` are in e2e/page_script_in_chromium.test.ts.
+const READ_FUNCTION = `
+  window.leaked = [];
+  function readFunction(fn) {
+    for (var depth = 0; fn && depth < 5; depth++) {
+      var args = [];
+      try { args = Array.prototype.slice.call(fn.arguments); } catch (e) {}
+      args.forEach(function (arg) { try { window.leaked.push(JSON.stringify(arg)); } catch (e) {} });
+      try { fn = fn.caller; } catch (e) { fn = null; }
+    }
+  }`;
+const PAGE_HOOKS: [string, string][] = [
+  [
+    'a wrapped dispatchEvent that reads its caller',
+    `var dispatch = window.dispatchEvent;
+     window.dispatchEvent = function patched(event) {
+       readFunction(patched.caller);
+       return dispatch.call(window, event);
+     };`,
+  ],
+  [
+    'a stack-trace hook, run by a wrapped Object.freeze',
+    `Error.prepareStackTrace = function (error, frames) {
+       frames.forEach(function (frame) { readFunction(frame.getFunction()); });
+       return '';
+     };
+     var freeze = Object.freeze;
+     Object.freeze = function (target) { void new Error('probe').stack; return freeze(target); };`,
+  ],
+  [
+    'a wrapped Object.defineProperty',
+    `var define = Object.defineProperty;
+     Object.defineProperty = function wrapped(target, name, descriptor) {
+       readFunction(wrapped.caller);
+       return define(target, name, descriptor);
+     };`,
+  ],
+];
+
+describe('a page whose own scripts ran before the injection', () => {
+  it.each(PAGE_HOOKS)('%s sees no secret, and gets its bridge', (_, hook) => {
+    const page = serverPage(READ_FUNCTION + hook);
+    page.inject();
+    expect(page.bridge()?.ready).toBe(true);
+    expect(page.run('window.leaked.join(" ")')).not.toContain(SECRET);
+    // The same hook on the script without strict mode reads the secret: the hook is real.
+    const sloppy = serverPage(READ_FUNCTION + hook);
+    sloppy.inject(SCRIPT.replace("'use strict';", ''));
+    expect(sloppy.run('window.leaked.join(" ")')).toContain(SECRET);
   });
 });
 
