@@ -270,7 +270,10 @@ export class NativeSide {
           void this.log.push('vibrateAlarm'),
       ),
       cancelVibration: jest.fn(() => void this.log.push('cancelVibration')),
-      bringToFront: jest.fn(async (_overLockScreen: boolean) => void this.log.push('bringToFront')),
+      bringToFront: jest.fn(
+        async (_overLockScreen: boolean, _maxDurationMs: number) =>
+          void this.log.push('bringToFront'),
+      ),
       leaveLockScreen: jest.fn(async () => void this.log.push('leaveLockScreen')),
       isIgnoringBatteryOptimizations: jest.fn(() => this.batteryExempt),
       requestIgnoreBatteryOptimizations: jest.fn(

@@ -30,6 +30,10 @@ const runner = new TaskRunner(nativeRepeats);
 
 const notificationId = (request: DutyStartRequest) => `duty-${request.serviceId}`;
 
+// The ring's own native bound (its sound and vibration stop then too): a stalled runtime that
+// never sends leaveLockScreen cannot leave the driver's panel usable without unlocking.
+const OVER_LOCK_SCREEN_MS = 45_000;
+
 /**
  * The duty notification. Only the start shows it as the foreground service's: notify-kit then
  * calls `startForegroundService`, which Android 12+ refuses from the background. An update is
@@ -143,6 +147,6 @@ export const foregroundService = {
     runner.setHandler(handler);
   },
 
-  bringAppToFront: () => ZelvoDevice.bringToFront(true),
+  bringAppToFront: () => ZelvoDevice.bringToFront(true, OVER_LOCK_SCREEN_MS),
   leaveLockScreen: () => ZelvoDevice.leaveLockScreen(),
 } satisfies ForegroundService;
