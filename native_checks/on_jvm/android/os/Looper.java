@@ -1,9 +1,11 @@
-// A stand-in for Android's Looper on the JVM, for the duty thread's test: one thread's message
-// queue, run in time order (equal times in posting order); a callback being run is no longer
-// queued, as on Android.
+// A stand-in for Android's Looper on the JVM: one thread's message queue, run in time order
+// (equal times in posting order); a callback being run is no longer queued, as on Android. A
+// callback that throws ends its thread, as it ends the app on a phone: the test reads `crashes`.
 package android.os;
 
 import java.util.ArrayList;
+import java.util.List;
+import java.util.function.Consumer;
 
 public final class Looper {
   private static final class Entry {
@@ -18,15 +20,36 @@ public final class Looper {
     }
   }
 
+  /** What callbacks threw, on any looper. */
+  public static final List<Throwable> crashes = new ArrayList<>();
+  private static Looper main;
+
   private final ArrayList<Entry> queue = new ArrayList<>();
   private long posted;
   private boolean quit;
+  /**
+   * Runs on the looper's thread between taking a callback off the queue and running it: the gap
+   * where a stop from another thread finds nothing to remove.
+   */
+  public volatile Consumer<Runnable> taken;
 
   Looper() {}
 
-  synchronized void enqueue(Runnable callback, long when) {
+  /** The "main thread": one looper for the JVM, its thread started at first use. */
+  public static synchronized Looper getMainLooper() {
+    if (main == null) {
+      HandlerThread thread = new HandlerThread("main");
+      thread.start();
+      main = thread.getLooper();
+    }
+    return main;
+  }
+
+  synchronized boolean enqueue(Runnable callback, long when) {
+    if (quit) return false;
     queue.add(new Entry(callback, when, posted++));
     notifyAll();
+    return true;
   }
 
   synchronized void remove(Runnable callback) {
@@ -37,6 +60,11 @@ public final class Looper {
   synchronized void quit() {
     quit = true;
     notifyAll();
+  }
+
+  /** Callbacks still queued, due or not. */
+  public synchronized int pending() {
+    return queue.size();
   }
 
   private Entry earliest() {
@@ -71,7 +99,16 @@ public final class Looper {
           }
         }
       }
-      next.run();
+      Consumer<Runnable> hook = taken;
+      try {
+        if (hook != null) hook.accept(next);
+        next.run();
+      } catch (Throwable crash) {
+        synchronized (crashes) {
+          crashes.add(crash);
+        }
+        return;
+      }
     }
   }
 }

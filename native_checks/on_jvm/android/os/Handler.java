@@ -1,5 +1,5 @@
-// A stand-in for Android's Handler on the JVM, for the duty thread's test: posts to its
-// looper's queue, which its own thread runs.
+// A stand-in for Android's Handler on the JVM: posts to its looper's queue, which its own thread
+// runs; a post to a looper that has quit fails, as on Android.
 package android.os;
 
 public class Handler {
@@ -14,8 +14,7 @@ public class Handler {
   }
 
   public final boolean postAtTime(Runnable r, long uptimeMillis) {
-    looper.enqueue(r, uptimeMillis);
-    return true;
+    return looper.enqueue(r, uptimeMillis);
   }
 
   public final boolean postDelayed(Runnable r, long delayMillis) {
@@ -24,5 +23,9 @@ public class Handler {
 
   public final void removeCallbacks(Runnable r) {
     looper.remove(r);
+  }
+
+  public final Looper getLooper() {
+    return looper;
   }
 }

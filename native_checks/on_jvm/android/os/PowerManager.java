@@ -1,5 +1,5 @@
-// A stand-in for Android's PowerManager on the JVM, for the duty thread's test: wake locks
-// that only record whether they are held.
+// A stand-in for Android's PowerManager on the JVM: wake locks that only record whether they are
+// held.
 package android.os;
 
 public final class PowerManager {
@@ -7,6 +7,7 @@ public final class PowerManager {
 
   /** The last wake lock made, for the test to look at. */
   public WakeLock made;
+  public boolean ignoringBatteryOptimizations;
 
   public PowerManager() {}
 
@@ -16,7 +17,7 @@ public final class PowerManager {
   }
 
   public boolean isIgnoringBatteryOptimizations(String packageName) {
-    return false;
+    return ignoringBatteryOptimizations;
   }
 
   public final class WakeLock {

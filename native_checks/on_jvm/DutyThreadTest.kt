@@ -1,5 +1,6 @@
 // The duty thread's classes on the JVM, over a Handler stand-in whose queue runs on a thread of
-// its own (android/os here): stops and cancels come from another thread, as the JS thread's do.
+// its own (android/os here): stops and cancels come from another thread, as the JS thread's do,
+// and in the gap where a callback has left the queue but not yet run (`Looper.taken`).
 package expo.modules.zelvodevice
 
 import android.os.Handler
@@ -8,26 +9,9 @@ import android.os.PowerManager
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.atomic.AtomicInteger
-import kotlin.system.exitProcess
-
-private val failures = mutableListOf<String>()
-private var cases = 0
-
-private fun case(name: String, body: () -> Unit) {
-  cases++
-  try {
-    body()
-  } catch (failure: AssertionError) {
-    failures.add("$name: ${failure.message}")
-  }
-}
-
-private fun check(condition: Boolean, message: () -> String) {
-  if (!condition) throw AssertionError(message())
-}
 
 private fun dutyThread(): Handler {
-  val thread = HandlerThread("zelvo.duty")
+  val thread = HandlerThread("duty thread test")
   thread.start()
   return Handler(thread.looper)
 }
@@ -44,7 +28,47 @@ private fun busy(handler: Handler): CountDownLatch {
   return release
 }
 
+/** Runs `inGap` on the duty thread once, after the first callback left the queue, before it runs. */
+private fun inGap(handler: Handler, inGap: () -> Unit) {
+  var once = true
+  handler.looper.taken = java.util.function.Consumer {
+    if (once) {
+      once = false
+      inGap()
+    }
+  }
+}
+
 private fun clockCases() {
+  case("a stop in the gap (the beat off the queue, not yet run): no tick, nothing posted again") {
+    val handler = dutyThread()
+    val ticks = AtomicInteger()
+    val clock = DutyClock(handler, null, 20) { ticks.incrementAndGet() }
+    inGap(handler) { clock.stop() }
+    clock.start()
+    Thread.sleep(150)
+    check(ticks.get() == 0) { "${ticks.get()} tick(s) after the stop" }
+    check(handler.looper.pending() == 0) { "the beat posted itself again" }
+  }
+
+  case("a stop from another thread during a tick returns only once the tick has ended") {
+    val ticked = CountDownLatch(1)
+    val tickEnded = java.util.concurrent.atomic.AtomicLong()
+    val clock = DutyClock(dutyThread(), null, 20) {
+      if (ticked.count > 0L) {
+        ticked.countDown()
+        Thread.sleep(80)
+        tickEnded.set(System.nanoTime())
+      }
+    }
+    clock.start()
+    check(ticked.await(2, TimeUnit.SECONDS)) { "no tick came" }
+    clock.stop()
+    val stopReturned = System.nanoTime()
+    Thread.sleep(120)
+    check(tickEnded.get() != 0L && stopReturned >= tickEnded.get()) { "the stop returned while a tick was still running" }
+  }
+
   case("a stop while a tick runs on the duty thread: no tick after it, the wake lock let go") {
     val power = PowerManager()
     val ticks = AtomicInteger()
@@ -136,6 +160,16 @@ private fun timerCases() {
     check(fired.size == 1 && fired[0] >= 150) { "fired at $fired ms" }
   }
 
+  case("a cancel in the gap (the timer off the queue, not yet run): it does not fire") {
+    val fired = AtomicInteger()
+    val timers = DutyTimers { fired.incrementAndGet() }
+    val handler = dutyThread()
+    inGap(handler) { timers.cancel(3) }
+    timers.start(handler, 3, 10)
+    Thread.sleep(100)
+    check(fired.get() == 0) { "a cancelled timer fired" }
+  }
+
   case("clear leaves nothing to fire") {
     val fired = AtomicInteger()
     val timers = DutyTimers { fired.incrementAndGet() }
@@ -173,6 +207,16 @@ private fun boundCases() {
     check(stops.get() == 0) { "the new ring was stopped by the earlier bound" }
   }
 
+  case("disarmed in the gap (the stop off the queue, not yet run): it does not stop") {
+    val stops = AtomicInteger()
+    val handler = dutyThread()
+    val bound = DutyBound(handler, Any()) { stops.incrementAndGet() }
+    inGap(handler) { bound.disarm() }
+    bound.arm(10)
+    Thread.sleep(100)
+    check(stops.get() == 0) { "stopped after disarm" }
+  }
+
   case("disarmed, a bound never stops") {
     val stops = AtomicInteger()
     val bound = DutyBound(dutyThread(), Any()) { stops.incrementAndGet() }
@@ -183,13 +227,8 @@ private fun boundCases() {
   }
 }
 
-fun main() {
+fun dutyThreadCases() {
   clockCases()
   timerCases()
   boundCases()
-  if (failures.isNotEmpty()) {
-    System.err.println(failures.joinToString("\n", prefix = "duty thread: ${failures.size} of $cases failed\n"))
-    exitProcess(1)
-  }
-  println("duty thread: $cases cases pass")
 }
