@@ -227,8 +227,25 @@ private fun boundCases() {
   }
 }
 
+private fun closedCases() {
+  case("a closed alarm neither plays nor vibrates (a call that was on its way at the teardown)") {
+    val phone = android.app.Application()
+    val handler = dutyThread()
+    val player = AlarmPlayer(phone, handler)
+    val vibrator = AlarmVibrator(phone, handler)
+    player.close()
+    vibrator.close()
+    player.play("file:///cache/order_din.wav", true, 1f, 45_000)
+    vibrator.vibrate(longArrayOf(0, 500), intArrayOf(0, 255), 0, 45_000)
+    check(android.media.MediaPlayer.playingNow() == 0) { "the sound plays" }
+    check(!phone.vibrator.vibrating) { "it vibrates" }
+    check(phone.audio.focus == null) { "the audio focus is held" }
+  }
+}
+
 fun dutyThreadCases() {
   clockCases()
   timerCases()
   boundCases()
+  closedCases()
 }

@@ -95,6 +95,8 @@ class Host(
 ) : Surface.Phone {
   @Volatile var currentActivity: Activity? = null
   @Volatile var tornDown = false
+  /** Runs on the sending thread after each send is recorded: a test can hold it there. */
+  @Volatile var onSend: ((String) -> Unit)? = null
   val sent: MutableList<Sent> = java.util.Collections.synchronizedList(mutableListOf())
   val module: Module = Class.forName(moduleClass).getDeclaredConstructor().newInstance() as Module
   private val members: Map<String, Surface.Member>
@@ -130,6 +132,7 @@ class Host(
     require(name in events) { "Unsupported event: $name." }
     Record.sent(moduleClass, name, body)
     sent.add(Sent(name, body, tornDown))
+    onSend?.invoke(name)
   }
 
   fun sent(name: String): List<Sent> = synchronized(sent) { sent.filter { it.name == name } }
@@ -176,12 +179,10 @@ class Host(
 
   fun create() = lifecycle("OnCreate", "context start")
 
-  /** The context's teardown: OnDestroy, then its queues end, as expo-modules-core cancels them. */
+  /** The context's teardown. A call still in flight may reach the module after it: the host lets it. */
   fun destroy() {
     tornDown = true
     lifecycle("OnDestroy", "context teardown")
-    js.shutdown()
-    modulesQueue.shutdown()
   }
 
   private fun lifecycle(kind: String, thread: String) {

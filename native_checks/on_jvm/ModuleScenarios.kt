@@ -25,6 +25,7 @@ private class Road(sdk: Int = 34) {
   val phone = Application()
   val activity = Activity(phone)
   val playersBefore = synchronized(MediaPlayer.made) { MediaPlayer.made.size }
+  private val threadsBefore = synchronized(HandlerThread.started) { HandlerThread.started.size }
   val host = newContext()
 
   fun newContext() = Host(phone).also { it.currentActivity = activity }
@@ -55,12 +56,12 @@ private class Road(sdk: Int = 34) {
     "the app shows over the lock screen".takeIf { overLockScreen() }
   )
 
-  private fun timings() = RING_TIMINGS.split(", ").map { it.toDouble() }
-}
+  /** The duty threads this road's contexts started that still run. */
+  fun dutyThreadsRunning(): List<String> = synchronized(HandlerThread.started) {
+    HandlerThread.started.drop(threadsBefore).filter { it.name == "zelvo.duty" }
+  }.onEach { it.join(1_000) }.filter { it.isAlive }.map { it.name }
 
-private fun dutyThreadsRunning(): List<String> = synchronized(HandlerThread.started) {
-  HandlerThread.started.filter { it.name == "zelvo.duty" }.onEach { it.join(1_000) }
-    .filter { it.isAlive }.map { it.name }
+  private fun timings() = RING_TIMINGS.split(", ").map { it.toDouble() }
 }
 
 private fun noCrash() {
@@ -109,7 +110,7 @@ private fun roadCases() {
     check(host.sent("onDutyTimer").size == 1) { "a cancelled timer fired" }
 
     host.destroy()
-    check(dutyThreadsRunning().isEmpty()) { "the duty thread runs after the teardown" }
+    check(road.dutyThreadsRunning().isEmpty()) { "the duty thread runs after the teardown" }
     check(road.activity.offMain.isEmpty()) { "the window was touched on ${road.activity.offMain}" }
     noCrash()
   }
@@ -150,7 +151,7 @@ private fun roadCases() {
         "the old context still ticks or fires"
       }
       check(road.phone.power.made?.isHeld == false) { "the wake lock is held after the teardown" }
-      check(dutyThreadsRunning().isEmpty()) { "a duty thread runs after the teardown" }
+      check(road.dutyThreadsRunning().isEmpty()) { "a duty thread runs after the teardown" }
       check(road.activity.offMain.isEmpty()) { "the window was touched on ${road.activity.offMain}" }
       check(road.phone.callbacks.isEmpty()) { "activity callbacks left registered" }
       next.destroy()
@@ -196,7 +197,31 @@ private fun roadCases() {
     }
     check(road.leftOfRing().isEmpty()) { "after the teardown: ${road.leftOfRing()}" }
     check(road.players().all { it.released }) { "a player was never released" }
-    check(dutyThreadsRunning().isEmpty()) { "a duty thread runs after the teardown" }
+    check(road.dutyThreadsRunning().isEmpty()) { "a duty thread runs after the teardown" }
+  }
+
+  case("a timer due at the teardown while a tick holds the duty thread: it never fires") {
+    val road = Road()
+    val host = road.host
+    val inTick = CountDownLatch(1)
+    val release = CountDownLatch(1)
+    host.onSend = { name ->
+      if (name == "onDutyTick" && inTick.count > 0L) {
+        inTick.countDown()
+        release.await(2, TimeUnit.SECONDS)
+      }
+    }
+    host.call("startDuty", 10.0, true)
+    check(inTick.await(1, TimeUnit.SECONDS)) { "no tick came" }
+    host.call("startTimer", 9.0, 0.0)
+    val teardown = Thread { host.destroy() }
+    teardown.start()
+    Thread.sleep(50)
+    release.countDown()
+    teardown.join(2_000)
+    Thread.sleep(50)
+    check(host.sent("onDutyTimer").isEmpty()) { "the timer fired after the teardown" }
+    check(road.dutyThreadsRunning().isEmpty()) { "a duty thread runs after the teardown" }
   }
 
   case("torn down, the module refuses to play, vibrate, tick or start timers") {
@@ -213,7 +238,7 @@ private fun roadCases() {
     Thread.sleep(50)
     check(!road.phone.vibrator.vibrating) { "vibrates after teardown" }
     check(road.host.sent.isEmpty()) { "sent ${road.host.sent.map { it.name }}" }
-    check(dutyThreadsRunning().isEmpty()) { "a duty thread was started after the teardown" }
+    check(road.dutyThreadsRunning().isEmpty()) { "a duty thread was started after the teardown" }
   }
 
   case("an order notification left by an ended process goes at the next start and at go-on-line") {

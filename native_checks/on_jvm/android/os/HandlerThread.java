@@ -37,6 +37,7 @@ public class HandlerThread extends Thread {
   }
 
   public boolean quitSafely() {
-    return quit();
+    looper.quitSafely();
+    return true;
   }
 }

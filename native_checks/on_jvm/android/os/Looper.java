@@ -27,6 +27,7 @@ public final class Looper {
   private final ArrayList<Entry> queue = new ArrayList<>();
   private long posted;
   private boolean quit;
+  private boolean quitting;
   /**
    * Runs on the looper's thread between taking a callback off the queue and running it: the gap
    * where a stop from another thread finds nothing to remove.
@@ -46,7 +47,7 @@ public final class Looper {
   }
 
   synchronized boolean enqueue(Runnable callback, long when) {
-    if (quit) return false;
+    if (quit || quitting) return false;
     queue.add(new Entry(callback, when, posted++));
     notifyAll();
     return true;
@@ -59,6 +60,14 @@ public final class Looper {
 
   synchronized void quit() {
     quit = true;
+    notifyAll();
+  }
+
+  /** As Android's: what is due still runs, what is not yet due is dropped, then the thread ends. */
+  synchronized void quitSafely() {
+    long now = SystemClock.uptimeMillis();
+    queue.removeIf(entry -> entry.when > now);
+    quitting = true;
     notifyAll();
   }
 
@@ -84,7 +93,7 @@ public final class Looper {
       Runnable next;
       synchronized (this) {
         for (;;) {
-          if (quit) return;
+          if (quit || (quitting && queue.isEmpty())) return;
           Entry first = earliest();
           long now = SystemClock.uptimeMillis();
           if (first != null && first.when <= now) {

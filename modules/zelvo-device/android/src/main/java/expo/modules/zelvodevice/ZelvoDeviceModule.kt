@@ -173,13 +173,14 @@ class ZelvoDeviceModule : Module() {
       }
       synchronized(lock) {
         closed = true
+        // Before the clock's stop, which waits for a tick: a timer due meanwhile would still run.
+        timers.clear()
         alarmPlayer?.close()
         alarmPlayer = null
         alarmVibrator?.close()
         alarmVibrator = null
         duty?.stop()
         duty = null
-        timers.clear()
         thread?.quitSafely()
         thread = null
         dutyHandler = null
