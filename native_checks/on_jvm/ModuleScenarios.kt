@@ -4,6 +4,8 @@ package expo.modules.zelvodevice
 
 import android.app.Activity
 import android.app.Application
+import android.media.AudioFocusRequest
+import android.media.AudioManager
 import android.media.MediaPlayer
 import android.os.Build
 import android.os.HandlerThread
@@ -283,4 +285,72 @@ private fun roadCases() {
   }
 }
 
-fun moduleCases() = roadCases()
+// The alarm's branches by API level: the usage Battery Saver lets through, the focus request.
+private fun alarmCases() {
+  for ((sdk, request) in listOf(24 to false, 26 to true)) {
+    case("API $sdk: the alarm loops on the alarm stream with transient focus, given back at the stop") {
+      val road = Road(sdk)
+      road.host.call("playAlarm", "file:///cache/order_din.wav", true, 1.0, 45_000.0)
+      val player = road.players().single()
+      check(player.playing && player.looping) { "it does not play looping" }
+      check(player.attributes?.usage == 4 && player.attributes?.contentType == 4) { "not on the alarm stream" }
+      val focus = road.phone.audio.focus
+      check(if (request) focus is AudioFocusRequest else focus is AudioManager.OnAudioFocusChangeListener) {
+        "the focus was asked with $focus"
+      }
+      road.host.call("stopAlarm")
+      check(player.released && road.phone.audio.focus == null) { "after the stop: ${road.leftOfRing()}" }
+      road.host.destroy()
+    }
+  }
+
+  case("the alarm stops by its own bound and gives the focus back") {
+    val road = Road()
+    road.host.call("playAlarm", "file:///cache/order_din.wav", true, 1.0, 50.0)
+    check(eventually { road.leftOfRing().isEmpty() }) { "after the bound: ${road.leftOfRing()}" }
+    road.host.destroy()
+  }
+
+  case("a second ring replaces the first: one sound, holding the focus it asked for") {
+    val road = Road()
+    road.host.call("playAlarm", "file:///cache/order_din.wav", true, 1.0, 45_000.0)
+    val firstFocus = road.phone.audio.focus
+    road.host.call("playAlarm", "file:///cache/order_marimba.wav", true, 1.0, 45_000.0)
+    val (first, second) = road.players()
+    check(first.released && second.playing) { "first released ${first.released}, second plays ${second.playing}" }
+    check(road.phone.audio.focus != null && road.phone.audio.focus !== firstFocus) { "the first ring's focus is held" }
+    road.host.call("stopAlarm")
+    check(road.leftOfRing().isEmpty()) { "after the stop: ${road.leftOfRing()}" }
+    road.host.destroy()
+  }
+
+  case("a sound that fails to prepare is released, asks no focus, and the call fails") {
+    val road = Road()
+    MediaPlayer.failing = true
+    val played = try {
+      runCatching { road.host.call("playAlarm", "file:///cache/order_din.wav", true, 1.0, 45_000.0) }
+    } finally {
+      MediaPlayer.failing = false
+    }
+    check(played.exceptionOrNull() is java.io.IOException) { "the call gave ${played.exceptionOrNull()}" }
+    check(road.players().single().released && road.phone.audio.focus == null) { "after the failure: ${road.leftOfRing()}" }
+    road.host.destroy()
+  }
+
+  for ((sdk, usage) in listOf(24 to 6, 26 to 4, 31 to 4, 33 to 17)) {
+    case("API $sdk: the ring vibrates with usage $usage (what Battery Saver lets through), repeating, bounded") {
+      val road = Road(sdk)
+      road.host.call("vibrateAlarm", listOf(0.0, 900.0, 300.0), listOf(0.0, 255.0, 0.0), 0.0, 60.0)
+      check(road.phone.vibrator.vibrating && road.phone.vibrator.usage == usage && road.phone.vibrator.repeat == 0) {
+        "usage ${road.phone.vibrator.usage}, repeat ${road.phone.vibrator.repeat}"
+      }
+      check(eventually { !road.phone.vibrator.vibrating }) { "it vibrates after its bound" }
+      road.host.destroy()
+    }
+  }
+}
+
+fun moduleCases() {
+  roadCases()
+  alarmCases()
+}

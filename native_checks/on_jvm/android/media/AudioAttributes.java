@@ -3,13 +3,16 @@ package android.media;
 
 public final class AudioAttributes {
   public final int usage;
+  public final int contentType;
 
-  private AudioAttributes(int usage) {
+  private AudioAttributes(int usage, int contentType) {
     this.usage = usage;
+    this.contentType = contentType;
   }
 
   public static final class Builder {
     private int usage;
+    private int contentType;
 
     public Builder() {}
 
@@ -19,11 +22,12 @@ public final class AudioAttributes {
     }
 
     public Builder setContentType(int contentType) {
+      this.contentType = contentType;
       return this;
     }
 
     public AudioAttributes build() {
-      return new AudioAttributes(usage);
+      return new AudioAttributes(usage, contentType);
     }
   }
 }

@@ -13,10 +13,13 @@ public class MediaPlayer {
   public static final List<MediaPlayer> made = new ArrayList<>();
   /** When set, prepare() counts `entered` down and waits for `release` to open. */
   public static volatile CountDownLatch[] preparing;
+  /** When set, prepare() fails, as for a cached sound file the system has deleted. */
+  public static volatile boolean failing;
 
   public volatile boolean playing;
   public volatile boolean released;
   public volatile boolean looping;
+  public volatile AudioAttributes attributes;
 
   public MediaPlayer() {
     synchronized (made) {
@@ -24,7 +27,9 @@ public class MediaPlayer {
     }
   }
 
-  public void setAudioAttributes(AudioAttributes attributes) {}
+  public void setAudioAttributes(AudioAttributes attributes) {
+    this.attributes = attributes;
+  }
 
   public void setDataSource(Context context, Uri uri) {}
 
@@ -34,7 +39,8 @@ public class MediaPlayer {
 
   public void setVolume(float left, float right) {}
 
-  public void prepare() throws InterruptedException {
+  public void prepare() throws java.io.IOException, InterruptedException {
+    if (failing) throw new java.io.IOException("Prepare failed.: status=0x1");
     CountDownLatch[] gate = preparing;
     if (gate == null) return;
     gate[0].countDown();
