@@ -69,7 +69,12 @@ function facilities(http: HttpClient): DutyTaskFacilities {
       write: async (key, value) => void storage.set(key, value),
     }),
     position: { currentPosition: async () => ({ latitude: 55.751244, longitude: 37.618423 }) },
-    notifications: { initialize: async () => true, show: quiet, cancel: quiet },
+    notifications: {
+      initialize: async () => true,
+      show: quiet,
+      cancel: quiet,
+      channelBlocked: async () => false,
+    },
     alarm: { prepare: quiet, play: quiet, stop: quiet },
     clock: jsTimers,
     vibration: { vibrate: quiet, cancel: quiet },

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { filesUnder } from '../scripts/files_under';
 import { apiLevelProblems, javapVerbose } from './api_levels';
-import { filesUnder } from './autolinking';
 import { buildKotlin, gradleCatalog, moduleKotlinFiles, ROOT } from './kotlin_build';
 import { stubProblems } from './kotlin_stubs';
 import { classFilesOf } from './native_surface';

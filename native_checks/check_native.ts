@@ -9,12 +9,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ESLint, Linter } from 'eslint';
 
-import {
-  filesUnder,
-  kotlinSourceOf,
-  linkedAndroidProjects,
-  type LinkedProject,
-} from './autolinking';
+import { filesUnder } from '../scripts/files_under';
+import { kotlinSourceOf, linkedAndroidProjects, type LinkedProject } from './autolinking';
 import { buildKotlin, type KotlinBuild } from './kotlin_build';
 import { stubProblems } from './kotlin_stubs';
 import { classFilesOf, moduleClassesOf, type NativeSurface } from './native_surface';

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { filesUnder } from './autolinking';
+import { filesUnder } from '../scripts/files_under';
 
 export const ROOT = join(__dirname, '..');
 export const STUBS = join(ROOT, 'native_checks', 'stubs');

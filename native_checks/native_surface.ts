@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { filesUnder } from './autolinking';
+import { filesUnder } from '../scripts/files_under';
 import type { KotlinBuild } from './kotlin_build';
 
 interface NativeMember {

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { filesUnder } from './autolinking';
+import { filesUnder } from '../scripts/files_under';
 import { JVM_OPTIONS, KOTLIN_HOME, ROOT, run, type KotlinBuild } from './kotlin_build';
 
 const SOURCES = join(ROOT, 'native_checks', 'on_jvm');

@@ -13,12 +13,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  filesUnder,
   kotlinDefinition,
   type KotlinDefinition,
   kotlinSourceOf,
   linkedAndroidProjects,
 } from '../native_checks/autolinking';
+import { filesUnder } from '../scripts/files_under';
 import { natives } from './ordered_natives';
 
 type Member = KotlinDefinition['members'][number];

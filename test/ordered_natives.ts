@@ -30,6 +30,8 @@ export class NativeSide {
   /** What a plain display fails with (POST_NOTIFICATIONS refused on Android 13+, a binder fault). */
   displayFailure: Error | undefined;
   private readonly channels = new Set<string>();
+  /** Channels the user switched off in the system settings (importance NONE). */
+  readonly blockedChannels = new Set<string>();
   /** Work of notify-kit's thread pool; runs at once unless held, latest first. */
   holdPool = false;
   private readonly pool: (() => void)[] = [];
@@ -70,6 +72,7 @@ export class NativeSide {
     this.moduleCalls.length = 0;
     this.displayFailure = undefined;
     this.channels.clear();
+    this.blockedChannels.clear();
     this.service = undefined;
     this.pool.length = 0;
     this.building.length = 0;
@@ -176,6 +179,11 @@ export class NativeSide {
         this.notifeeCalls.push(['getChannel', id]);
         return this.channels.has(id) ? { id } : null;
       },
+      // ChannelManager.isChannelBlocked: a channel not created is not blocked.
+      isChannelBlocked: async (id: string) => {
+        this.notifeeCalls.push(['isChannelBlocked', id]);
+        return this.channels.has(id) && this.blockedChannels.has(id);
+      },
       displayNotification: (notification: Displayed) =>
         new Promise<string>((resolve, reject) => {
           this.notifeeCalls.push(['displayNotification', notification]);
@@ -231,6 +239,7 @@ export class NativeSide {
     requestPermission: async () => ({ authorizationStatus: 1 }),
     createChannel: (channel: { id: string }) => this.notifee.default.createChannel(channel),
     getChannel: (id: string) => this.notifee.default.getChannel(id),
+    isChannelBlocked: (id: string) => this.notifee.default.isChannelBlocked(id),
     displayNotification: (notification: Displayed) =>
       this.notifee.default.displayNotification(notification),
     cancelAllNotificationsWithIds: async (ids: string[]) => {

@@ -1,5 +1,5 @@
 // What an operator's page keeps of the app's bridge, with the stub it runs on in a browser.
-export interface PageBridge {
+interface PageBridge {
   ready: boolean;
   call(name: string, ...args: unknown[]): Promise<unknown>;
 }
@@ -18,7 +18,7 @@ window.ZelvoBridge = window.ZelvoBridge || {
   call: () => Promise.reject(new Error('the Zelvo app is needed')),
 };
 
-export function whenBridgeReady(start: () => void): void {
+function whenBridgeReady(start: () => void): void {
   if (window.ZelvoBridge?.ready) start();
   else window.addEventListener('zelvobridgeready', start, { once: true });
 }
