@@ -218,7 +218,11 @@ private fun roadCases() {
     host.call("startTimer", 9.0, 0.0)
     val teardown = Thread { host.destroy() }
     teardown.start()
-    Thread.sleep(50)
+    // OnDestroy waits for the tick to end, to stop the clock.
+    val waiting = eventually {
+      Thread.getAllStackTraces().keys.any { it.name == "context teardown" && it.state == Thread.State.BLOCKED }
+    }
+    check(waiting) { "the teardown did not wait for the tick" }
     release.countDown()
     teardown.join(2_000)
     Thread.sleep(50)
