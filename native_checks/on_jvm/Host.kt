@@ -22,7 +22,7 @@ import java.util.concurrent.Future
 import java.util.concurrent.TimeUnit
 import surface.Surface
 
-class Sent(val name: String, val body: Map<String, Any?>, val afterTeardown: Boolean)
+class Sent(val name: String, val body: Map<String, Any?>)
 
 /** What every host saw, for holding the TypeScript declaration to it. */
 object Record {
@@ -94,7 +94,6 @@ class Host(
   private val moduleClass: String = "expo.modules.zelvodevice.ZelvoDeviceModule"
 ) : Surface.Phone {
   @Volatile var currentActivity: Activity? = null
-  @Volatile var tornDown = false
   /** Runs on the sending thread after each send is recorded: a test can hold it there. */
   @Volatile var onSend: ((String) -> Unit)? = null
   val sent: MutableList<Sent> = java.util.Collections.synchronizedList(mutableListOf())
@@ -131,7 +130,7 @@ class Host(
   override fun send(name: String, body: Map<String, Any?>) {
     require(name in events) { "Unsupported event: $name." }
     Record.sent(moduleClass, name, body)
-    sent.add(Sent(name, body, tornDown))
+    sent.add(Sent(name, body))
     onSend?.invoke(name)
   }
 
@@ -181,7 +180,6 @@ class Host(
 
   /** The context's teardown. A call still in flight may reach the module after it: the host lets it. */
   fun destroy() {
-    tornDown = true
     lifecycle("OnDestroy", "context teardown")
   }
 

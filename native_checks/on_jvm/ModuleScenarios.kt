@@ -17,7 +17,6 @@ import java.util.concurrent.TimeUnit
 
 // FLAG_SHOW_WHEN_LOCKED | FLAG_TURN_SCREEN_ON, the window flags before Android 8.1.
 private const val OVER_LOCK_SCREEN_FLAGS = 0x280000
-private const val RING_TIMINGS = "0, 900, 300, 900, 300"
 
 private class Road(sdk: Int = 34) {
   init {
@@ -32,7 +31,7 @@ private class Road(sdk: Int = 34) {
 
   fun newContext() = Host(phone).also { it.currentActivity = activity }
 
-  fun ticks(host: Host = this.host) = host.sent("onDutyTick").size
+  fun ticks() = host.sent("onDutyTick").size
 
   fun players(): List<MediaPlayer> = synchronized(MediaPlayer.made) { MediaPlayer.made.drop(playersBefore) }
 
@@ -40,15 +39,19 @@ private class Road(sdk: Int = 34) {
     if (Build.VERSION.SDK_INT >= 27) activity.showWhenLocked || activity.turnScreenOn
     else activity.window.flags and OVER_LOCK_SCREEN_FLAGS != 0
 
-  fun ring(host: Host = this.host, boundMs: Int = 45_000) {
-    host.call("playAlarm", "file:///cache/order_din.wav", true, 1.0, boundMs.toDouble())
-    host.call("vibrateAlarm", timings(), listOf(0.0, 255.0, 0.0, 255.0, 0.0), 0.0, boundMs.toDouble())
-    host.call("bringToFront", true, boundMs.toDouble())
+  /** The order alert's calls, as the bindings make them. */
+  fun ring() {
+    host.call("playAlarm", "file:///cache/order_din.wav", true, 1.0, 45_000.0)
+    host.call(
+      "vibrateAlarm",
+      listOf(0.0, 900.0, 300.0, 900.0, 300.0),
+      listOf(0.0, 255.0, 0.0, 255.0, 0.0),
+      0.0,
+      45_000.0
+    )
+    host.call("bringToFront", true, 45_000.0)
     host.mainIdle()
   }
-
-  fun ringing(): Boolean =
-    players().any { it.playing } || phone.vibrator.vibrating || phone.audio.focus != null || overLockScreen()
 
   /** What a ring left behind, as the driver would find it. */
   fun leftOfRing(): List<String> = listOfNotNull(
@@ -62,8 +65,6 @@ private class Road(sdk: Int = 34) {
   fun dutyThreadsRunning(): List<String> = synchronized(HandlerThread.started) {
     HandlerThread.started.drop(threadsBefore).filter { it.name == "zelvo.duty" }
   }.onEach { it.join(1_000) }.filter { it.isAlive }.map { it.name }
-
-  private fun timings() = RING_TIMINGS.split(", ").map { it.toDouble() }
 }
 
 private fun noCrash() {
