@@ -8,6 +8,7 @@ import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Notifications } from '../platform/notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
+import type { DutyState } from '../shared/duty_state';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
 import { onTurn, pause, quietWhenSuperseded, Turns, until, waitOnTurn } from './turns';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
@@ -82,12 +83,12 @@ export interface DriverServiceFacilities {
   taskEntry: () => void;
 }
 
-/** Checks at once, then every 100 ms, for at most 5 s; the outcome is not looked at. */
-async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<void> {
+/** Checks at once, then every 100 ms, for at most 5 s; whether the check came true. */
+async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<boolean> {
   const deadline = Date.now() + STATE_WAIT_MS;
   for (;;) {
-    if (await check()) return;
-    if (Date.now() + STATE_CHECK_MS > deadline) return;
+    if (await check()) return true;
+    if (Date.now() + STATE_CHECK_MS > deadline) return false;
     await pause(STATE_CHECK_MS, signal);
   }
 }
@@ -124,8 +125,7 @@ async function prompted(
     await open();
     if (!left) await pause(PROMPT_SHOWN_MS, signal);
   } catch {
-    signal.throwIfAborted();
-    tell(missingText);
+    tell(missingText, signal);
   } finally {
     unsubscribe();
   }
@@ -155,7 +155,22 @@ function writeDutyOn(store: TaskDataStore, on: boolean): Promise<void> {
   return written;
 }
 
-function tell(text: string): void {
+let dutyState: DutyState = { state: 'off' };
+const dutyStateListeners = new Set<(state: DutyState) => void>();
+
+/** A call's word on the service, unless a later call has taken over meanwhile. */
+function publish(next: DutyState, signal: AbortSignal): void {
+  if (signal.aborted || JSON.stringify(next) === JSON.stringify(dutyState)) return;
+  dutyState = next;
+  for (const listener of dutyStateListeners) listener(next);
+}
+
+/**
+ * A notice belongs to its turn: an answer can come in just before an off, and the notice it would
+ * prompt must not follow the off. Throws then, so that the turn's work ends there too.
+ */
+function tell(text: string, signal: AbortSignal): void {
+  signal.throwIfAborted();
   if (noticeListeners.size === 0) heldNotices.push(text);
   for (const listener of noticeListeners) listener(text);
 }
@@ -174,9 +189,13 @@ async function noticeEndedDuty({ foregroundService, taskStorage }: DriverService
   const signal = turns.current;
   const store = new TaskDataStore(onTurn(taskStorage, signal));
   if ((await store.readFlag(DUTY_ON)) !== true) return;
-  if (await onTurn(foregroundService, signal).isRunning()) return;
+  if (await onTurn(foregroundService, signal).isRunning()) {
+    publish({ state: 'on' }, signal);
+    return;
+  }
   await writeDutyOn(store, false);
-  if (!signal.aborted) tell(DUTY_ENDED_TEXT);
+  tell(DUTY_ENDED_TEXT, signal);
+  publish({ state: 'ended' }, signal);
 }
 
 /** `DriverService.start` within its turn: every facility is seen through `onTurn`. */
@@ -187,12 +206,13 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   const deviceSettings = onTurn(own.deviceSettings, signal);
   const { lifecycle, taskEntry } = own;
   const store = new TaskDataStore(onTurn(own.taskStorage, signal));
+  publish({ state: 'starting' }, signal);
   await store.write(DRV_SERVER, server);
   await store.write(DRV_TOKEN, token);
   let notifications = await permissions.notificationStatus();
   if (notifications !== 'granted') notifications = await permissions.requestNotifications();
   // The start goes on: the ride still rings, sounds and comes to the front without it.
-  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT);
+  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT, signal);
   else await tellChannelsOff(own.notifications, signal);
   // A location service may only start while the location permission (precise or approximate)
   // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
@@ -201,7 +221,8 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
     (await permissions.locationStatus()) !== 'granted' &&
     (await permissions.requestLocationWhenInUse()) !== 'granted'
   ) {
-    tell(LOCATION_REQUIRED_TEXT);
+    tell(LOCATION_REQUIRED_TEXT, signal);
+    publish({ state: 'refused', reason: 'location' }, signal);
     return;
   }
   if (await askOnce(store, signal)) {
@@ -214,7 +235,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
       );
     }
     if (!(await deviceSettings.canDrawOverlays())) {
-      tell(OVERLAY_HINT_TEXT);
+      tell(OVERLAY_HINT_TEXT, signal);
       await pause(OVERLAY_HINT_MS, signal);
       // A battery dialog slower than the wait for it may have taken the screen meanwhile.
       await inFront(lifecycle, signal);
@@ -229,7 +250,10 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   // Android 12+ refuses to start a foreground service from the background.
   await inFront(lifecycle, signal);
   if (stopping) await waitOnTurn(stopping, signal);
-  if (await foregroundService.isRunning()) return;
+  if (await foregroundService.isRunning()) {
+    publish({ state: 'on' }, signal);
+    return;
+  }
   const request: DutyStartRequest = {
     serviceId: SERVICE_ID,
     notificationTitle: DUTY_TITLE,
@@ -242,7 +266,8 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   startSent = true;
   // A refused start leaves no trace; the wait below simply runs out.
   foregroundService.start(request).catch(() => undefined);
-  await waitUntil(() => foregroundService.isRunning(), signal);
+  const up = await waitUntil(() => foregroundService.isRunning(), signal);
+  publish(up ? { state: 'on' } : { state: 'refused', reason: 'not_started' }, signal);
 }
 
 /**
@@ -257,9 +282,9 @@ async function tellChannelsOff(
     { blocked: (id: string) => notifications.channelBlocked(id).catch(() => false) },
     signal,
   );
-  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT);
+  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT, signal);
   if (await channels.blocked(DUTY_CONFIGURATION.notification.channelId)) {
-    tell(DUTY_CHANNEL_OFF_TEXT);
+    tell(DUTY_CHANNEL_OFF_TEXT, signal);
   }
 }
 
@@ -279,8 +304,7 @@ async function askOnce(store: TaskDataStore, signal: AbortSignal): Promise<boole
   try {
     await store.write(ASKED_ONCE, true);
   } catch {
-    signal.throwIfAborted();
-    tell(PROMPTS_SKIPPED_TEXT);
+    tell(PROMPTS_SKIPPED_TEXT, signal);
     return false;
   }
   return true;
@@ -295,6 +319,7 @@ export const DriverService = {
     startSent = false;
     stopping = undefined;
     dutyOnWrites = Promise.resolve();
+    dutyState = { state: 'off' };
     deps.foregroundService.openTaskMessageChannel();
     deps.foregroundService.configure(DUTY_CONFIGURATION, deps.taskEntry);
     void noticeEndedDuty(deps).catch(() => undefined);
@@ -302,7 +327,10 @@ export const DriverService = {
 
   start(server: string, token: string): Promise<void> {
     const signal = turns.take();
-    return startOnTurn(server, token, signal).catch(quietWhenSuperseded(signal));
+    return startOnTurn(server, token, signal).catch((failure: unknown) => {
+      publish({ state: 'refused', reason: 'not_started' }, signal);
+      quietWhenSuperseded(signal)(failure);
+    });
   },
 
   onNotice(listener: (text: string) => void): () => void {
@@ -311,8 +339,14 @@ export const DriverService = {
     return () => noticeListeners.delete(listener);
   },
 
+  onDutyState(listener: (state: DutyState) => void): () => void {
+    dutyStateListeners.add(listener);
+    listener(dutyState);
+    return () => dutyStateListeners.delete(listener);
+  },
+
   async stop(): Promise<void> {
-    turns.take();
+    const signal = turns.take();
     const { foregroundService, taskStorage } = facilities();
     const sent = startSent;
     startSent = false;
@@ -330,6 +364,7 @@ export const DriverService = {
       // A store that fails here must not keep the service running.
       await writeDutyOn(new TaskDataStore(taskStorage), false).catch(() => undefined);
       await stopped;
+      publish({ state: 'off' }, signal);
     } finally {
       if (stopping === stopped) stopping = undefined;
     }

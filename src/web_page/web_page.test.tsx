@@ -477,15 +477,73 @@ describe('WebPage navigation rule', () => {
 });
 
 describe('WebPage notices of the duty service', () => {
-  it('shows why going on line did not happen in the message bar', async () => {
-    const { facilities } = await open();
+  const LOCATION = 'Разрешите доступ к местоположению, чтобы выйти на линию';
+  const NOTIFICATIONS = 'Уведомления запрещены: о новом заказе скажут только звонок и вибрация';
+
+  async function told(...texts: string[]) {
+    const opened = await open();
     await settle();
-    const text = 'Разрешите доступ к местоположению, чтобы выйти на линию';
-    await act(async () => facilities.driverService.notice(text));
+    await act(async () => {
+      for (const text of texts) opened.facilities.driverService.notice(text);
+    });
     await settle();
-    expect(screen.getByText(text)).toBeTruthy();
-    await elapse(5000);
-    expect(screen.queryByText(text)).toBeNull();
+    return opened;
+  }
+
+  const close = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' })));
+
+  it('keeps a notice until the driver closes it', async () => {
+    await told(LOCATION);
+    await elapse(60_000);
+    expect(screen.getByText(LOCATION)).toBeTruthy();
+    await close();
+    await elapse(300);
+    expect(screen.queryByText(LOCATION)).toBeNull();
+  });
+
+  it('shows notices one after another, each once', async () => {
+    await told(NOTIFICATIONS, LOCATION, NOTIFICATIONS);
+    expect(screen.getByText(NOTIFICATIONS)).toBeTruthy();
+    expect(screen.queryByText(LOCATION)).toBeNull();
+    await close();
+    await elapse(300);
+    expect(screen.getByText(LOCATION)).toBeTruthy();
+    expect(screen.queryByText(NOTIFICATIONS)).toBeNull();
+    await close();
+    await elapse(300);
+    expect(screen.queryByText(LOCATION)).toBeNull();
+    expect(screen.queryByText(NOTIFICATIONS)).toBeNull();
+  });
+
+  it('lets a toast pass for its 4 s and shows the notice again after it', async () => {
+    const { facilities, views } = await told(LOCATION);
+    facilities.links.answer = false;
+    await act(async () => {
+      views.current.navigate('https://maps.example.org/');
+    });
+    await settle();
+    expect(screen.getByText(NO_APP_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+    await elapse(4200);
+    expect(screen.queryByText(NO_APP_TEXT)).toBeNull();
+    expect(screen.getByText(LOCATION)).toBeTruthy();
+  });
+
+  it.each([
+    ['withdraws the notices when the driver goes on line again', 'starting', false],
+    ['keeps them when the duty service comes up', 'on', true],
+    ['keeps them when the driver goes off line', 'off', true],
+  ] as const)('%s', async (_case, state, kept) => {
+    const { facilities } = await told(NOTIFICATIONS, LOCATION);
+    await act(async () => facilities.driverService.dutyState({ state }));
+    await elapse(300);
+    expect(screen.queryByText(NOTIFICATIONS) !== null).toBe(kept);
+    if (kept) return;
+    expect(screen.queryByText(LOCATION)).toBeNull();
+    // The new go-on-line tells anew.
+    await act(async () => facilities.driverService.notice(LOCATION));
+    await settle();
+    expect(screen.getByText(LOCATION)).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
+import type { DutyState } from '../shared/duty_state';
 import { parseWebUrl } from '../shared/web_url';
 import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../stores/settings';
 import { useShown } from '../ui/shown';
@@ -43,7 +44,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   /** The web view that reported its creation last; never cleared. */
   const _controller = useRef<WebViewController | undefined>(undefined);
   const { frame, pumpFrames: _pumpFrames } = useFramePump(shown);
-  const { bar, toast: _toast, hide } = useMessageBar(shown);
+  const { bar, toast: _toast, notice, clearNotices, hide } = useMessageBar(shown);
   const indicator = useLoadIndicator(shown);
 
   const _openServerSettings = useCallback(() => {
@@ -165,8 +166,18 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     [_pumpFrames],
   );
 
-  // The duty service's word on a start that did not happen (no location permission, say).
-  useEffect(() => facilities.driverService.onNotice(_toast), [facilities.driverService, _toast]);
+  // The duty service's word on a start that did not happen (no location permission, say). It
+  // stays until read, or until the next go-on-line, which tells its own outcome.
+  useEffect(() => facilities.driverService.onNotice(notice), [facilities.driverService, notice]);
+  const [dutyState, setDutyState] = useState<DutyState>({ state: 'off' });
+  useEffect(
+    () =>
+      facilities.driverService.onDutyState((state) => {
+        if (state.state === 'starting') clearNotices();
+        setDutyState(state);
+      }),
+    [facilities.driverService, clearNotices],
+  );
 
   useEffect(
     () => facilities.lifecycle.subscribe(didChangeAppLifecycleState),
@@ -185,6 +196,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
             key={`view ${viewId}`}
             initialUrl={server + path}
             bridgeOrigin={origin}
+            dutyState={dutyState}
             frame={frame}
             onCreated={(controller) => created(viewId, controller)}
             onNavigation={_route}

@@ -76,6 +76,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
   const props: WebViewProps = {
     initialUrl: `${SERVER}/driver/`,
     bridgeOrigin: ORIGIN,
+    dutyState: { state: 'off' },
     frame: 0,
     onCreated: (created) => {
       controller = created;
@@ -100,7 +101,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
     for (const script of library.injected.splice(0)) main.run(script);
   };
   if (!controller) throw new Error('the view reported no creation');
-  return { view, controller, handlers, onNavigation, loading, main, frame, runInjected };
+  return { view, props, controller, handlers, onNavigation, loading, main, frame, runInjected };
 }
 
 /** What the page script the library was given to inject installs the bridge with. */
@@ -230,6 +231,28 @@ describe('the phone web view binding across pages', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("the phone web view binding and the duty service's state", () => {
+  it('tells the main frame page as it loads and at each change, and the page fires each change once', async () => {
+    const { view, props, main, runInjected } = await open(`${SERVER}/driver/`, 'origin');
+    const url = `${SERVER}/driver/`;
+    const dutyEvents = () => main.events.filter(({ type }) => type === 'zelvodutystate');
+    expect(library.injected).toEqual([]);
+    library.props?.onLoadStart?.({ nativeEvent: { url, canGoBack: false } } as never);
+    runInjected();
+    expect(main.run('JSON.stringify(window.ZelvoBridge.dutyState)')).toBe('{"state":"off"}');
+    await act(() => library.props?.onLoad?.({ nativeEvent: { url, canGoBack: false } } as never));
+    runInjected();
+    const refused = { state: 'refused', reason: 'location' } as const;
+    await view.rerender(<webView.WebView {...props} dutyState={refused} />);
+    runInjected();
+    expect(dutyEvents().map(({ detail }) => detail)).toEqual([{ state: 'off' }, refused]);
+    expect(main.run('Object.isFrozen(ZelvoBridge.dutyState)')).toBe(true);
+    // Another render with the same state tells the page nothing.
+    await view.rerender(<webView.WebView {...props} dutyState={refused} frame={1} />);
+    expect(library.injected).toEqual([]);
   });
 });
 

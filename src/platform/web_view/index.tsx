@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -32,6 +32,14 @@ function AndroidWebView({
   const pageLoaded = usePageLocation(origin, permissions);
   const adoptView = useDocumentStartScript(origin, pageScript);
   const guard = useForeignPageGuard(initialUrl, latest, view);
+  // Each page is told as it loads (below); a shown page hears of every change.
+  const { tellDutyState } = channel;
+  const told = useRef(props.dutyState);
+  useEffect(() => {
+    if (told.current === props.dutyState) return;
+    told.current = props.dutyState;
+    tellDutyState();
+  }, [props.dutyState, tellDutyState]);
 
   return (
     // The class's default type argument (undefined) would intersect its props to never.
@@ -51,7 +59,10 @@ function AndroidWebView({
       }
       onLoadStart={(event) => {
         adoptView(event.nativeEvent);
-        guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack);
+        // After the page script of the page start: a page that loads gets the state.
+        if (!guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack)) {
+          channel.tellDutyState();
+        }
       }}
       onLoadProgress={(event) => {
         adoptView(event.nativeEvent);
@@ -65,6 +76,7 @@ function AndroidWebView({
         // Whatever the page, the one before it is gone with its unanswered requests.
         channel.pageLoaded();
         if (guard().shows(url, canGoBack)) return;
+        channel.tellDutyState();
         latest.current.onLoading(false);
         pageLoaded(url);
         latest.current.onPageFinished(url || undefined);

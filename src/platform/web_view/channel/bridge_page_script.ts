@@ -1,6 +1,6 @@
 import { INSTALL_BRIDGE_SOURCE } from '../generated/bridge_page_source';
 import type { InstallConfig } from '../page/bridge_page_code';
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
+import { BRIDGE_DUTY_EVENT, BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
 
 // The secret is joined into JSON texts as it is, so it must need no escaping.
 const TOKEN = /^[0-9A-Za-z-]{16,}$/;
@@ -26,6 +26,7 @@ export function installConfig({
     mainFrameOnly,
     globalName: BRIDGE_GLOBAL,
     readyEvent: BRIDGE_READY_EVENT,
+    dutyEvent: BRIDGE_DUTY_EVENT,
     marker,
   };
 }

@@ -1,3 +1,4 @@
+import type { DutyState } from '../../../shared/duty_state';
 import type { JsonValue } from '../../../shared/json';
 
 /**
@@ -17,11 +18,14 @@ import type { JsonValue } from '../../../shared/json';
  * App → page (a script run in the page's main frame, or a direct call in the preview):
  *   window["<marker>"]({"page":"k2x…","id":7,"ok":true,"value":null})
  *   window["<marker>"]({"page":"k2x…","id":7,"ok":false,"error":"…"})   refused or unknown handler
+ *   window["<marker>"]({"duty":{"state":"refused","reason":"location"}})  the duty service's state
  *   the request code of "panel" or "focus", which answers on every page (page/page_request_code.ts)
  */
 export const BRIDGE_GLOBAL = 'ZelvoBridge';
 /** Fired on window once the bridge can take calls; `ZelvoBridge.ready` is then true. */
 export const BRIDGE_READY_EVENT = 'zelvobridgeready';
+/** Fired on window when the duty service's state changes; `ZelvoBridge.dutyState` holds it. */
+export const BRIDGE_DUTY_EVENT = 'zelvodutystate';
 
 /**
  * What the app asks of a page: fixed requests whose code the app ships with the request, since
@@ -39,6 +43,11 @@ export const PANEL_GRACE_MS = 2000;
 
 /** Every request the app can make of a page. */
 export const PAGE_REQUESTS: readonly PageRequest[] = ['panel', 'focus'];
+
+/** The duty service's state, told to the page outside any call. */
+export interface DutyStatePush {
+  duty: DutyState;
+}
 
 export type CallResult = { page: string; id: number } & (
   { ok: true; value: JsonValue } | { ok: false; error: string }

@@ -1,3 +1,4 @@
+import type { DutyState } from '../../../shared/duty_state';
 import { failureDescription } from '../../../shared/failure_text';
 import type { JsonValue } from '../../../shared/json';
 import { parseWebUrl } from '../../../shared/web_url';
@@ -7,13 +8,14 @@ import {
   PANEL_GRACE_MS,
   PAGE_REQUESTS,
   type CallResult,
+  type DutyStatePush,
   type PageRequest,
 } from './bridge_protocol';
 
 /** How the channel reaches the page's main frame. */
 export interface PageSide {
-  /** Hands a call's result to the page's bridge. */
-  deliver(result: CallResult): void;
+  /** Hands a call's result, or the duty service's state, to the page's bridge. */
+  deliver(result: CallResult | DutyStatePush): void;
   /**
    * Runs the request in the page, which answers under `id` (a "value" message); false where
    * the page cannot be reached at all.
@@ -101,6 +103,11 @@ export class PageChannel {
     }
     if (message.secret !== this.options.secret) return;
     void this.call(message.page, message.id, message.handler, message.args, senderUrl);
+  }
+
+  /** Tells the page's bridge the duty service's state; the bridge ignores a repeat. */
+  tellDutyState(state: DutyState): void {
+    if (!this.closed) this.options.page.deliver({ duty: state });
   }
 
   /** The view is gone: pending requests get nothing, and nothing more is run or answered. */

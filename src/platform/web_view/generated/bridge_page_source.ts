@@ -9,6 +9,7 @@ export const INSTALL_BRIDGE_SOURCE = `function installBridge(config, win, connec
         return;
     const realm = win;
     const stringify = realm.JSON.stringify;
+    const freeze = realm.Object.freeze;
     const post = connect();
     const nonce = realm.Math.random().toString(36).slice(2) + realm.Date.now().toString(36);
     const head = '{"zelvo":';
@@ -16,10 +17,32 @@ export const INSTALL_BRIDGE_SOURCE = `function installBridge(config, win, connec
     const pagePart = ',"page":"' + nonce + '"';
     const pending = new Map();
     let lastId = 0;
+    let dutyState = null;
+    let dutyText = '';
+    const takeDutyState = function (state) {
+        if (typeof state !== 'object' || state === null)
+            return;
+        let text;
+        try {
+            text = stringify(state);
+        }
+        catch (_a) {
+            return;
+        }
+        if (text === dutyText)
+            return;
+        dutyText = text;
+        dutyState = freeze(state);
+        win.dispatchEvent(new realm.CustomEvent(config.dutyEvent, { detail: dutyState }));
+    };
     const receive = function (result) {
         if (typeof result !== 'object' || result === null)
             return;
         const reply = result;
+        if (reply.duty !== undefined) {
+            takeDutyState(reply.duty);
+            return;
+        }
         if (reply.page !== nonce || typeof reply.id !== 'number')
             return;
         const waiting = pending.get(reply.id);
@@ -76,6 +99,9 @@ export const INSTALL_BRIDGE_SOURCE = `function installBridge(config, win, connec
             });
         },
         receive: receive,
+        get dutyState() {
+            return dutyState;
+        },
     };
     Object.freeze(bridge);
     const own = Object.getOwnPropertyDescriptor(win, config.globalName);
