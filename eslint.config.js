@@ -91,9 +91,24 @@ const WEB_VIEW_ROOMS = [
   },
   {
     target: `${WEB_VIEW}/page`,
-    from: [`${WEB_VIEW}/phone`, `${WEB_VIEW}/browser`, `${WEB_VIEW}/generated`],
+    from: [
+      `${WEB_VIEW}/phone`,
+      `${WEB_VIEW}/browser`,
+      `${WEB_VIEW}/generated`,
+      `${WEB_VIEW}/channel`,
+    ],
     message:
-      'Code that runs inside the page is self-contained; it imports types from channel/ only.',
+      'Code that runs inside the page is self-contained; it imports types from bridge_protocol.ts only.',
+  },
+  {
+    target: [`${WEB_VIEW}/types.ts`, `${WEB_VIEW}/bridge_protocol.ts`],
+    from: [`${WEB_VIEW}/channel`, `${WEB_VIEW}/page`, `${WEB_VIEW}/phone`, `${WEB_VIEW}/browser`],
+    message: "The web view's interface and its wire sit under the rooms and import none of them.",
+  },
+  {
+    target: `${WEB_VIEW}/channel`,
+    from: [`${WEB_VIEW}/phone`, `${WEB_VIEW}/browser`],
+    message: "The app's end of the wire serves both bindings and imports neither.",
   },
 ];
 

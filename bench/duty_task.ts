@@ -69,12 +69,7 @@ function facilities(http: HttpClient): DutyTaskFacilities {
       write: async (key, value) => void storage.set(key, value),
     }),
     position: { currentPosition: async () => ({ latitude: 55.751244, longitude: 37.618423 }) },
-    notifications: {
-      initialize: async () => true,
-      show: quiet,
-      cancel: quiet,
-      channelBlocked: async () => false,
-    },
+    notifications: { initialize: async () => true, show: quiet, cancel: quiet },
     alarm: { prepare: quiet, play: quiet, stop: quiet },
     clock: jsTimers,
     vibration: { vibrate: quiet, cancel: quiet },

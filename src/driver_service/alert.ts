@@ -34,7 +34,8 @@ export function orderBody(ride: RideRecord): string {
 
 /** What the alert needs of the task context. */
 export interface AlertFacilities {
-  notifications: Notifications;
+  /** Whether a channel is switched off is the screens' question, asked at go-on-line. */
+  notifications: Omit<Notifications, 'channelBlocked'>;
   taskStore: TaskDataStore;
   alarm: AlarmSound;
   vibration: Vibration;

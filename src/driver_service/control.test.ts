@@ -857,10 +857,28 @@ describe('off line at any wait of a start', () => {
     await offDuring(at, 'waiting');
   });
 
-  // The answer is in, and the start has not acted on it yet: what it would ask or start next
-  // must not go out.
+  // The answer is in, and the start has not acted on it yet: what it would ask, tell or start
+  // next must not go out.
   it.each([
     ['the notification state (a prompt next)', notificationState],
+    [
+      'the notification prompt (its notice next)',
+      (deps: Deps) => hold(deps.permissions, 'requestNotifications'),
+    ],
+    [
+      'the location prompt (its notice next)',
+      (deps: Deps) => {
+        deps.permissions.location = 'denied';
+        return hold(deps.permissions, 'requestLocationWhenInUse');
+      },
+    ],
+    [
+      'the overlay question (the hint next)',
+      (deps: Deps) => {
+        deps.deviceSettings.ignoringBatteryOptimizations = true;
+        return hold(deps.deviceSettings, 'canDrawOverlays');
+      },
+    ],
     ['the running question ("duty_on" next)', runningQuestion],
     ['writing "duty_on" (the start request next)', dutyOnWrite],
   ])('off at the moment of %s: nothing after it', async (_, at) => {
@@ -886,23 +904,13 @@ describe('a start that is told what it skips', () => {
     return { texts, unsubscribe };
   }
 
-  it('without the notification permission, says what it costs and starts', async () => {
-    const deps = installed();
-    deps.deviceSettings.ignoringBatteryOptimizations = true;
-    deps.deviceSettings.overlayAllowed = true;
-    const notices = told();
-    try {
-      await started();
-      expect(notices.texts).toEqual([
-        'Уведомления запрещены: о новом заказе скажут только звонок и вибрация',
-      ]);
-      expect(deps.foregroundService.running).toBe(true);
-    } finally {
-      notices.unsubscribe();
-    }
-  });
-
   it.each([
+    [
+      'every notification',
+      'denied',
+      [],
+      ['Уведомления запрещены: о новом заказе скажут только звонок и вибрация'],
+    ],
     [
       'the order channel',
       'granted',

@@ -125,8 +125,7 @@ async function prompted(
     await open();
     if (!left) await pause(PROMPT_SHOWN_MS, signal);
   } catch {
-    signal.throwIfAborted();
-    tell(missingText);
+    tell(missingText, signal);
   } finally {
     unsubscribe();
   }
@@ -166,7 +165,12 @@ function publish(next: DutyState, signal: AbortSignal): void {
   for (const listener of dutyStateListeners) listener(next);
 }
 
-function tell(text: string): void {
+/**
+ * A notice belongs to its turn: an answer can come in just before an off, and the notice it would
+ * prompt must not follow the off. Throws then, so that the turn's work ends there too.
+ */
+function tell(text: string, signal: AbortSignal): void {
+  signal.throwIfAborted();
   if (noticeListeners.size === 0) heldNotices.push(text);
   for (const listener of noticeListeners) listener(text);
 }
@@ -190,8 +194,7 @@ async function noticeEndedDuty({ foregroundService, taskStorage }: DriverService
     return;
   }
   await writeDutyOn(store, false);
-  if (signal.aborted) return;
-  tell(DUTY_ENDED_TEXT);
+  tell(DUTY_ENDED_TEXT, signal);
   publish({ state: 'ended' }, signal);
 }
 
@@ -209,7 +212,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   let notifications = await permissions.notificationStatus();
   if (notifications !== 'granted') notifications = await permissions.requestNotifications();
   // The start goes on: the ride still rings, sounds and comes to the front without it.
-  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT);
+  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT, signal);
   else await tellChannelsOff(own.notifications, signal);
   // A location service may only start while the location permission (precise or approximate)
   // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
@@ -218,7 +221,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
     (await permissions.locationStatus()) !== 'granted' &&
     (await permissions.requestLocationWhenInUse()) !== 'granted'
   ) {
-    tell(LOCATION_REQUIRED_TEXT);
+    tell(LOCATION_REQUIRED_TEXT, signal);
     publish({ state: 'refused', reason: 'location' }, signal);
     return;
   }
@@ -232,7 +235,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
       );
     }
     if (!(await deviceSettings.canDrawOverlays())) {
-      tell(OVERLAY_HINT_TEXT);
+      tell(OVERLAY_HINT_TEXT, signal);
       await pause(OVERLAY_HINT_MS, signal);
       // A battery dialog slower than the wait for it may have taken the screen meanwhile.
       await inFront(lifecycle, signal);
@@ -279,9 +282,9 @@ async function tellChannelsOff(
     { blocked: (id: string) => notifications.channelBlocked(id).catch(() => false) },
     signal,
   );
-  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT);
+  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT, signal);
   if (await channels.blocked(DUTY_CONFIGURATION.notification.channelId)) {
-    tell(DUTY_CHANNEL_OFF_TEXT);
+    tell(DUTY_CHANNEL_OFF_TEXT, signal);
   }
 }
 
@@ -301,8 +304,7 @@ async function askOnce(store: TaskDataStore, signal: AbortSignal): Promise<boole
   try {
     await store.write(ASKED_ONCE, true);
   } catch {
-    signal.throwIfAborted();
-    tell(PROMPTS_SKIPPED_TEXT);
+    tell(PROMPTS_SKIPPED_TEXT, signal);
     return false;
   }
   return true;

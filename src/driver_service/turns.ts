@@ -1,8 +1,8 @@
 /**
  * "The latest call wins": every call takes a turn, which ends the turn before it. Work of a turn
- * reaches its facilities only through `onTurn` and waits only with `pause` and `until`, so once a
- * later call came, none of its requests is sent any more, none of its answers is acted on and
- * none of its waits goes on.
+ * reaches its facilities only through `onTurn` and waits only with `pause`, `until` and
+ * `waitOnTurn`, so once a later call came, none of its requests is sent any more, none of its
+ * answers is acted on and none of its waits goes on.
  */
 export class Turns {
   private turn = new AbortController();

@@ -18,7 +18,7 @@ window.ZelvoBridge = window.ZelvoBridge || {
   call: () => Promise.reject(new Error('the Zelvo app is needed')),
 };
 
-function whenBridgeReady(start: () => void): void {
+export function whenBridgeReady(start: () => void): void {
   if (window.ZelvoBridge?.ready) start();
   else window.addEventListener('zelvobridgeready', start, { once: true });
 }

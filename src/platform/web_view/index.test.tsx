@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
+import { natives } from '../../../test/ordered_natives';
 import { vmPage, type VmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../shared/json';
 import { parseWebUrl } from '../../shared/web_url';
@@ -273,27 +275,36 @@ describe('the phone web view binding on loads', () => {
   });
 });
 
+describe('the phone web view binding and the app leaving the foreground', () => {
+  /** The app's state as React Native reports it to every listener added since the mock was cleared. */
+  const appState = (state: AppStateStatus) => {
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls;
+    for (const [, listener] of listeners) listener(state);
+  };
+
+  it('writes the cookies to disk when the app goes to the background, not on its return', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    await open(`${SERVER}/driver/`, 'origin');
+    const flush = natives.zelvoDevice.ZelvoDevice.flushCookies;
+    flush.mockClear();
+    appState('active');
+    expect(flush).not.toHaveBeenCalled();
+    appState('background');
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the phone web view binding on navigations', () => {
-  /** The decision as the library asks it, with the main-frame flag the patched library sends. */
-  const decide = (url: string, isTopFrame: boolean) =>
+  /** The decision as the library asks it: its isTopFrame is always true on Android. */
+  const decide = (url: string) =>
     library.props?.onShouldStartLoadWithRequest?.({
       url,
-      isTopFrame,
+      isTopFrame: true,
       navigationType: 'other',
       lockIdentifier: 1,
     } as never);
 
-  it.each([
-    ['a map frame of another host', 'https://maps.example.net/embed?q=1'],
-    ['a payment frame that goes to its bank app', 'intent://pay#Intent;scheme=bank;end'],
-    ['a frame of the server', `${SERVER}/driver/frame`],
-  ])('lets %s navigate, without the navigation rule', async (_, url) => {
-    const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
-    expect(decide(url, false)).toBe(true);
-    expect(onNavigation).not.toHaveBeenCalled();
-  });
-
-  it('runs on the library as the postinstall patch leaves it', () => {
+  it('runs on the library as the postinstall patches leave it', () => {
     const source = (file: string) =>
       readFileSync(
         require.resolve(
@@ -301,9 +312,16 @@ describe('the phone web view binding on navigations', () => {
         ),
         'utf8',
       );
+    // A sub-frame's web pages load natively; its other schemes never load in the frame and
+    // reach the rule only after a tap.
     const client = source('RNCWebViewClient.java');
-    expect(client).toContain('event.putBoolean("isTopFrame", isForMainFrame);');
-    expect(client).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+    const subFrames = client.slice(client.indexOf('if (!request.isForMainFrame()) {'));
+    expect(subFrames).toMatch(
+      /^if \(!request\.isForMainFrame\(\)\) \{[^}]*FRAME_WEB_SCHEMES\.contains\(scheme\.toLowerCase\(java\.util\.Locale\.ROOT\)\)\) \{\s*return false;\s*\}\s*if \(request\.hasGesture\(\)\) \{\s*this\.shouldOverrideUrlLoading\(view, url\);\s*\}\s*return true;/,
+    );
+    expect(client).toContain(
+      'java.util.Arrays.asList("http", "https", "about", "data", "blob", "javascript")',
+    );
     // A download carries the cookies of its own URL, those with a Path too.
     expect(source('RNCWebViewManagerImpl.kt')).toContain(
       'CookieManager.getInstance().getCookie(url)',
@@ -341,9 +359,11 @@ describe('the phone web view binding on navigations', () => {
   it.each([
     ['an own page', `${SERVER}/passenger/`, true],
     ['a page of another host', 'https://maps.example.net/embed?q=1', false],
-  ])('hands a main-frame navigation to %s to the rule', async (_, url, allowed) => {
+    // What the patched library asks of a sub-frame: a tapped link of another scheme.
+    ['a bank-app link tapped in a payment frame', 'intent://pay#Intent;scheme=bank;end', false],
+  ])('hands a navigation to %s to the rule', async (_, url, allowed) => {
     const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
-    expect(decide(url, true)).toBe(allowed);
+    expect(decide(url)).toBe(allowed);
     expect(onNavigation).toHaveBeenCalledWith(url);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useCookieFlushOnLeave } from './phone/cookie_flush';
 import { useDocumentStartScript } from './phone/document_start_script';
 import { usePageLocation } from './phone/page_location';
 import { usePageScript } from './phone/page_script_injection';
@@ -32,6 +33,7 @@ function AndroidWebView({
   const pageLoaded = usePageLocation(origin, permissions);
   const adoptView = useDocumentStartScript(origin, pageScript);
   const guard = useForeignPageGuard(initialUrl, latest, view);
+  useCookieFlushOnLeave();
   // Each page is told as it loads (below); a shown page hears of every change.
   const { tellDutyState } = channel;
   const told = useRef(props.dutyState);
@@ -51,10 +53,10 @@ function AndroidWebView({
       style={[styles.view, { opacity: props.frame % 2 === 0 ? 1 : 0.999 }]}
       originWhitelist={EVERY_ORIGIN}
       // Answered at once: the library allows the load once its 250 ms wait has passed. The
-      // navigation rule is the main frame's: a frame's own navigations (a map, a payment form)
-      // load as they are. isTopFrame is false for them only with patches/react-native-webview.
+      // navigation rule is the main frame's: with patches/react-native-webview, a sub-frame's
+      // web pages (a map, a payment form) load in it natively, and only its tapped links of
+      // other schemes (a bank app's, tel:) come here, to go to the app that takes them.
       onShouldStartLoadWithRequest={(request) =>
-        request.isTopFrame === false ||
         guard().decide(request.url === '' ? undefined : request.url) === 'allow'
       }
       onLoadStart={(event) => {

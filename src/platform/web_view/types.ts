@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { DutyState } from '../../shared/duty_state';
 import type { JsonValue } from '../../shared/json';
 import type { Permissions } from '../permissions/types';
-import type { PageRequest } from './channel/bridge_protocol';
+import type { PageRequest } from './bridge_protocol';
 
 export type { PageRequest };
 

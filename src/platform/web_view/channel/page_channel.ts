@@ -2,15 +2,15 @@ import type { DutyState } from '../../../shared/duty_state';
 import { failureDescription } from '../../../shared/failure_text';
 import type { JsonValue } from '../../../shared/json';
 import { parseWebUrl } from '../../../shared/web_url';
-import { PAGE_REQUEST_SOURCE } from '../generated/bridge_page_source';
-import type { PageHandler } from '../types';
 import {
   PANEL_GRACE_MS,
   PAGE_REQUESTS,
   type CallResult,
   type DutyStatePush,
   type PageRequest,
-} from './bridge_protocol';
+} from '../bridge_protocol';
+import { PAGE_REQUEST_SOURCE } from '../generated/bridge_page_source';
+import type { PageHandler } from '../types';
 
 /** How the channel reaches the page's main frame. */
 export interface PageSide {
@@ -207,13 +207,14 @@ function parseMessage(data: string): Message | undefined {
 /**
  * The page side of a web view that runs scripts as text (the phone's): the text is not subject
  * to the page's policy, so it may hold the id and the result, but it runs no eval. Results go
- * to the page script's receiver under its private `marker`.
+ * to the page script's receiver under its private `marker`. Each text runs in strict mode, so
+ * that no function of the page it calls can reach its frame.
  */
 export function injectedPageSide(inject: (script: string) => void, marker: string): PageSide {
   return {
     deliver: (result) =>
       inject(
-        `(function(){var r=window[${JSON.stringify(marker)}];` +
+        `(function(){'use strict';var r=window[${JSON.stringify(marker)}];` +
           `if(typeof r==="function")r(${JSON.stringify(result)});})();true;`,
       ),
     ask: (id, request) => {
@@ -232,7 +233,7 @@ function requestScript(id: string, request: PageRequest): string {
   // The answer is a boolean, joined in as a word: nothing of the page's JSON is relied on.
   const head = JSON.stringify(`{"zelvo":"value","id":${JSON.stringify(id)},"value":`);
   return (
-    `(function(){${PAGE_REQUEST_SOURCE}\n` +
+    `(function(){'use strict';${PAGE_REQUEST_SOURCE}\n` +
     `answerPageRequest(${JSON.stringify(request)},window,${PANEL_GRACE_MS},function(v){` +
     `var c=window.ReactNativeWebView;` +
     `if(c&&typeof c.postMessage==="function")c.postMessage(${head}+(v?"true":"false")+"}");});` +
