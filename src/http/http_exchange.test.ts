@@ -1,4 +1,5 @@
 import { resolvingHttp, startServer, type LocalServer } from '../../test/local_server';
+import type { HttpClient } from '../platform/http/types';
 import { exchange } from './http_exchange';
 import { serverAlive } from './server_url';
 
@@ -58,5 +59,42 @@ describe('the host the HTTP client is asked for', () => {
       'непригодный адрес запроса',
     );
     expect(names).toEqual([]);
+  });
+});
+
+describe('the failure text of a client that fails', () => {
+  const failing = (failure: unknown): HttpClient => ({ send: () => Promise.reject(failure) });
+  const failureOf = (failure: unknown) =>
+    exchange(failing(failure), {
+      method: 'GET',
+      url: 'https://zelvo.example.com/config',
+      followRedirects: false,
+    }).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+
+  // The client's own texts may quote the request (the token): only a bare error code is named.
+  it.each<[string, unknown, string]>([
+    ['a code', { code: 'ECONNREFUSED' }, 'сервер не ответил (ECONNREFUSED)'],
+    [
+      'a code of its cause',
+      { cause: { code: 'UND_ERR_SOCKET' } },
+      'сервер не ответил (UND_ERR_SOCKET)',
+    ],
+    [
+      'a code of 40 characters',
+      { code: `E${'X'.repeat(39)}` },
+      `сервер не ответил (E${'X'.repeat(39)})`,
+    ],
+    ['a code of 41 characters', { code: `E${'X'.repeat(40)}` }, 'сервер не ответил'],
+    ['text before a code', { code: 'Bearer S3CR3T ECONNRESET' }, 'сервер не ответил'],
+    ['text after a code', { code: 'ECONNRESET Bearer S3CR3T' }, 'сервер не ответил'],
+    ['a code in lower case', { code: 'econnreset' }, 'сервер не ответил'],
+    ['a code of one letter', { code: 'E' }, 'сервер не ответил'],
+    ['a code that is no text', { code: 42 }, 'сервер не ответил'],
+    ['a message only', new Error('connect to Bearer S3CR3T'), 'сервер не ответил'],
+  ])('names %s as it may', async (_, failure, text) => {
+    expect(await failureOf(failure)).toBe(text);
   });
 });
