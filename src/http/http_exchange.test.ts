@@ -1,7 +1,7 @@
 import { resolvingHttp, startServer, type LocalServer } from '../../test/local_server';
 import type { HttpClient } from '../platform/http/types';
 import { exchange } from './http_exchange';
-import { serverAlive } from './server_url';
+import { normalizeServerUrl, serverAlive } from './server_url';
 
 describe('the host the HTTP client is asked for', () => {
   let server: LocalServer;
@@ -11,6 +11,9 @@ describe('the host the HTTP client is asked for', () => {
     server = await startServer((req, res) => {
       if (req.url === '/away') {
         res.writeHead(302, { location: `http://Straße.de:${server.port}/config` });
+        res.end();
+      } else if (req.url === '/cherokee') {
+        res.writeHead(302, { location: `http://ᏚᎢᎵᎬᎢᎬᏒ.com:${server.port}/config` });
         res.end();
       } else {
         res.writeHead(200);
@@ -27,11 +30,22 @@ describe('the host the HTTP client is asked for', () => {
     ['a Unicode host in capitals', 'STRASSE.Straße.DE', 'strasse.xn--strae-oqa.de'],
     ['an emoji host', '\u{1F695}.example', 'xn--n68h.example'],
     ['an ASCII host', 'zelvo.example.com', 'zelvo.example.com'],
+    ['a Cherokee host', 'ᏚᎢᎵᎬᎢᎬᏒ.com', 'xn--78da3ab6bxlyb.com'],
   ])('is the ASCII form the web view shows, for %s', async (_, host, ascii) => {
     const http = resolvingHttp(server.port, names);
     expect(await serverAlive(`http://${host}:${server.port}`, http)).toBe(true);
     expect(names).toEqual([ascii]);
     expect(hosts()).toEqual([`${ascii}:${server.port}`]);
+  });
+
+  it.each([
+    ['a final capital sigma', 'ΤΑΞΙΣ-1.gr', 'xn---1-b9b6aya5ad.gr'],
+    ['Cherokee capitals', 'ᏚᎢᎵᎬᎢᎬᏒ.com', 'xn--78da3ab6bxlyb.com'],
+  ])('is the host Chromium opens for a typed address with %s', async (_, typed, ascii) => {
+    const http = resolvingHttp(server.port, names);
+    const stored = normalizeServerUrl(`http://${typed}:${server.port}`);
+    expect(stored && (await serverAlive(stored, http))).toBe(true);
+    expect(names).toEqual([ascii]);
   });
 
   it('carries the driver token to the ASCII host, and follows a redirect there', async () => {
@@ -48,6 +62,17 @@ describe('the host the HTTP client is asked for', () => {
       'Bearer t-1',
       'Bearer t-1',
     ]);
+  });
+
+  it('follows a redirect to a Cherokee host where Chromium would', async () => {
+    const http = resolvingHttp(server.port, names);
+    const reply = await exchange(http, {
+      method: 'GET',
+      url: `http://zelvo.example.com:${server.port}/cherokee`,
+      followRedirects: true,
+    });
+    expect(reply.status).toBe(200);
+    expect(names).toEqual(['zelvo.example.com', 'xn--78da3ab6bxlyb.com']);
   });
 
   it.each([

@@ -165,16 +165,17 @@ async function follow(
 }
 
 /**
- * The redirect's target as a browser reads it (WHATWG URL standard), so that a Location with
- * `|`, `{` or `^` in it leads where it leads for the operator's pages too.
+ * The redirect's target as a browser reads it (WHATWG URL standard, hosts as Chromium maps
+ * them), so that a Location with `|`, `{` or `^` in it leads where it leads for the operator's
+ * pages too.
  */
 function resolveLocation(base: string, target: string): string {
-  const resolved = WhatwgUrl.parse(target, base);
+  const resolved = parseWebUrl(target, base);
   if (!resolved) throw new HttpFailure('перенаправление на непригодный Location');
-  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') {
+  if (resolved.scheme !== 'http' && resolved.scheme !== 'https') {
     throw new HttpFailure('перенаправление на схему не http и не https');
   }
-  return resolved.toString();
+  return resolved.href;
 }
 
 /**

@@ -1,5 +1,7 @@
 import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
+import { chromiumHost, typedHostIsAscii } from './web_url_host';
+
 /**
  * A URL read the way the web view serialises it (WHATWG URL standard), with the host in its
  * ASCII form (the parser maps a Unicode host under UTS #46, as Chromium does). Page URLs reach
@@ -20,11 +22,20 @@ export interface WebUrl {
 
 const ORIGIN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
-/** Parses an absolute URL; undefined for a text the web view would not take as one. */
-export function parseWebUrl(text: string): WebUrl | undefined {
-  const url = WhatwgUrl.parse(text);
+/**
+ * Parses an absolute URL, or a reference against `base`; undefined for a text the web view
+ * would not take as one.
+ */
+export function parseWebUrl(text: string, base?: string): WebUrl | undefined {
+  const url = WhatwgUrl.parse(text, base);
   if (!url) return undefined;
   const scheme = url.protocol.slice(0, -1);
+  if (url.hostname !== '') {
+    const host = chromiumHost(url.hostname, typedHostIsAscii(text));
+    if (host === undefined) return undefined;
+    // An ASCII host goes back through the parser unchanged.
+    if (host !== url.hostname) url.hostname = host;
+  }
   return {
     scheme,
     host: url.hostname,
