@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Script } from 'node:vm';
 import { JSDOM } from 'jsdom';
 
+import { shareMutantNamespace } from '../../../../test/mutant_namespace';
 import { bridgePageScript } from '../channel/bridge_page_script';
 import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../channel/bridge_protocol';
 
@@ -27,6 +28,7 @@ function serverPage(ownScript = '', html = '<div id="panel"></div>') {
     runScripts: 'outside-only',
   });
   const page = dom.window as unknown as Window & Record<string, unknown>;
+  shareMutantNamespace(page);
   const posted: string[] = [];
   page.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
   let readyEvents = 0;
