@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# `npm test`: every check, in the order a failure is cheapest to see.
+# `npm test`: every check, in the order a failure is cheapest to see; the time of each at the end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node_env.sh
@@ -8,12 +8,21 @@ source scripts/node_env.sh
 export TMPDIR="$PWD/.tmp"
 mkdir -p "$TMPDIR"
 [ -d node_modules ] || npm ci --no-audit --no-fund
-npm run check:versions
-npm run typecheck
-npm run lint
-npm run check:kotlin
-npm run check:native
-npm run jest
-npm run bundle:android
-npm run check:manifest
-npm run e2e
+timings=()
+step() {
+  local started=$SECONDS
+  npm run "$1"
+  timings+=("$(printf '%-16s %4d s' "$1" $((SECONDS - started)))")
+}
+step check:versions
+step typecheck
+step lint
+step check:kotlin
+step check:native
+step jest
+step bundle
+step check:manifest
+step e2e
+printf '\nnpm test, step by step:\n'
+printf '  %s\n' "${timings[@]}"
+printf '  %-16s %4d s\n' all "$SECONDS"
