@@ -14,9 +14,7 @@ const SECRET = 'S3CR3T';
 const STATUS_FORMS = [
   /^Нет данных входа — откройте приложение$/,
   /^Ищем заказы · связь \d\d:\d\d:\d\d$/,
-  new RegExp(
-    `^(?:Заказы|GPS|Уведомления): [^\\u0000-\\u001f\\u007f-\\u009f]{1,200}$`,
-  ),
+  new RegExp(`^(?:Заказы|GPS|Уведомления): [^\\u0000-\\u001f\\u007f-\\u009f]{1,200}$`),
 ];
 
 const numbers = (r: Random): string =>
