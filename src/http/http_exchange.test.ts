@@ -13,7 +13,10 @@ describe('the host the HTTP client is asked for', () => {
         res.writeHead(302, { location: `http://Straße.de:${server.port}/config` });
         res.end();
       } else if (req.url === '/cherokee') {
-        res.writeHead(302, { location: `http://ᏚᎢᎵᎬᎢᎬᏒ.com:${server.port}/config` });
+        // A header carries bytes: the host outside ASCII goes percent-encoded, as Chromium
+        // reads it too.
+        const host = encodeURIComponent('ᏚᎢᎵᎬᎢᎬᏒ');
+        res.writeHead(302, { location: `http://${host}.com:${server.port}/config` });
         res.end();
       } else {
         res.writeHead(200);
@@ -64,7 +67,7 @@ describe('the host the HTTP client is asked for', () => {
     ]);
   });
 
-  it('follows a redirect to a Cherokee host where Chromium would', async () => {
+  it('follows a redirect to a percent-encoded Cherokee host where Chromium would', async () => {
     const http = resolvingHttp(server.port, names);
     const reply = await exchange(http, {
       method: 'GET',
