@@ -120,6 +120,10 @@ export const CHROMIUM_HOSTS: readonly (readonly [typed: string, ascii: string])[
   ['\u0627\u0661.com', 'xn--mgb0j.com'],
   ['\u0627\u06F1.com', 'xn--mgb81b.com'],
   ['\u05D0\u05F3.com', 'xn--4db4e.com'],
+  ['\u0627\u064B.com', 'xn--mgb6e.com'],
+  ['\u06271.com', 'xn--1-ymc.com'],
+  ['a1.\u0627', 'a1.xn--mgb'],
+  ['a\u0301.\u0627', 'xn--1ca.xn--mgb'],
   // A joiner in its context.
   ['\u0628\u200C\u0628.com', 'xn--ngba799q.com'],
   ['\u0915\u094D\u200D\u0937.com', 'xn--11b2ezcw70k.com'],
@@ -159,6 +163,8 @@ export const CHROMIUM_REFUSED_HOSTS: readonly string[] = [
   '\u0627\u0661\u06F1.com',
   '\u0627.1com',
   '1com.\u0627',
+  '\u0627-.com',
+  'a-.\u0627',
   // CONTEXTJ: joiners outside their context.
   'a\u200Cb.com',
   '\u0640\u200C\u0628.com',

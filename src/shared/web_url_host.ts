@@ -43,11 +43,12 @@ export function typedHostIsAscii(text: string): boolean {
 
 /**
  * The Unicode label of an ACE label, Cherokee small letters made capitals; undefined where the
- * Punycode is invalid, decodes to ASCII alone, or to a label that mapping would change.
+ * Punycode is invalid, or decodes to a label that mapping would change. A label that decodes to
+ * ASCII alone is one of those: mapped again, it is no ACE label.
  */
 function aceLabel(label: string): { unicode: string; changed: boolean } | undefined {
   const decoded = decode(label.slice(4));
-  if (decoded === undefined || !/[^\0-\x7f]/.test(decoded)) return undefined;
+  if (decoded === undefined) return undefined;
   const unicode = cherokeeCapitals(decoded);
   // Mapped again, the label must stay as it is: but for the Cherokee letters, which the
   // parser turns small again.
