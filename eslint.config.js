@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { LAYERS, MOUNTED_BY_TESTS } = require('./layers');
+
 // Every package in package.json with Android code of its own, and the app's own module, but the
 // screens' toolkit (react-native, react-native-safe-area-context, react-native-screens under
 // the navigation stack), which is what screens are made of; `expo` itself is a path rule below.
@@ -21,7 +23,6 @@ const NATIVE_LIBRARIES = [
   'expo-modules-core',
   'expo-secure-store',
   'expo-splash-screen',
-  'expo-status-bar',
   'expo-system-ui',
   'expo/*',
   'zelvo-device',
@@ -35,82 +36,44 @@ const NATIVE_IMPORTS = {
   pattern: { group: NATIVE_LIBRARIES, message: NATIVE_MESSAGE },
 };
 
-// The platform layer stands at the bottom: it knows nothing of the rules, screens and wiring
-// above it, only its own facilities and the leaf modules of src/shared/. Tests included.
-const PLATFORM_POINTS_DOWN = {
-  target: './src/platform',
-  from: './src',
-  except: ['./platform', './shared'],
-  message: 'src/platform/ imports only src/platform/ and src/shared/; wire it from above.',
-};
+// The layers, from the one list that the architecture picture draws too (layers.js): each layer
+// imports nothing of the layers above it, and a layer marked `apart` keeps its folders from each
+// other: `import { AppNavigator } from '../app/navigation'` in src/web_page/web_page.tsx fails,
+// and so does `import { DRV_TOKEN } from '../../stores/settings'` in src/platform/. Tests may
+// import what MOUNTED_BY_TESTS names as well.
+const zonePath = (item) => `./${item}`;
 
-// src/shared/ is the leaf every layer may use: `import { x } from '../web_page/web_page'` in
-// src/shared/ fails. Its tests may still use the helpers under test/.
-const SHARED_IS_A_LEAF = [
-  {
-    target: './src/shared',
-    from: './src',
-    except: ['./shared'],
-    message: 'src/shared/ imports only src/shared/ and packages; it is the leaf of the app.',
-  },
-  {
-    target: './src/shared',
-    from: './modules',
-    message: 'src/shared/ imports only src/shared/ and packages; it is the leaf of the app.',
-  },
-];
-
-// The layers above the platform, top down: the entry (src/main.tsx), the shell (src/app/), the
-// screens (src/web_page/, src/server_address/), what screens are made with (src/wiring/, src/ui/),
-// the rules (src/driver_service/, then src/http/ and src/stores/). Each layer imports only those
-// below it: `import { AppNavigator } from '../app/navigation'` in src/web_page/web_page.tsx fails.
-const ENTRY = './src/main.tsx';
-const SHELL = './src/app';
-const SCREENS = ['./src/web_page', './src/server_address'];
-const SCREEN_KIT = ['./src/wiring', './src/ui'];
-
-const SHELL_BELOW_THE_ENTRY = {
-  target: SHELL,
-  from: ENTRY,
-  message: 'src/app/ is wired from src/main.tsx, never the other way.',
-};
-
-const SCREENS_BELOW_THE_SHELL = {
-  target: SCREENS,
-  from: [ENTRY, SHELL],
-  message: 'A screen never imports the shell or the entry; take what it needs from src/wiring/.',
-};
-
-const SCREENS_APART = [
-  {
-    target: './src/web_page',
-    from: './src/server_address',
-    message: 'One screen never imports another; share through src/wiring/ or the rules.',
-  },
-  {
-    target: './src/server_address',
-    from: './src/web_page',
-    message: 'One screen never imports another; share through src/wiring/ or the rules.',
-  },
-];
-
-const SCREEN_KIT_BELOW_THE_SCREENS = {
-  target: SCREEN_KIT,
-  from: [ENTRY, SHELL, ...SCREENS],
-  message: 'src/wiring/ and src/ui/ import no screen, shell or entry; they sit under the screens.',
-};
-
-const RULES_APART_FROM_SCREENS = {
-  target: ['./src/driver_service', './src/http', './src/stores'],
-  from: [ENTRY, SHELL, ...SCREENS, ...SCREEN_KIT],
-  message: 'Rule modules import no screen, screen kit, shell or entry; pass what they need in.',
-};
-
-const EXCHANGE_BELOW_THE_DUTY_TASK = {
-  target: ['./src/http', './src/stores'],
-  from: './src/driver_service',
-  message: 'src/http/ and src/stores/ sit under src/driver_service/ and never import it.',
-};
+function layerZones({ tests }) {
+  return LAYERS.flatMap((layer, index) => {
+    const below = LAYERS.slice(index + 1).map((lower) => lower.name);
+    const message =
+      below.length === 0
+        ? `The ${layer.name} layer imports only itself and packages (layers.js).`
+        : `The ${layer.name} layer imports only the layers below it: ${below.join(', ')} (layers.js).`;
+    const target = layer.folders.map(zonePath);
+    const above = LAYERS.slice(0, index).flatMap((upper) => upper.folders);
+    const mountedIn = (folder) =>
+      tests ? MOUNTED_BY_TESTS.filter((file) => file.startsWith(`${folder}/`)) : [];
+    const whole = above.filter((folder) => mountedIn(folder).length === 0);
+    const zones = whole.length > 0 ? [{ target, from: whole.map(zonePath), message }] : [];
+    // An exception holds for one `from` folder only, relative to it.
+    for (const folder of above.filter((item) => !whole.includes(item))) {
+      const except = mountedIn(folder).map((file) => zonePath(file.slice(folder.length + 1)));
+      zones.push({ target, from: zonePath(folder), except, message });
+    }
+    if (layer.apart) {
+      for (const folder of layer.folders) {
+        const others = layer.folders.filter((other) => other !== folder);
+        zones.push({
+          target: zonePath(folder),
+          from: others.map(zonePath),
+          message: `The folders of the ${layer.name} layer never import each other; share through a layer below (layers.js).`,
+        });
+      }
+    }
+    return zones;
+  });
+}
 
 // The web view's rooms: the phone's and the browser's bindings never lean on each other, and the
 // code that runs inside the operator's page takes nothing but types from the app's side.
@@ -128,24 +91,26 @@ const WEB_VIEW_ROOMS = [
   },
   {
     target: `${WEB_VIEW}/page`,
-    from: [`${WEB_VIEW}/phone`, `${WEB_VIEW}/browser`, `${WEB_VIEW}/generated`],
+    from: [
+      `${WEB_VIEW}/phone`,
+      `${WEB_VIEW}/browser`,
+      `${WEB_VIEW}/generated`,
+      `${WEB_VIEW}/channel`,
+    ],
     message:
-      'Code that runs inside the page is self-contained; it imports types from channel/ only.',
+      'Code that runs inside the page is self-contained; it imports types from bridge_protocol.ts only.',
+  },
+  {
+    target: [`${WEB_VIEW}/types.ts`, `${WEB_VIEW}/bridge_protocol.ts`],
+    from: [`${WEB_VIEW}/channel`, `${WEB_VIEW}/page`, `${WEB_VIEW}/phone`, `${WEB_VIEW}/browser`],
+    message: "The web view's interface and its wire sit under the rooms and import none of them.",
+  },
+  {
+    target: `${WEB_VIEW}/channel`,
+    from: [`${WEB_VIEW}/phone`, `${WEB_VIEW}/browser`],
+    message: "The app's end of the wire serves both bindings and imports neither.",
   },
 ];
-
-// Tests of a screen may mount the whole screen stack (src/app/navigation.tsx) to drive it.
-const LAYERS_BY_TESTS = [
-  PLATFORM_POINTS_DOWN,
-  ...SHARED_IS_A_LEAF,
-  SHELL_BELOW_THE_ENTRY,
-  SCREEN_KIT_BELOW_THE_SCREENS,
-  RULES_APART_FROM_SCREENS,
-  EXCHANGE_BELOW_THE_DUTY_TASK,
-  ...WEB_VIEW_ROOMS,
-];
-
-const LAYERS = [...LAYERS_BY_TESTS, SCREENS_BELOW_THE_SHELL, ...SCREENS_APART];
 
 // What ships never leans on what tests stand it up with.
 const NO_TEST_CODE = [
@@ -216,6 +181,35 @@ const noShadowedGlobals = {
   },
 };
 
+// A leading underscore marks a member private to its screen or handler: `this._ring()` and, for
+// a static, `OrderAlert._orderDetails` inside OrderAlert pass; `this.alert._ring()` fails. A
+// member that another object calls has a plain name.
+const noForeignPrivateMembers = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      foreign: "'{{name}}' is private to its own class; give it a plain name to share it.",
+    },
+  },
+  create(context) {
+    const ownClass = (node, name) =>
+      context.sourceCode
+        .getAncestors(node)
+        .some(
+          (item) => /^Class(Declaration|Expression)$/.test(item.type) && item.id?.name === name,
+        );
+    return {
+      'MemberExpression[computed=false][property.name=/^_./]'(node) {
+        const { object, property } = node;
+        if (object.type === 'ThisExpression') return;
+        if (object.type === 'Identifier' && ownClass(node, object.name)) return;
+        context.report({ node: property, messageId: 'foreign', data: property });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -245,7 +239,14 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
-    plugins: { zelvo: { rules: { 'no-shadowed-globals': noShadowedGlobals } } },
+    plugins: {
+      zelvo: {
+        rules: {
+          'no-shadowed-globals': noShadowedGlobals,
+          'no-foreign-private-members': noForeignPrivateMembers,
+        },
+      },
+    },
     // The import rules read no package's source: import/no-cycle would otherwise parse each
     // imported package (typescript.js alone is 9 MB) for cycles it ignores anyway.
     settings: { 'import/ignore': ['node_modules[\\\\/]'] },
@@ -303,6 +304,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's own code; tests may reach into a handler (`handler._work()`) to drive it.
+    files: ['src/**', 'modules/**'],
+    ignores: TEST_CODE,
+    rules: { 'zelvo/no-foreign-private-members': 'error' },
+  },
+  {
     // The browser bindings are typed as their own build sees them (`.web` files first).
     files: WEB_BINDINGS,
     languageOptions: {
@@ -321,35 +328,22 @@ module.exports = defineConfig([
     },
   },
   {
-    // The background task never reaches into screens: not the start-up shell and its screen stack
-    // (src/app/), the UI kit, the web screen, the server address screen or the entry's root.
-    files: ['src/driver_service/**'],
-    ignores: ['src/driver_service/control.ts'],
+    files: ['src/**'],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
-        {
-          paths: NATIVE_IMPORTS.paths,
-          patterns: [
-            NATIVE_IMPORTS.pattern,
-            {
-              group: ['**/app/**', '**/ui/**', '**/web_page/**', '**/server_page*', '**/main*'],
-              message: 'The duty task shares nothing with the screens.',
-            },
-          ],
-        },
+        { zones: [...layerZones({ tests: true }), ...WEB_VIEW_ROOMS] },
       ],
     },
-  },
-  {
-    files: ['src/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS_BY_TESTS }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     ignores: TEST_CODE,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...LAYERS, ...NO_TEST_CODE] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones({ tests: false }), ...WEB_VIEW_ROOMS, ...NO_TEST_CODE] },
+      ],
     },
   },
   {

@@ -46,7 +46,8 @@ export default {
     // build command below writes anew from the instrumented code; page_request_code.ts is also
     // run as it stands, bridge_page_code.ts only through that text.
     'src/platform/web_view/page/{bridge_page_code,page_request_code}.ts',
-    'src/platform/web_view/channel/{bridge_page_script,bridge_protocol,page_channel}.ts',
+    'src/platform/web_view/channel/{bridge_page_script,page_channel}.ts',
+    'src/platform/web_view/bridge_protocol.ts',
     'src/platform/web_view/{phone/foreign_page_guard,browser/framing_refusal}.ts',
     'src/platform/foreground_service/task_runner.ts',
   ],

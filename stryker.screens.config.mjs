@@ -29,7 +29,7 @@ export default {
     'src/server_address/server_page.tsx',
     // The phone's web view: its events, downloads, page script injection, guard and channel.
     'src/platform/web_view/index.tsx',
-    'src/platform/web_view/phone/{view_foreign_page_guard,page_script_injection,view_page_channel,document_start_script,page_location}.ts',
+    'src/platform/web_view/phone/{view_foreign_page_guard,page_script_injection,view_page_channel,document_start_script,page_location,cookie_flush}.ts',
   ],
   tempDirName: '.tmp/stryker-screens',
   incrementalFile: '.tmp/stryker-screens-incremental.json',

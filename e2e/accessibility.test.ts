@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PHONE_POSITION, appFrame, bridgeReady, keepScreenshot, browserSession } from './preview';
+import { startSampleServer, type SampleServer } from '../sample-server/server';
+import {
+  PHONE_POSITION,
+  appFrame,
+  bridgeReady,
+  boxOf,
+  keepScreenshot,
+  browserSession,
+} from './preview';
 
 jest.setTimeout(60_000);
 
@@ -10,10 +18,59 @@ const session = browserSession();
 let context: BrowserContext;
 let page: Page;
 
+let elsewhere: SampleServer | undefined;
+
 afterEach(async () => {
   await context.close();
+  await elsewhere?.close();
+  elsewhere = undefined;
   await fetch(`${session.server.url}/_control/outage`, { method: 'DELETE' });
+  await fetch(`${session.server.url}/_control/ride`, { method: 'DELETE' });
 });
+
+const FAILED_TEXT = 'Не удалось открыть сервер';
+const BANNER_NAME = /^🚕 Новый заказ!/;
+
+/**
+ * The error view with the preview's notice above it: the preview opened on another address
+ * (the same build), with the server address of this one stored.
+ */
+async function errorViewWithNotice(): Promise<void> {
+  const port = Number(new URL(session.server.url).port);
+  elsewhere = await startSampleServer({
+    host: '127.0.0.2',
+    port,
+    appDir: process.env.ZELVO_E2E_APP_DIR,
+  });
+  await page.goto(`${elsewhere.url}/`);
+  await appFrame(page, '/passenger/');
+  await page.evaluate(
+    (address) => localStorage.setItem('zelvo.prefs.server_url', address),
+    session.server.url,
+  );
+  await page.reload();
+  await page.getByText(FAILED_TEXT).waitFor();
+  await page.getByRole('link', { name: `${session.server.url}/` }).waitFor();
+}
+
+/** The driver on line and a ride offered: its banner above the app. */
+async function orderBanner(): Promise<void> {
+  await page.goto(`${session.server.url}/`);
+  await (await appFrame(page, '/passenger/')).click('#to-driver');
+  const driver = await appFrame(page, '/driver/');
+  await bridgeReady(driver);
+  await driver.click('#go-online');
+  await fetch(`${session.server.url}/_control/ride`, { method: 'POST' });
+  await page.getByRole('button', { name: BANNER_NAME }).waitFor({ timeout: 12_000 });
+}
+
+/** The app left by its back key: the phone's home screen. */
+async function homeScreen(): Promise<void> {
+  await page.goto(`${session.server.url}/`);
+  await appFrame(page, '/passenger/');
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await page.getByText('Приложение закрыто').waitFor();
+}
 
 /** A phone-sized window; position allowed or not (a refused one brings the message bar). */
 async function phone(position: boolean, viewport = { width: 412, height: 915 }): Promise<void> {
@@ -76,6 +133,11 @@ describe("the app's own screens pass axe-core's WCAG 2.1 A and AA rules", () => 
     await fetch(`${session.server.url}/_control/outage`, { method: 'POST' });
     await page.goto(`${session.server.url}/`);
     await page.getByText('Не удалось открыть сервер').waitFor();
+    // Its arrival is told: its title, a heading, has the focus.
+    const title = page.getByRole('heading', { name: FAILED_TEXT });
+    await expect(title.evaluate((element) => element === document.activeElement)).resolves.toBe(
+      true,
+    );
     expect(await violations()).toEqual([]);
     expect(await smallTargets()).toEqual([]);
     await page.getByRole('button', { name: 'Сменить адрес сервера' }).click();
@@ -95,6 +157,32 @@ describe("the app's own screens pass axe-core's WCAG 2.1 A and AA rules", () => 
     await page.getByRole('status').filter({ hasText: 'Zelvo — вы на линии' }).waitFor();
     expect(await violations()).toEqual([]);
     await driver.click('#go-offline');
+  });
+
+  it('the error view under the notice of another origin', async () => {
+    await phone(true);
+    await errorViewWithNotice();
+    expect(await violations()).toEqual([]);
+    expect(await smallTargets()).toEqual([]);
+  });
+
+  it('the order banner, a button above the page, and the back key', async () => {
+    await phone(true);
+    await orderBanner();
+    expect(await violations()).toEqual([]);
+    expect(await smallTargets()).toEqual([]);
+    const banner = await boxOf(page.getByRole('button', { name: BANNER_NAME }));
+    const view = await boxOf(page.locator('iframe'));
+    expect(banner.y + banner.height).toBeLessThanOrEqual(view.y + 0.5);
+    const back = await boxOf(page.getByRole('button', { name: 'Назад', exact: true }));
+    expect([back.width, back.height]).toEqual([48, 48]);
+  });
+
+  it('the home screen', async () => {
+    await phone(true);
+    await homeScreen();
+    expect(await violations()).toEqual([]);
+    expect(await smallTargets()).toEqual([]);
   });
 
   it('the message bar', async () => {
@@ -210,6 +298,27 @@ describe('at a 200 % font size on a 360 dp wide phone every text reads whole', (
     await page.getByRole('button', { name: 'Сохранить и открыть' }).click();
     await page.getByText('Проверьте адрес, например:', { exact: false }).waitFor();
     await keepScreenshot(page, 'server_address_at_200_percent');
+    expect(await unreadableAtDoubleSize()).toEqual([]);
+    expect(await violations()).toEqual([]);
+  });
+
+  it('the error view under the notice of another origin, which covers nothing of it', async () => {
+    await phone(true, NARROW);
+    await errorViewWithNotice();
+    expect(await unreadableAtDoubleSize()).toEqual([]);
+    const notice = await boxOf(page.getByRole('note'));
+    const title = await boxOf(page.getByRole('heading', { name: FAILED_TEXT }));
+    expect(notice.y + notice.height).toBeLessThanOrEqual(title.y + 0.5);
+    await keepScreenshot(page, 'other_origin_at_200_percent');
+    expect(await violations()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the order banner', open: orderBanner },
+    { name: 'the home screen', open: homeScreen },
+  ])('$name', async ({ open }) => {
+    await phone(true, NARROW);
+    await open();
     expect(await unreadableAtDoubleSize()).toEqual([]);
     expect(await violations()).toEqual([]);
   });

@@ -26,7 +26,11 @@ afterEach(() => page.close());
 async function serve(
   base: string,
   bundle: string,
-  { headers = {}, nonce }: { headers?: Record<string, string>; nonce?: string } = {},
+  {
+    headers = {},
+    nonce,
+    body = '<div id="root"></div><div id="app"></div>',
+  }: { headers?: Record<string, string>; nonce?: string; body?: string } = {},
 ) {
   const script = `/fixture-assets/${bundle}`;
   await page.route(`${session.server.url}${script}`, (route) =>
@@ -42,22 +46,29 @@ async function serve(
       headers,
       body: `<!doctype html><html lang="ru"><head><meta charset="utf-8">
         <script defer${nonceAttribute} src="${script}"></script></head>
-        <body><div id="root"></div><div id="app"></div></body></html>`,
+        <body>${body}</body></html>`,
     }),
   );
 }
 
 /** Opens `path` in the app's frame, as a link of the start page would. */
-async function openInFrame(target: string): Promise<Frame> {
+async function openInFrame(target: string, { bridge = true } = {}): Promise<Frame> {
   await page.goto(`${session.server.url}/`);
   const start = await frameAt(page, '/passenger/');
   await start.evaluate((url) => {
     location.href = url;
   }, target);
   const frame = await frameAt(page, new URL(target, session.server.url).pathname);
-  await bridgeReady(frame);
+  if (bridge) await bridgeReady(frame);
   return frame;
 }
+
+/** The operator's API on a slow line: `/api/me` answers after `ms`. */
+const slowApiMe = (ms: number) =>
+  page.route(`${session.server.url}/api/me`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fulfill({ json: { name: 'Водитель Анна' } });
+  });
 
 /** How long after the page's load event its panel was there (the fixtures note the moment). */
 const panelAfterLoadMs = (frame: Frame) =>
@@ -77,6 +88,50 @@ async function stillShown(frame: Frame, pathname: string) {
   await expect(page.getByText(FAILED).count()).resolves.toBe(0);
   expect(new URL(frame.url()).pathname).toBe(pathname);
 }
+
+describe('operator pages that draw their panel late or out of sight, in the preview', () => {
+  it('keeps a skeleton page whose served HTML has #panel, while /api/me takes 3 s', async () => {
+    await slowApiMe(3000);
+    await serve('/driver/skeleton/', 'skeleton_panel.js', {
+      body: '<div id="panel"><div id="root"></div></div>',
+    });
+    const frame = await openInFrame('/driver/skeleton/');
+    await expect(panelAfterLoadMs(frame)).resolves.toBeGreaterThan(2500);
+    await frame.locator('#orders').waitFor();
+    await stillShown(frame, '/driver/skeleton/');
+    await frame.click('#repaint');
+    await expect(frame.locator('#result').textContent()).resolves.toBe('repaint → null');
+  });
+
+  it('shows the error view, and says why, for a skeleton page that draws #panel after a 3 s /api/me', async () => {
+    await slowApiMe(3000);
+    await serve('/driver/skeleton/', 'skeleton_panel.js');
+    await openInFrame('/driver/skeleton/', { bridge: false });
+    await page.getByText(FAILED, { exact: true }).waitFor();
+    await expect(
+      page.getByText(/рисовала себя скриптом 2000 мс после загрузки, но элемента/).count(),
+    ).resolves.toBe(1);
+  });
+
+  it('shows the error view, and says why, for a Lit page whose #panel is in its shadow root', async () => {
+    await serve('/driver/lit/', 'lit_panel.js', { body: '<zelvo-panel></zelvo-panel>' });
+    await openInFrame('/driver/lit/', { bridge: false });
+    await page.getByText(FAILED, { exact: true }).waitFor();
+    await expect(
+      page.getByText(/лежит в shadow root элемента <zelvo-panel>/).count(),
+    ).resolves.toBe(1);
+  });
+
+  it('keeps a Lit page whose custom element itself has id="panel", with the bridge', async () => {
+    await serve('/driver/lit/', 'lit_panel.js', { body: '<zelvo-panel id="panel"></zelvo-panel>' });
+    const frame = await openInFrame('/driver/lit/');
+    await stillShown(frame, '/driver/lit/');
+    await frame.locator('zelvo-panel #repaint').click();
+    await expect(frame.locator('zelvo-panel #result').textContent()).resolves.toBe(
+      'repaint → null',
+    );
+  });
+});
 
 declare global {
   interface Window {

@@ -60,12 +60,38 @@ describe('the sample web application', () => {
     );
   });
 
-  it('shows the driver on line, lets a ride be handled only when there is one, and clears it off line', async () => {
+  /**
+   * Stands in for the app's bridge: every call answered with null, and "driverState" followed
+   * by the duty state the app would tell (`refusal` for a go-on-line that does not happen), kept
+   * for the tab as the preview keeps its duty service over a reload.
+   */
+  const stubBridge = (refusal?: string) =>
+    page.addInitScript(`(() => {
+      const KEY = 'stub-duty';
+      const told = (state) => {
+        sessionStorage.setItem(KEY, JSON.stringify(state));
+        window.ZelvoBridge.dutyState = state;
+        dispatchEvent(new CustomEvent('zelvodutystate', { detail: state }));
+      };
+      window.ZelvoBridge = {
+        ready: true,
+        dutyState: JSON.parse(sessionStorage.getItem(KEY) || 'null'),
+        call(name, arg) {
+          if (name === 'driverState') {
+            const on = arg.online === true && arg.token !== '';
+            setTimeout(() =>
+              told(!on ? { state: 'off' } : ${JSON.stringify(refusal ?? null)} === null
+                ? { state: 'on' } : { state: 'refused', reason: ${JSON.stringify(refusal)} }),
+            );
+          }
+          return Promise.resolve(null);
+        },
+      };
+    })()`);
+
+  it('shows the driver on line as the app tells it, lets a ride be accepted only then, and clears it off line', async () => {
     await control('DELETE', '/_control/ride');
-    // Stands in for the app's bridge: every call answered with null.
-    await page.addInitScript(
-      'window.ZelvoBridge = { ready: true, call: function () { return Promise.resolve(null); } };',
-    );
+    await stubBridge();
     await page.goto(`${session.server.url}/driver/`);
     const state = page.locator('#online-state');
     const buttons = () =>
@@ -90,7 +116,7 @@ describe('the sample web application', () => {
     );
     await expect(buttons()).resolves.toEqual([false, false]);
 
-    // Kept for the tab, as the preview keeps the duty service running over a reload.
+    // The app tells a page that loads later what its duty service does.
     await page.reload();
     await expect(state.textContent()).resolves.toBe('Вы на линии');
 
@@ -103,14 +129,34 @@ describe('the sample web application', () => {
     await expect((await control('GET', '/_control/ride')).json()).resolves.toBeNull();
   });
 
+  it.each([
+    ['location', 'Не вышли на линию: нет доступа к местоположению'],
+    ['not_started', 'Не вышли на линию: служба приложения не запустилась'],
+  ])(
+    'says why the app refused to go on line (%s), and offers no ride to accept',
+    async (reason, text) => {
+      await stubBridge(reason);
+      await page.goto(`${session.server.url}/driver/`);
+      await control('POST', '/_control/ride', { trip_km: 3, price: 200 });
+      await page.click('#go-online');
+      await page.waitForFunction(
+        (shown) => document.querySelector('#online-state')?.textContent === shown,
+        text,
+      );
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await page.locator('#stop-ring:enabled').waitFor();
+      await expect(page.locator('#accept').isEnabled()).resolves.toBe(false);
+      await control('DELETE', '/_control/ride');
+    },
+  );
+
   it('stays off line when the app refuses an empty token', async () => {
-    await page.addInitScript(
-      'window.ZelvoBridge = { ready: true, call: function () { return Promise.resolve(null); } };',
-    );
+    await stubBridge();
     await page.goto(`${session.server.url}/driver/`);
     await page.fill('#token', '  ');
     await page.click('#go-online');
     await page.locator('#log li').first().waitFor();
+    await page.waitForTimeout(100);
     await expect(page.locator('#online-state').textContent()).resolves.toBe('Вы не на линии');
   });
 });

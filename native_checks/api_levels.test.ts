@@ -101,3 +101,60 @@ describe('calls above minSdk', () => {
     expect(apiLevelProblems(JAVAP, ['x/G'], 33)).toEqual([]);
   });
 });
+
+// kotlinc's code for a version check held in a local (with the stub above):
+//   fun local() { val atLeast = Build.VERSION.SDK_INT >= 33; if (atLeast) VibrationAttributes.createForUsage(17) }
+//   fun localLow() { val atLeast = Build.VERSION.SDK_INT >= 31; if (atLeast) … }
+//   fun localNot() { val old = Build.VERSION.SDK_INT < 33; if (!old) … }
+//   fun reused() { var ok = Build.VERSION.SDK_INT >= 33; ok = true; if (ok) … }
+const LOCALS = `${JAVAP.slice(0, JAVAP.indexOf('public final class x.G'))}public final class x.L
+  super_class: #4                         // java/lang/Object
+${['local:33:if_icmplt:ifeq', 'localLow:31:if_icmplt:ifeq', 'localNot:33:if_icmpge:ifne']
+  .map((line) => {
+    const [name, level, compare, test] = line.split(':');
+    return `  public final void ${name}();
+    descriptor: ()V
+    Code:
+         0: getstatic     #17                 // Field android/os/Build$VERSION.SDK_INT:I
+         3: bipush        ${level}
+         5: ${compare}     12
+         8: iconst_1
+         9: goto          13
+        12: iconst_0
+        13: istore_1
+        14: iload_1
+        15: ${test}          24
+        18: bipush        17
+        20: invokestatic  #23                 // Method android/os/VibrationAttributes.createForUsage:(I)Landroid/os/VibrationAttributes;
+        23: pop
+        24: return
+`;
+  })
+  .join('')}  public final void reused();
+    descriptor: ()V
+    Code:
+         0: getstatic     #17                 // Field android/os/Build$VERSION.SDK_INT:I
+         3: bipush        33
+         5: if_icmplt     12
+         8: iconst_1
+         9: goto          13
+        12: iconst_0
+        13: istore_1
+        14: iconst_1
+        15: istore_1
+        16: iload_1
+        17: ifeq          26
+        20: bipush        17
+        22: invokestatic  #23                 // Method android/os/VibrationAttributes.createForUsage:(I)Landroid/os/VibrationAttributes;
+        25: pop
+        26: return
+`;
+
+describe('a version check held in a local', () => {
+  it('counts where it holds, and not where it checks too low or is written again', () => {
+    expect(apiLevelProblems(LOCALS, ['x/L'], 24)).toEqual([
+      `L.localLow: android/os/VibrationAttributes.createForUsage needs API 33, where only 31 is sure ${HINT}`,
+      `L.reused: android/os/VibrationAttributes.createForUsage needs API 33, where only 24 is sure ${HINT}`,
+    ]);
+  });
+});

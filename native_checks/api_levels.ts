@@ -171,6 +171,56 @@ const COMPARISONS: Record<string, (c: number) => [number, number]> = {
   if_icmpne: (c) => [0, c],
 };
 
+/** The local variable slot an int load or store names ("iload_1", "istore 5"). */
+function slotOf(instruction: Instruction | undefined, op: 'load' | 'store'): number | undefined {
+  if (!instruction) return undefined;
+  const short = instruction.op.match(new RegExp(`^i${op}_(\\d)$`));
+  if (short) return Number(short[1]);
+  return instruction.op === `i${op}` ? Number(instruction.rest) : undefined;
+}
+
+/**
+ * Locals that hold a version check (`val atLeast = Build.VERSION.SDK_INT >= N`), as kotlinc
+ * compiles one: the comparison's jump, 1 or 0 pushed on either path, then the slot's only store.
+ * By slot: the level sure where it holds 0 and where it holds 1.
+ */
+function versionChecks(method: Method): Map<number, [number, number]> {
+  const { code } = method;
+  const stores = new Map<number, number>();
+  for (const instruction of code) {
+    const slot = slotOf(instruction, 'store');
+    if (slot !== undefined) stores.set(slot, (stores.get(slot) ?? 0) + 1);
+  }
+  const checks = new Map<number, [number, number]>();
+  code.forEach((instruction, i) => {
+    const guard = COMPARISONS[instruction.op];
+    const c = constantOf(code[i - 1]);
+    if (!guard || c === undefined || !SDK_INT.test(code[i - 2]?.rest ?? '')) return;
+    const [fallValue, jump, takenValue, store] = [
+      code[i + 1],
+      code[i + 2],
+      code[i + 3],
+      code[i + 4],
+    ];
+    const [taken, fallen] = guard(c);
+    const pushed = [constantOf(fallValue), constantOf(takenValue)];
+    const slot = slotOf(store, 'store');
+    if (
+      jump?.op !== 'goto' ||
+      Number(jump.rest.match(/^(\d+)/)?.[1]) !== store?.offset ||
+      Number(instruction.rest.match(/^(\d+)/)?.[1]) !== takenValue?.offset ||
+      slot === undefined ||
+      stores.get(slot) !== 1 ||
+      pushed[0] === pushed[1] ||
+      !pushed.every((value) => value === 0 || value === 1)
+    ) {
+      return;
+    }
+    checks.set(slot, pushed[0] === 1 ? [taken, fallen] : [fallen, taken]);
+  });
+  return checks;
+}
+
 /** Each use in the method of something above the level its paths have made sure of. */
 function methodProblems(
   classes: Map<string, ClassInfo>,
@@ -180,6 +230,7 @@ function methodProblems(
 ): string[] {
   const base = Math.max(minSdk, method.level, classes.get(className)?.level ?? 0);
   const index = new Map(method.code.map((instruction, i) => [instruction.offset, i]));
+  const checks = versionChecks(method);
   const known: (number | undefined)[] = method.code.map(() => undefined);
   const work: number[] = [];
   const reach = (offset: number | undefined, level: number) => {
@@ -211,7 +262,16 @@ function methodProblems(
       const c = constantOf(method.code[i - 1]);
       const guard = COMPARISONS[op];
       const checked = guard && c !== undefined && SDK_INT.test(method.code[i - 2]?.rest ?? '');
-      const [taken, fallen] = checked ? guard(c) : [0, 0];
+      const held = checks.get(slotOf(method.code[i - 1], 'load') ?? -1);
+      // A held check: ifeq jumps where it holds 0, ifne where it holds 1.
+      const [zero, one] = held ?? [0, 0];
+      const [taken, fallen] = checked
+        ? guard(c)
+        : op === 'ifeq'
+          ? [zero, one]
+          : op === 'ifne'
+            ? [one, zero]
+            : [0, 0];
       reach(target, Math.max(level, taken));
       reach(next, Math.max(level, fallen));
     } else {

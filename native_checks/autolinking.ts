@@ -2,7 +2,7 @@
 // android/settings.gradle runs (Expo modules, and React Native libraries through Expo's
 // react-native-config), read without an Android SDK.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export interface LinkedProject {
@@ -78,23 +78,6 @@ export function linkedAndroidProjects(root: string = process.cwd()): LinkedProje
     });
   }
   return projects;
-}
-
-/** Every file under dir (recursively) whose name passes the test. */
-export function filesUnder(dir: string, wanted: (name: string) => boolean): string[] {
-  if (!existsSync(dir)) return [];
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'node_modules' && entry.name !== 'build') {
-        found.push(...filesUnder(path, wanted));
-      }
-    } else if (wanted(entry.name)) {
-      found.push(path);
-    }
-  }
-  return found;
 }
 
 /** The Kotlin source of a module class, found by its package path under src/main. */

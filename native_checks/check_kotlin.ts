@@ -5,12 +5,12 @@
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { filesUnder } from '../scripts/files_under';
 import { apiLevelProblems, javapVerbose } from './api_levels';
-import { filesUnder } from './autolinking';
-import { runDutyThreadTest } from './duty_thread';
 import { buildKotlin, gradleCatalog, moduleKotlinFiles, ROOT } from './kotlin_build';
 import { stubProblems } from './kotlin_stubs';
 import { classFilesOf } from './native_surface';
+import { runJvmTests } from './on_jvm';
 
 function main(): void {
   const files = moduleKotlinFiles();
@@ -49,10 +49,10 @@ function main(): void {
       `(expo-modules-core ${version.version}), no warnings, no call above minSdk ${minSdk} unguarded`,
   );
   try {
-    console.log(runDutyThreadTest(build));
+    console.log(runJvmTests(build).summary);
   } catch (error) {
     console.error((error as Error).message);
-    console.error('check:kotlin: the duty thread test fails (docs/duty_service.md)');
+    console.error('check:kotlin: the JVM tests fail (docs/native_checks.md)');
     process.exit(1);
   }
 }

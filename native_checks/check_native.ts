@@ -9,23 +9,13 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ESLint, Linter } from 'eslint';
 
-import {
-  filesUnder,
-  kotlinSourceOf,
-  linkedAndroidProjects,
-  type LinkedProject,
-} from './autolinking';
+import { filesUnder } from '../scripts/files_under';
+import { kotlinSourceOf, linkedAndroidProjects, type LinkedProject } from './autolinking';
 import { buildKotlin, type KotlinBuild } from './kotlin_build';
 import { stubProblems } from './kotlin_stubs';
-import {
-  bodyReturns,
-  classFilesOf,
-  compiledSurfaces,
-  javapCode,
-  moduleClassesIn,
-  sentEvents,
-} from './native_surface';
+import { classFilesOf, moduleClassesOf, type NativeSurface } from './native_surface';
 import { typescriptModule, wiringProblems } from './native_wiring';
+import { runJvmTests } from './on_jvm';
 
 const ROOT = join(__dirname, '..');
 const MODULES = join(ROOT, 'modules');
@@ -68,6 +58,7 @@ function checkModule(
   name: string,
   linked: ReturnType<typeof linkedAndroidProjects>,
   build: KotlinBuild,
+  surfaces: NativeSurface[],
 ): string[] {
   const dir = join(MODULES, name);
   const configPath = join(dir, 'expo-module.config.json');
@@ -99,38 +90,25 @@ function checkModule(
       problems.push(`${moduleClass}: its Kotlin source is missing under android/src/main`);
     }
   }
-  let surfaces;
-  try {
-    surfaces = compiledSurfaces(build, classes);
-  } catch (error) {
-    const failure = error as { stderr?: string };
-    return [...problems, `definition() does not run: ${(failure.stderr ?? String(error)).trim()}`];
-  }
   const kotlinFiles = filesUnder(join(androidDir, 'src', 'main'), (file) => file.endsWith('.kt'));
-  const javap = javapCode(classFilesOf(build, kotlinFiles));
   // Not listed, not registered: its functions are missing on the phone.
-  for (const moduleClass of moduleClassesIn(javap)) {
+  for (const moduleClass of moduleClassesOf(classFilesOf(build, kotlinFiles))) {
     if (!classes.includes(moduleClass)) {
       problems.push(`${moduleClass}: a Module that expo-module.config.json does not list`);
     }
   }
-  const sent = sentEvents(javap);
-  const found = surfaces.find((side) => side.name === typescript.name) ?? surfaces[0];
-  const native = found && {
-    ...found,
-    members: found.members.map((member) => ({
-      ...member,
-      returns: member.returns ?? (member.body ? (bodyReturns(javap, member.body) ?? null) : null),
-    })),
-  };
-  if (native) {
-    problems.push(...wiringProblems(typescript, native, sent));
+  const ran = surfaces.filter((side) => classes.includes(side.class));
+  const native = ran.find((side) => side.name === typescript.name) ?? ran[0];
+  if (!native) {
+    problems.push(`${classes.join(', ')}: not run on the JVM host (native_checks/on_jvm)`);
+  } else {
+    problems.push(...wiringProblems(typescript, native));
     surface.push(
       `${native.name ?? '?'} (${classes.join(', ')}): events ${native.events.join(', ') || 'none'}; ` +
         `listeners ${native.listeners.join(', ') || 'none'}`,
       ...native.members.map(
         (member) =>
-          `  ${member.kind} ${member.name}(${member.parameters.join(', ')}): ${member.returns ?? '?'}` +
+          `  ${member.kind} ${member.name}(${member.parameters.join(', ')}): ${member.returns.join(' | ') || '?'}` +
           (member.kind === 'AsyncFunction' ? ` on ${member.queue}` : ''),
       ),
     );
@@ -196,12 +174,22 @@ async function main(): Promise<void> {
         .filter((entry) => entry.isDirectory())
         .map((entry) => entry.name)
     : [];
+  let surfaces: NativeSurface[];
+  try {
+    surfaces = JSON.parse(runJvmTests(build).record) as NativeSurface[];
+  } catch (error) {
+    console.error((error as Error).message);
+    console.error(
+      'check:native runs the modules on the JVM host, whose tests fail (npm run check:kotlin)',
+    );
+    process.exit(1);
+  }
   let failed = false;
   let checked = 0;
   for (const name of names) {
     if (!existsSync(join(MODULES, name, 'expo-module.config.json'))) continue;
     checked++;
-    const problems = checkModule(name, linked, build);
+    const problems = checkModule(name, linked, build, surfaces);
     if (problems.length > 0) {
       failed = true;
       console.error(`modules/${name}:\n  ${problems.join('\n  ')}`);

@@ -7,12 +7,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { filesUnder } from './autolinking';
+import { filesUnder } from '../scripts/files_under';
 
 export const ROOT = join(__dirname, '..');
 export const STUBS = join(ROOT, 'native_checks', 'stubs');
 const SURFACE = join(ROOT, 'native_checks', 'surface');
-const STAND_INS = join(ROOT, 'native_checks', 'stand_ins');
 export const KOTLIN_HOME = join(ROOT, 'node_modules', 'kotlin-compiler');
 const KOTLINC = join(KOTLIN_HOME, 'bin', 'kotlinc');
 /** The JVMs keep their temporary files in the checkout, and no perf data in /tmp. */
@@ -63,8 +62,6 @@ export function run(command: string, args: string[]): string {
 export interface KotlinBuild {
   /** The class path that holds the modules and the stubs, ready for the JVM. */
   classPath: string[];
-  /** The stand-ins that record instead of throwing, and the scenarios run over them. */
-  standIns: string;
 }
 
 /**
@@ -81,14 +78,12 @@ export function buildKotlin(): KotlinBuild {
   ];
   const version = gradleKotlinVersion();
   const compiler = readFileSync(join(ROOT, 'node_modules', 'kotlin-compiler', 'build.txt'), 'utf8');
-  const standIns = filesUnder(STAND_INS, (name) => name.endsWith('.java')).sort();
   const hash = createHash('sha256').update(`${compiler}\n${version}\n`);
-  for (const path of [...javaStubs, ...kotlin, ...standIns])
-    hash.update(`${path}\n${readFileSync(path)}\n`);
+  for (const path of [...javaStubs, ...kotlin]) hash.update(`${path}\n${readFileSync(path)}\n`);
   const stamp = hash.digest('hex');
   const android = join(OUT, 'android');
   const classes = join(OUT, 'classes');
-  const build = { classPath: [classes, android], standIns: join(OUT, 'stand_ins') };
+  const build = { classPath: [classes, android] };
   const stampPath = join(OUT, 'stamp');
   if (existsSync(stampPath) && readFileSync(stampPath, 'utf8') === stamp) return build;
 
@@ -117,17 +112,6 @@ export function buildKotlin(): KotlinBuild {
     '-d',
     classes,
     ...kotlin,
-  ]);
-  // Against the stand-ins themselves: on the JVM they take the stubs' place.
-  run('javac', [
-    ...JVM_OPTIONS.map((option) => `-J${option}`),
-    '-Xlint:all',
-    '-Werror',
-    '-cp',
-    [classes, join(ROOT, 'node_modules', 'kotlin-compiler', 'lib', 'kotlin-stdlib.jar')].join(':'),
-    '-d',
-    build.standIns,
-    ...standIns,
   ]);
   writeFileSync(stampPath, stamp);
   return build;

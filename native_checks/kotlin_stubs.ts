@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { filesUnder } from './autolinking';
+import { filesUnder } from '../scripts/files_under';
 import { gradleCatalog, ROOT, STUBS } from './kotlin_build';
 
 const MODIFIERS = new Set([

@@ -1,5 +1,5 @@
 import type { NativeSurface } from './native_surface';
-import { bodyReturns, moduleClassesIn, sentEvents } from './native_surface';
+import { moduleClassesIn } from './native_surface';
 import { gives, takes, typescriptModule, wiringProblems } from './native_wiring';
 
 const TYPESCRIPT = `
@@ -14,9 +14,10 @@ declare class Device extends NativeModule<Events> {
 export const Dev = requireNativeModule<Device>('Device');
 `;
 
-/** What the JVM run of the Kotlin definition prints for the module above. */
+/** What the JVM host records for the module above, having run each function and event. */
 function native(): NativeSurface {
   return {
+    class: 'x.DeviceModule',
     name: 'Device',
     members: [
       {
@@ -24,44 +25,35 @@ function native(): NativeSurface {
         kind: 'AsyncFunction',
         parameters: ['kotlin.String', 'kotlin.Boolean'],
         queue: 'MAIN',
-        returns: 'kotlin.Unit',
-        body: null,
+        returns: ['kotlin.Unit'],
       },
       {
         name: 'allowed',
         kind: 'Function',
         parameters: [],
         queue: 'DEFAULT',
-        returns: 'kotlin.Boolean',
-        body: 'x.Device$definition$lambda$0$$inlined$FunctionWithoutArgs$1',
+        returns: ['kotlin.Boolean'],
       },
       {
         name: 'start',
         kind: 'Function',
         parameters: ['kotlin.Int', 'kotlin.String?'],
         queue: 'DEFAULT',
-        returns: 'kotlin.Unit?',
-        body: null,
+        returns: ['kotlin.Unit'],
       },
       {
         name: 'inject',
         kind: 'AsyncFunction',
         parameters: ['kotlin.String'],
         queue: 'MAIN',
-        returns: 'kotlin.Boolean',
-        body: null,
+        returns: ['kotlin.Boolean'],
       },
     ],
     events: ['onTick'],
     listeners: ['OnDestroy'],
+    sent: [{ name: 'onTick', payloads: [{ timestamp: 'kotlin.Double' }] }],
   };
 }
-
-const SENT = {
-  names: ['onTick'],
-  payloads: [{ name: 'onTick', keys: ['timestamp'] }],
-  unreadable: [],
-};
 
 describe('native wiring of a local module', () => {
   it('reads the TypeScript side with its parameter types', () => {
@@ -79,9 +71,9 @@ describe('native wiring of a local module', () => {
         { name: 'inject', async: true, parameters: ['string'], returns: 'boolean' },
       ],
       events: ['onTick'],
-      eventKeys: { onTick: ['timestamp'] },
+      eventKeys: { onTick: { timestamp: 'number' } },
     });
-    expect(wiringProblems(typescriptModule(TYPESCRIPT), native(), SENT)).toEqual([]);
+    expect(wiringProblems(typescriptModule(TYPESCRIPT), native())).toEqual([]);
   });
 
   it.each<[string, (surface: NativeSurface) => void, string[]]>([
@@ -146,30 +138,37 @@ describe('native wiring of a local module', () => {
     [
       'a Boolean turned String',
       (surface) => {
-        (surface.members[1] as { returns: string }).returns = 'kotlin.String';
+        (surface.members[1] as { returns: string[] }).returns = ['kotlin.String'];
       },
-      ['allowed: returns boolean in TypeScript, kotlin.String in Kotlin'],
+      ['allowed: returns boolean in TypeScript, kotlin.String on the JVM host'],
     ],
     [
       'a Unit where TypeScript awaits a boolean',
       (surface) => {
-        (surface.members[3] as { returns: string }).returns = 'kotlin.Unit';
+        (surface.members[3] as { returns: string[] }).returns = ['kotlin.Boolean', 'kotlin.Unit'];
       },
-      ['inject: returns boolean in TypeScript, kotlin.Unit in Kotlin'],
+      ['inject: returns boolean in TypeScript, kotlin.Unit on the JVM host'],
     ],
     [
       'a value where TypeScript wants none',
       (surface) => {
-        (surface.members[0] as { returns: string }).returns = 'kotlin.Boolean';
+        (surface.members[0] as { returns: string[] }).returns = ['kotlin.Boolean'];
       },
-      ['play: returns void in TypeScript, kotlin.Boolean in Kotlin'],
+      ['play: returns void in TypeScript, kotlin.Boolean on the JVM host'],
     ],
     [
-      'a return the bytecode does not show',
+      'a null where TypeScript wants a boolean',
       (surface) => {
-        (surface.members[1] as { returns: string | null }).returns = null;
+        (surface.members[1] as { returns: string[] }).returns = ['null'];
       },
-      ['allowed: what the Kotlin returns cannot be read from its bytecode'],
+      ['allowed: returns boolean in TypeScript, null on the JVM host'],
+    ],
+    [
+      'a function the host never called',
+      (surface) => {
+        (surface.members[1] as { returns: string[] }).returns = [];
+      },
+      ['allowed: never called on the JVM host'],
     ],
     [
       'an event not declared in Kotlin',
@@ -178,32 +177,45 @@ describe('native wiring of a local module', () => {
       },
       ["event onTick: not in Kotlin's Events", 'sendEvent("onTick"): not in Events'],
     ],
+    [
+      'an event the host never saw sent',
+      (surface) => {
+        surface.sent = [];
+      },
+      ['event onTick: never sent on the JVM host'],
+    ],
   ])('finds %s', (_, change, problems) => {
     const surface = native();
     change(surface);
-    expect(wiringProblems(typescriptModule(TYPESCRIPT), surface, SENT)).toEqual(problems);
+    expect(wiringProblems(typescriptModule(TYPESCRIPT), surface)).toEqual(problems);
   });
 
-  it('finds a renamed payload key', () => {
-    expect(
-      wiringProblems(typescriptModule(TYPESCRIPT), native(), {
-        ...SENT,
-        payloads: [{ name: 'onTick', keys: ['time'] }],
-      }),
-    ).toEqual(['sendEvent("onTick"): Kotlin sends {time}, TypeScript declares {timestamp}']);
-  });
-
-  it('finds a sent event that Events does not declare, and a name it cannot read', () => {
-    expect(
-      wiringProblems(typescriptModule(TYPESCRIPT), native(), {
-        payloads: [],
-        names: ['onTick', 'onTock'],
-        unreadable: ['expo.modules.x.M.tick'],
-      }),
-    ).toEqual([
-      'sendEvent("onTock"): not in Events',
-      'expo.modules.x.M.tick: sendEvent with a name that is not a constant',
-    ]);
+  it.each<[string, NativeSurface['sent'], string[]]>([
+    [
+      'a renamed payload key',
+      [{ name: 'onTick', payloads: [{ time: 'kotlin.Double' }] }],
+      ['sendEvent("onTick"): Kotlin sends {time}, TypeScript declares {timestamp}'],
+    ],
+    [
+      'a payload value of another type, in one of its sends',
+      [
+        {
+          name: 'onTick',
+          payloads: [{ timestamp: 'kotlin.Double' }, { timestamp: 'kotlin.String' }],
+        },
+      ],
+      ['sendEvent("onTick"): timestamp is kotlin.String in Kotlin, number in TypeScript'],
+    ],
+    [
+      'a sent event that Events does not declare',
+      [
+        { name: 'onTick', payloads: [{ timestamp: 'kotlin.Long' }] },
+        { name: 'onTock', payloads: [{}] },
+      ],
+      ['sendEvent("onTock"): not in Events'],
+    ],
+  ])('finds %s', (_, sent, problems) => {
+    expect(wiringProblems(typescriptModule(TYPESCRIPT), { ...native(), sent })).toEqual(problems);
   });
 
   it.each([
@@ -238,114 +250,18 @@ describe('native wiring of a local module', () => {
   });
 });
 
-// As `javap -c -p` prints the compiled module's classes.
-const JAVAP = `Compiled from "DeviceModule.kt"
-final class expo.modules.x.DeviceModule$definition$1$8$1$1 implements kotlin.jvm.functions.Function0<kotlin.Unit> {
-  final expo.modules.x.DeviceModule this$0;
-
-  public final void invoke();
-    Code:
-       0: aload_0
-       1: getfield      #13                 // Field this$0:Lexpo/modules/x/DeviceModule;
-       4: ldc           #22                 // String onDutyTick
-       6: ldc           #24                 // String timestamp
-       8: invokestatic  #30                 // Method java/lang/System.currentTimeMillis:()J
-      11: l2d
-      12: invokestatic  #36                 // Method java/lang/Double.valueOf:(D)Ljava/lang/Double;
-      15: invokestatic  #42                 // Method kotlin/TuplesKt.to:(Ljava/lang/Object;Ljava/lang/Object;)Lkotlin/Pair;
-      18: invokestatic  #48                 // Method kotlin/collections/MapsKt.mapOf:(Lkotlin/Pair;)Ljava/util/Map;
-      21: invokevirtual #54                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/String;Ljava/util/Map;)V
-      24: return
-
-  public final void either(boolean);
-    Code:
-       0: aload_0
-       1: iload_1
-       2: ifeq          10
-       5: ldc           #60                 // String onA
-       7: goto          12
-      10: ldc           #62                 // String onB
-      12: invokestatic  #64                 // Method kotlin/collections/MapsKt.emptyMap:()Ljava/util/Map;
-      15: invokevirtual #54                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/String;Ljava/util/Map;)V
-      18: return
-
-  public final void named(java.lang.String);
-    Code:
-       0: aload_0
-       1: aload_1
-       2: invokestatic  #64                 // Method kotlin/collections/MapsKt.emptyMap:()Ljava/util/Map;
-       5: invokevirtual #54                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/String;Ljava/util/Map;)V
-       8: return
-
-  public final void byEnum(expo.modules.x.Event);
-    Code:
-       0: aload_0
-       1: aload_1
-       2: checkcast     #70                 // class java/lang/Enum
-       5: aconst_null
-       6: invokevirtual #72                 // Method expo/modules/x/DeviceModule.sendEvent:(Ljava/lang/Enum;Ljava/util/Map;)V
-       9: return
-}
-`;
-
-describe('the events the compiled code sends', () => {
-  it('reads a constant name past the payload, and no name chosen at run time', () => {
-    expect(sentEvents(JAVAP)).toEqual({
-      names: ['onDutyTick'],
-      payloads: [{ name: 'onDutyTick', keys: ['timestamp'] }],
-      unreadable: [
-        'expo.modules.x.DeviceModule$definition$1$8$1$1.either',
-        'expo.modules.x.DeviceModule$definition$1$8$1$1.named',
-        'expo.modules.x.DeviceModule$definition$1$8$1$1.byEnum',
-      ],
-    });
-  });
-});
-
-// As `javap -c -p` prints a module and the bodies of two functions without arguments.
-const BODIES = `Compiled from "DeviceModule.kt"
+// As `javap -p` prints a module's classes.
+const CLASSES = `Compiled from "DeviceModule.kt"
 public final class x.DeviceModule extends expo.modules.kotlin.modules.Module {
 }
 public abstract class x.BaseModule extends expo.modules.kotlin.modules.Module {
 }
-public final class x.DeviceModule$definition$lambda$0$$inlined$FunctionWithoutArgs$1 implements kotlin.jvm.functions.Function1<java.lang.Object[], java.lang.Object> {
-  public final java.lang.Object invoke(java.lang.Object[]);
-    Code:
-       0: aload_0
-      15: invokestatic  #45                 // Method android/provider/Settings.canDrawOverlays:(Landroid/content/Context;)Z
-      18: invokestatic  #51                 // Method java/lang/Boolean.valueOf:(Z)Ljava/lang/Boolean;
-      21: areturn
-
-  public java.lang.Object invoke(java.lang.Object);
-    Code:
-       5: invokevirtual #58                 // Method invoke:([Ljava/lang/Object;)Ljava/lang/Object;
-       8: areturn
-}
-public final class x.DeviceModule$definition$lambda$0$$inlined$FunctionWithoutArgs$2 implements kotlin.jvm.functions.Function1<java.lang.Object[], java.lang.Object> {
-  public final java.lang.Object invoke(java.lang.Object[]);
-    Code:
-       4: ifeq          12
-       7: aconst_null
-       8: areturn
-       9: ldc           #60                 // String ready
-      11: areturn
-      12: getstatic     #58                 // Field kotlin/Unit.INSTANCE:Lkotlin/Unit;
-      15: areturn
+final class x.DeviceModule$definition$1 implements kotlin.jvm.functions.Function0<kotlin.Unit> {
 }
 `;
 
 describe('the compiled module classes', () => {
-  it.each([
-    ['FunctionWithoutArgs$1', 'kotlin.Boolean'],
-    // A String on one path and Unit on another is no one type.
-    ['FunctionWithoutArgs$2', undefined],
-  ])('reads what the body %s returns', (body, returns) => {
-    expect(bodyReturns(BODIES, `x.DeviceModule$definition$lambda$0$$inlined$${body}`)).toBe(
-      returns,
-    );
-  });
-
   it('lists the concrete Module classes', () => {
-    expect(moduleClassesIn(BODIES)).toEqual(['x.DeviceModule']);
+    expect(moduleClassesIn(CLASSES)).toEqual(['x.DeviceModule']);
   });
 });

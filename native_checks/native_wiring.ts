@@ -1,8 +1,9 @@
 // Holds a local Expo module's two sides together: its TypeScript declaration, read here, and
-// its Kotlin definition as the compiled code gives it (native_checks/native_surface.ts).
+// its Kotlin definition as the JVM host ran it (native_checks/on_jvm): what each function
+// returned and each event carried there.
 import ts from 'typescript';
 
-import type { NativeSurface, SentEvents } from './native_surface';
+import type { NativeSurface } from './native_surface';
 
 interface Member {
   name: string;
@@ -19,8 +20,8 @@ export interface ModuleSide {
   name: string | undefined;
   members: Member[];
   events: string[];
-  /** Each event's payload keys, where its listener's parameter is a type literal. */
-  eventKeys: Record<string, string[]>;
+  /** Each event's payload, key by key with its type, where its listener's parameter is a type literal. */
+  eventKeys: Record<string, Record<string, string>>;
 }
 
 function typeMembers(
@@ -78,7 +79,7 @@ export function typescriptModule(source: string, fileName = 'index.ts'): ModuleS
   const declaration = typeName === undefined ? undefined : declarations.get(typeName);
   if (!declaration) return { name, members: [], events: [], eventKeys: {} };
   let events: string[] = [];
-  const eventKeys: Record<string, string[]> = {};
+  const eventKeys: Record<string, Record<string, string>> = {};
   if (ts.isClassDeclaration(declaration)) {
     const base = declaration.heritageClauses?.flatMap((clause) => clause.types)[0];
     const eventsType = base?.typeArguments?.[0]?.getText(sourceFile);
@@ -90,8 +91,12 @@ export function typescriptModule(source: string, fileName = 'index.ts'): ModuleS
         events.push(event);
         const payload = ts.isMethodSignature(member) ? member.parameters[0]?.type : undefined;
         if (payload && ts.isTypeLiteralNode(payload)) {
-          eventKeys[event] = payload.members.flatMap((key) =>
-            key.name ? [key.name.getText(sourceFile)] : [],
+          eventKeys[event] = Object.fromEntries(
+            payload.members.flatMap((key) =>
+              key.name && ts.isPropertySignature(key)
+                ? [[key.name.getText(sourceFile), key.type?.getText(sourceFile) ?? 'any']]
+                : [],
+            ),
           );
         }
       }
@@ -99,9 +104,6 @@ export function typescriptModule(source: string, fileName = 'index.ts'): ModuleS
   }
   return { name, members: typeMembers(declaration, sourceFile), events, eventKeys };
 }
-
-/** A body that answers through its Promise: what it resolves with is not read here. */
-const PROMISE = 'expo.modules.kotlin.Promise';
 
 const KOTLIN_TYPES: Record<string, string[]> = {
   string: ['kotlin.String'],
@@ -139,12 +141,14 @@ export function gives(typescript: string, kotlin: string): boolean {
   return values.length === 1 && takes(values[0] as string, base);
 }
 
-/** Where the TypeScript declaration and the compiled Kotlin definition of one module part ways. */
-export function wiringProblems(
-  typescript: ModuleSide,
-  native: NativeSurface,
-  sent: SentEvents,
-): string[] {
+/** Whether a value the host saw returned ("kotlin.Boolean", "null") is one TypeScript declares. */
+function holds(typescript: string, returned: string): boolean {
+  if (returned !== 'null') return gives(typescript, returned);
+  return typescript.split('|').some((part) => part.trim() === 'null');
+}
+
+/** Where the TypeScript declaration and the Kotlin definition as the host ran it part ways. */
+export function wiringProblems(typescript: ModuleSide, native: NativeSurface): string[] {
   const problems: string[] = [];
   if (typescript.name === undefined) problems.push('TypeScript: no requireNativeModule(name)');
   if (native.name === null) problems.push('Kotlin: no Name(...)');
@@ -165,12 +169,15 @@ export function wiringProblems(
         `${member.name}: ${member.parameters.length} argument(s) in TypeScript, ${found.parameters.length} in Kotlin`,
       );
     } else {
-      if (found.returns === null) {
-        problems.push(`${member.name}: what the Kotlin returns cannot be read from its bytecode`);
-      } else if (found.returns !== PROMISE && !gives(member.returns, found.returns)) {
-        problems.push(
-          `${member.name}: returns ${member.returns} in TypeScript, ${found.returns} in Kotlin`,
-        );
+      if (found.returns.length === 0) {
+        problems.push(`${member.name}: never called on the JVM host`);
+      }
+      for (const returned of found.returns) {
+        if (!holds(member.returns, returned)) {
+          problems.push(
+            `${member.name}: returns ${member.returns} in TypeScript, ${returned} on the JVM host`,
+          );
+        }
       }
       member.parameters.forEach((type, index) => {
         const kotlin = found.parameters[index] as string;
@@ -189,29 +196,38 @@ export function wiringProblems(
   }
   for (const event of typescript.events) {
     if (!native.events.includes(event)) problems.push(`event ${event}: not in Kotlin's Events`);
+    if (!native.sent.some((sent) => sent.name === event)) {
+      problems.push(`event ${event}: never sent on the JVM host`);
+    }
   }
   for (const event of native.events) {
     if (!typescript.events.includes(event))
       problems.push(`event ${event}: not declared in TypeScript`);
   }
-  // Sending an undeclared event throws, on whatever thread sends it.
-  for (const event of new Set(sent.names)) {
-    if (!native.events.includes(event)) problems.push(`sendEvent("${event}"): not in Events`);
-  }
-  for (const { name, keys } of sent.payloads) {
+  for (const { name, payloads } of native.sent) {
+    // expo-modules-core throws for it, on whatever thread sends it.
+    if (!native.events.includes(name)) problems.push(`sendEvent("${name}"): not in Events`);
     const declared = typescript.eventKeys[name];
-    const same =
-      declared !== undefined &&
-      declared.length === keys.length &&
-      declared.every((key) => keys.includes(key));
-    if (declared !== undefined && !same) {
-      problems.push(
-        `sendEvent("${name}"): Kotlin sends {${keys.join(', ')}}, TypeScript declares {${declared.join(', ')}}`,
-      );
+    if (declared === undefined) continue;
+    for (const payload of payloads) {
+      const keys = Object.keys(payload);
+      const wanted = Object.keys(declared);
+      if (keys.length !== wanted.length || !wanted.every((key) => keys.includes(key))) {
+        problems.push(
+          `sendEvent("${name}"): Kotlin sends {${keys.join(', ')}}, TypeScript declares {${wanted.join(', ')}}`,
+        );
+        continue;
+      }
+      for (const key of keys) {
+        const type = declared[key] as string;
+        const kotlin = payload[key] as string;
+        if (!holds(type, kotlin)) {
+          problems.push(
+            `sendEvent("${name}"): ${key} is ${kotlin} in Kotlin, ${type} in TypeScript`,
+          );
+        }
+      }
     }
-  }
-  for (const where of new Set(sent.unreadable)) {
-    problems.push(`${where}: sendEvent with a name that is not a constant`);
   }
   return problems;
 }

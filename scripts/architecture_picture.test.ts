@@ -1,14 +1,55 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { importGraph, importsOf, PAGE, pageWithPicture, picture } from './architecture_picture';
+import {
+  drawnPage,
+  importGraph,
+  importsOf,
+  PAGE,
+  withoutImpliedArrows,
+} from './architecture_picture';
 
 const ROOT = path.resolve(__dirname, '..');
 const page = readFileSync(PAGE, 'utf8');
 
 describe('the architecture page’s picture', () => {
-  it('is the import graph as the code has it (else run scripts/architecture_picture.ts)', () => {
-    expect(pageWithPicture(page, picture(importGraph())) === page).toBe(true);
+  it('is layers.js and the import graph as the code has them (npx tsx scripts/architecture_picture.ts draws them)', () => {
+    expect(drawnPage(page, importGraph()) === page).toBe(true);
+  });
+
+  /** `a>b b>c` as two arrows. */
+  const arrows = (text: string) =>
+    text.split(' ').map((arrow) => arrow.split('>') as [string, string]);
+
+  /** Each box with what it reaches along the arrows. */
+  const reaches = (drawn: [string, string][]) =>
+    [...new Set(drawn.flat())].sort().map((box) => {
+      const seen = new Set<string>();
+      const walk = (from: string) => {
+        for (const [tail, head] of drawn) {
+          if (tail !== from || seen.has(head)) continue;
+          seen.add(head);
+          walk(head);
+        }
+      };
+      walk(box);
+      return [box, [...seen].sort()];
+    });
+
+  it.each([
+    ['a shortcut past one box', 'a>b b>c a>c', 'a>b b>c'],
+    ['a shortcut past two', 'a>b b>c c>d a>d', 'a>b b>c c>d'],
+    ['two ways down, and a shortcut', 'a>b a>c b>d c>d a>d', 'a>b a>c b>d c>d'],
+    ['no shortcut', 'a>b a>c b>e', 'a>b a>c b>e'],
+  ])('draws no arrow that a longer path implies: %s', (_case, given, drawn) => {
+    expect(withoutImpliedArrows(arrows(given))).toEqual(arrows(drawn));
+  });
+
+  it('keeps what reaches what in a ring of boxes', () => {
+    const ring = arrows('a>b b>a a>c b>c');
+    const drawn = withoutImpliedArrows(ring);
+    expect(drawn).toHaveLength(3);
+    expect(reaches(drawn)).toEqual(reaches(ring));
   });
 
   // A runtime import drawn as types only would hide what a context loads.

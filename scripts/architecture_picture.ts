@@ -1,34 +1,25 @@
-// Draws the app's folders and their imports, as the code has them, into docs/architecture.md
-// (between the two `architecture-picture` marks): npx tsx scripts/architecture_picture.ts
-// A test fails when the page's picture is not the code's.
+// Draws the app's layers, and the folders and facilities each context runs with the imports
+// between them, as the code has them, into docs/architecture.md (between the `architecture-layers`
+// and the `architecture-picture` marks). Run it after adding a file or an import:
+//   npx tsx scripts/architecture_picture.ts
+// A test fails when the page is not the code's.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { filesUnder } from '../native_checks/autolinking';
+import { LAYERS } from '../layers';
+import { filesUnder } from './files_under';
 
 const ROOT = path.resolve(__dirname, '..');
 export const PAGE = path.join(ROOT, 'docs/architecture.md');
+const LAYERS_START = '<!-- architecture-layers: start (scripts/architecture_picture.ts) -->';
+const LAYERS_END = '<!-- architecture-layers: end -->';
 const START = '<!-- architecture-picture: start (scripts/architecture_picture.ts) -->';
 const END = '<!-- architecture-picture: end -->';
 
 const UI_ROOT = 'src/main.tsx';
 const TASK_ROOT = 'src/driver_service/task_entry.ts';
-
-/**
- * The layers top down and the folders in each. A folder of src/ missing here stops the script:
- * a new folder takes its place in a layer (and in eslint.config.js's zones) on purpose.
- */
-const LAYERS: readonly (readonly [string, readonly string[]])[] = [
-  ['entry', ['index.ts', 'src/main.tsx']],
-  ['shell', ['src/app']],
-  ['screens', ['src/web_page', 'src/server_address']],
-  ['screen kit', ['src/wiring', 'src/ui']],
-  ['duty rules', ['src/driver_service']],
-  ['exchange rules', ['src/http', 'src/stores']],
-  ['platform', ['src/platform', 'modules/zelvo-device']],
-  ['leaf', ['src/shared']],
-];
+const PLATFORM = 'src/platform';
 
 /** Files that ship: no test, fake, fixture or type declaration. */
 function isSource(file: string): boolean {
@@ -42,18 +33,18 @@ function isSource(file: string): boolean {
 }
 
 function sourceFiles(): string[] {
-  const placed = new Set(LAYERS.flatMap(([, folders]) => folders));
+  const placed = new Set(LAYERS.flatMap((layer) => layer.folders));
   for (const name of readdirSync(path.join(ROOT, 'src'))) {
     const relative = `src/${name}`;
     const folder = statSync(path.join(ROOT, relative)).isDirectory();
     if ((folder || isSource(relative)) && !placed.has(relative)) {
-      throw new Error(`${relative} is in no layer of scripts/architecture_picture.ts`);
+      throw new Error(`${relative} is in no layer of layers.js`);
     }
   }
   return [
     'index.ts',
     'src/main.tsx',
-    ...LAYERS.flatMap(([, folders]) => folders.filter((folder) => !/\.tsx?$/.test(folder)))
+    ...LAYERS.flatMap((layer) => layer.folders.filter((folder) => !/\.tsx?$/.test(folder)))
       .flatMap((folder) =>
         filesUnder(path.join(ROOT, folder), isSource).map((file) => path.relative(ROOT, file)),
       )
@@ -153,14 +144,19 @@ export function importGraph(): ImportGraph {
 }
 
 function folderOf(file: string): string {
-  for (const [, folders] of LAYERS) {
-    const folder = folders.find((item) => file === item || file.startsWith(`${item}/`));
+  for (const layer of LAYERS) {
+    const folder = layer.folders.find((item) => file === item || file.startsWith(`${item}/`));
     if (folder) return folder;
   }
   throw new Error(`${file} is in no layer`);
 }
 
-const layerOf = (folder: string) => LAYERS.findIndex(([, folders]) => folders.includes(folder));
+/** What a box of the picture stands for: its layer's folder, or a facility of src/platform/. */
+function partOf(file: string): string {
+  const folder = folderOf(file);
+  const facility = folder === PLATFORM ? /^src\/platform\/([^/]+)\//.exec(file)?.[1] : undefined;
+  return facility === undefined ? folder : `${PLATFORM}/${facility}`;
+}
 
 /** What runs when a root runs: its runtime imports, transitively, never through `stop`. */
 function reached(graph: ImportGraph, root: string, stop?: string): Set<string> {
@@ -174,67 +170,147 @@ function reached(graph: ImportGraph, root: string, stop?: string): Set<string> {
   return seen;
 }
 
-const nodeId = (folder: string) => folder.replace(/[^a-z0-9]+/gi, '_');
-
-export function picture(graph: ImportGraph): string {
-  // The user interface's root hands the task entry to the service: the task context is what the
-  // task entry runs, the UI context what main() runs short of it.
-  const task = reached(graph, TASK_ROOT);
-  const ui = reached(graph, UI_ROOT, TASK_ROOT);
-  // Between two folders: whether any import of them runs (else it brings types only).
-  const edges = new Map<string, boolean>();
-  for (const [file, own] of graph.imports) {
-    for (const { to, typeOnly: erased } of own) {
-      const [from, target] = [folderOf(file), folderOf(to)];
-      if (from === target) continue;
-      const key = `${from} ${target}`;
-      edges.set(key, edges.get(key) === true || !erased);
+/**
+ * The arrows that no longer path implies: an arrow goes when its head is still reached without
+ * it. Taken one by one, so that in a ring of arrows what reaches what stays as it was.
+ */
+export function withoutImpliedArrows(
+  arrows: readonly (readonly [string, string])[],
+): [string, string][] {
+  const kept = arrows.map(([from, to]) => [from, to] as [string, string]);
+  const reaches = (from: string, to: string, without: number) => {
+    const seen = new Set([from]);
+    const queue = [from];
+    for (let node = queue.shift(); node !== undefined; node = queue.shift()) {
+      for (const [index, [tail, head]] of kept.entries()) {
+        if (index === without || tail !== node || seen.has(head)) continue;
+        if (head === to) return true;
+        seen.add(head);
+        queue.push(head);
+      }
     }
-  }
-
-  const contextOf = (folder: string) => {
-    const inFolder = graph.files.filter((file) => folderOf(file) === folder);
-    const inTask = inFolder.some((file) => task.has(file));
-    const inUi = inFolder.some((file) => ui.has(file));
-    return inTask && inUi ? 'both' : inTask ? 'task' : 'ui';
+    return false;
   };
+  for (let index = kept.length - 1; index >= 0; index--) {
+    const [from, to] = kept[index] as [string, string];
+    if (reaches(from, to, index)) kept.splice(index, 1);
+  }
+  return kept;
+}
 
-  const lines = ['```mermaid', 'flowchart TD'];
-  for (const [name, folders] of LAYERS) {
-    lines.push(`  subgraph ${nodeId(name)}["${name}"]`, '    direction LR');
-    for (const folder of folders) {
-      const files = graph.files.filter((file) => folderOf(file) === folder).length;
-      const label = /\.tsx?$/.test(folder) ? folder : `${folder}/ · ${files}`;
-      lines.push(`    ${nodeId(folder)}["${label}"]:::${contextOf(folder)}`);
+const nodeId = (part: string) => part.replace(/[^a-z0-9]+/gi, '_');
+
+const COLOURS = [
+  '  classDef ui fill:#fff3b0,stroke:#7a6400',
+  '  classDef task fill:#cde3ff,stroke:#1f4f8a',
+  '  classDef both fill:#e6e6e6,stroke:#444',
+];
+
+/**
+ * One context's picture: the boxes of the files it runs (each with how many), in their layers,
+ * and the imports that run between them, reduced to those no longer path implies.
+ */
+function contextPicture(
+  graph: ImportGraph,
+  runs: Set<string>,
+  other: Set<string>,
+  own: 'ui' | 'task',
+): string[] {
+  const files = graph.files.filter((file) => runs.has(file));
+  const arrows = new Set<string>();
+  for (const file of files) {
+    for (const { to, typeOnly: erased } of graph.imports.get(file) ?? []) {
+      if (erased || !runs.has(to) || partOf(file) === partOf(to)) continue;
+      arrows.add(`${partOf(file)} ${partOf(to)}`);
     }
-    lines.push('  end');
   }
-  const upward: string[] = [];
-  for (const [key, runtime] of [...edges].sort(([a], [b]) => a.localeCompare(b))) {
-    const [from, to] = key.split(' ') as [string, string];
-    lines.push(`  ${nodeId(from)} ${runtime ? '-->' : '-.->'} ${nodeId(to)}`);
-    if (layerOf(to) < layerOf(from)) upward.push(`${from} → ${to}`);
+  const lines = ['```mermaid', 'flowchart TD'];
+  for (const layer of LAYERS) {
+    const parts = [
+      ...new Set(files.filter((file) => layer.folders.includes(folderOf(file))).map(partOf)),
+    ];
+    if (parts.length === 0) continue;
+    const id = `layer_${nodeId(layer.name)}`;
+    lines.push(`  subgraph ${id}["${layer.name}"]`, '    direction LR');
+    for (const part of parts) {
+      const count = files.filter((file) => partOf(file) === part).length;
+      const name = part.startsWith(`${PLATFORM}/`) ? part.slice(PLATFORM.length + 1) : part;
+      const label = /\.tsx?$/.test(part) ? part : `${name}/ · ${count}`;
+      const shared = files.some((file) => partOf(file) === part && other.has(file));
+      lines.push(`    ${nodeId(part)}["${label}"]:::${shared ? 'both' : own}`);
+    }
+    lines.push('  end', `  style ${id} fill:#f7f7f7,stroke:#9a9a9a`);
   }
-  lines.push(
-    '  classDef ui fill:#fff3b0,stroke:#7a6400',
-    '  classDef task fill:#cde3ff,stroke:#1f4f8a',
-    '  classDef both fill:#e6e6e6,stroke:#444',
-    '```',
-  );
-  if (upward.length > 0) throw new Error(`imports that run up a layer: ${upward.join(', ')}`);
+  const sorted = [...arrows].sort().map((arrow) => arrow.split(' ') as [string, string]);
+  for (const [from, to] of withoutImpliedArrows(sorted)) {
+    lines.push(`  ${nodeId(from)} --> ${nodeId(to)}`);
+  }
+  return [...lines, ...COLOURS, '```'];
+}
 
-  const facilities = facilityTable(graph);
+/** A Markdown table, its columns padded to their widest cell. */
+function table(rows: string[][]): string[] {
+  const widths = (rows[0] ?? []).map((_, column) =>
+    Math.max(3, ...rows.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (row: string[]) =>
+    `| ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  const [title = [], ...body] = rows;
+  return [line(title), line(widths.map((width) => '-'.repeat(width))), ...body.map(line)];
+}
+
+/** The layers as layers.js lists them, for the page's section on them. */
+function layerTable(): string {
+  const rows = LAYERS.map((layer, index) => {
+    const below = LAYERS.slice(index + 1).map((lower) => lower.name);
+    const imports = below.length > 1 ? `${below[0]} and below` : (below[0] ?? 'itself only');
+    return [
+      layer.name,
+      layer.folders
+        .map((folder) => (/\.tsx?$/.test(folder) ? `\`${folder}\`` : `\`${folder}/\``))
+        .join(', '),
+      layer.holds,
+      layer.apart ? `${imports}, never each other` : imports,
+    ];
+  });
+  return [
+    LAYERS_START,
+    '<!-- prettier-ignore-start -->',
+    '',
+    ...table([['layer', 'folders', 'what', 'may import'], ...rows]),
+    '',
+    '<!-- prettier-ignore-end -->',
+    LAYERS_END,
+  ].join('\n');
+}
+
+function picture(graph: ImportGraph): string {
+  // The user interface's root hands the task entry to the service: the task context is what the
+  // task entry runs, the UI context what the entry and main() run short of it.
+  const task = reached(graph, TASK_ROOT);
+  const ui = reached(graph, 'index.ts', TASK_ROOT);
   const both = [...task].filter((file) => ui.has(file) && folderOf(file) !== 'src/shared').sort();
   const taskOnly = [...task].filter((file) => !ui.has(file)).sort();
   return [
     START,
     '<!-- prettier-ignore-start -->',
     '',
-    ...lines,
+    `The user-interface context: what \`index.ts\` and \`${UI_ROOT}\` run, short of the task entry`,
+    'that main() hands to the duty service.',
     '',
-    'A solid arrow is an import that runs; a dotted one imports types only. The number is the',
-    'folder’s files that ship. Yellow: only the user-interface context runs it; blue: only the',
-    'duty task; grey: both.',
+    ...contextPicture(graph, ui, task, 'ui'),
+    '',
+    `The duty task: what \`${TASK_ROOT}\` runs.`,
+    '',
+    ...contextPicture(graph, task, ui, 'task'),
+    '',
+    'A box is a folder, or a facility of `src/platform/`; its number is how many of its files',
+    'that context runs. An arrow is an import that runs, drawn only where no longer path of arrows',
+    'implies it (a transitive reduction): a box may also import what lies further down its',
+    'arrows. Yellow: only the user-interface context runs it; blue: only the duty task; grey:',
+    'some of its files run in the other context too (listed below). The layer boxes are neutral.',
+    'Imports of types only, and what only the browser preview runs (`index.web.ts`, `preview/`),',
+    'are in neither picture; lint holds them to the layers all the same.',
     '',
     `Only the duty task runs (what \`${TASK_ROOT}\` runs):`,
     '',
@@ -247,13 +323,12 @@ export function picture(graph: ImportGraph): string {
     'Each facility: which composition root binds it, and what else imports it (its interface,',
     'mostly): the folders above the platform, and other facilities by their own name.',
     '',
-    ...facilities,
+    ...facilityTable(graph),
     '',
     '<!-- prettier-ignore-end -->',
     END,
   ].join('\n');
 }
-
 /**
  * Each facility: which composition root binds it (imports its bindings) and which folders use
  * its interface.
@@ -286,11 +361,15 @@ function facilityTable(graph: ImportGraph): string[] {
       [...[...users].sort(), ...[...others].sort()].map((folder) => `\`${folder}/\``).join(', '),
     ];
   });
-  return [
-    '| facility (`src/platform/`) | bound by `src/main.tsx` | bound by `task_entry.ts` | used by |',
-    '| --- | --- | --- | --- |',
-    ...rows.map((row) => `| ${row.join(' | ')} |`),
-  ];
+  return table([
+    [
+      'facility (`src/platform/`)',
+      'bound by `src/main.tsx`',
+      'bound by `task_entry.ts`',
+      'used by',
+    ],
+    ...rows,
+  ]);
 }
 
 /** Files as a list by folder: `- \`src/http/\`: exact_json.ts, reply_text.ts`. */
@@ -303,15 +382,20 @@ function list(files: string[]): string[] {
   return [...byFolder].map(([folder, names]) => `- \`${folder}/\`: ${names.join(', ')}`);
 }
 
-/** The page with its picture drawn afresh. */
-export function pageWithPicture(page: string, drawn: string): string {
-  const start = page.indexOf(START);
-  const end = page.indexOf(END);
-  if (start < 0 || end < start) throw new Error(`${PAGE} has no architecture-picture marks`);
-  return page.slice(0, start) + drawn + page.slice(end + END.length);
+/** The page with its layers and its picture drawn afresh from the code. */
+export function drawnPage(page: string, graph: ImportGraph): string {
+  const blocks: [string, string, string][] = [
+    [LAYERS_START, LAYERS_END, layerTable()],
+    [START, END, picture(graph)],
+  ];
+  return blocks.reduce((text, [start, end, drawn]) => {
+    const from = text.indexOf(start);
+    const to = text.indexOf(end);
+    if (from < 0 || to < from) throw new Error(`${PAGE} has no ${start} ... ${end} marks`);
+    return text.slice(0, from) + drawn + text.slice(to + end.length);
+  }, page);
 }
 
 if (require.main === module) {
-  const page = readFileSync(PAGE, 'utf8');
-  writeFileSync(PAGE, pageWithPicture(page, picture(importGraph())));
+  writeFileSync(PAGE, drawnPage(readFileSync(PAGE, 'utf8'), importGraph()));
 }

@@ -7,7 +7,12 @@ import { build } from 'esbuild';
 
 const ROOT = path.resolve(__dirname, '../e2e/framework_pages');
 export const BUILT_DIR = path.join(ROOT, 'built');
-const PAGE_ENTRIES = { react_panel: 'react_panel.tsx', vue_panel: 'vue_panel.ts' };
+const PAGE_ENTRIES = {
+  react_panel: 'react_panel.tsx',
+  vue_panel: 'vue_panel.ts',
+  skeleton_panel: 'skeleton_panel.tsx',
+  lit_panel: 'lit_panel.ts',
+};
 
 /** Each page's bundle as a production build of its framework ships it, by file name. */
 export async function renderPageFixtures(): Promise<Map<string, string>> {

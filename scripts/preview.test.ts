@@ -2,11 +2,13 @@ import { execFile, spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer, type Server } from 'node:net';
@@ -192,6 +194,95 @@ describe('output directory claim', () => {
     expect(() => claimOutDir(out)).toThrow(PreviewError);
     expect(spawnSync('find', [dir]).stdout.toString()).toBe(before);
   });
+
+  /** The refusal's words, and the folder or file it tells the user to remove, if any. */
+  function refusal(outDir: string): { message: string; toRemove: string | undefined } {
+    try {
+      claimOutDir(outDir).release();
+    } catch (error) {
+      if (!(error instanceof PreviewError)) throw error;
+      const named = /remove (.+?)(?: yourself|\))$/.exec(error.message)?.[1];
+      return { message: error.message, toRemove: named && path.resolve(named) };
+    }
+    throw new Error(`${outDir} was claimed`);
+  }
+
+  it.each([
+    ['the repository', () => ROOT],
+    ['a file of it', () => path.join(ROOT, 'README.md')],
+    ['a folder of its tracked files', () => path.join(ROOT, 'src')],
+    ['a folder above it', () => path.dirname(ROOT)],
+    [
+      'another project',
+      () => {
+        const { out } = servedBuild(undefined, path.join(dir, 'other'), false);
+        writeFileSync(path.join(out, 'package.json'), '{}');
+        return out;
+      },
+    ],
+  ])('refuses %s without telling to remove anything', (_case, outDir) => {
+    const { message, toRemove } = refusal(outDir());
+    expect(message).toMatch(/start with another --out DIR$/);
+    expect(toRemove).toBeUndefined();
+  });
+
+  it('tells to remove nothing of files that git would add', () => {
+    const fresh = mkdtempSync(path.join(ROOT, 'scripts/zelvo-out-'));
+    try {
+      writeFileSync(path.join(fresh, 'notes.txt'), 'not committed yet');
+      expect(refusal(fresh).toRemove).toBeUndefined();
+    } finally {
+      rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
+  it('tells to remove a folder of something else', () => {
+    const { out } = servedBuild(undefined, path.join(dir, 'docs'), false);
+    expect(refusal(out).toRemove).toBe(out);
+  });
+
+  it('npm start -- --out . tells to remove nothing', async () => {
+    const { server, port } = await listening();
+    await new Promise((resolve) => server.close(resolve));
+    const run = await npmStart(['--port', String(port), '--out', '.']);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain('preview: . is not an earlier preview');
+    expect(run.stderr).not.toContain('remove');
+  }, 30_000);
+
+  it.each([
+    ['with a trailing slash', (out: string) => `${out}/`],
+    [
+      'through a link',
+      (out: string) => {
+        symlinkSync(out, path.join(dir, 'link'));
+        return path.join(dir, 'link');
+      },
+    ],
+  ])("names the mark of a running preview's folder given %s", (_case, given) => {
+    const { out } = servedBuild(LIVE_MARK);
+    expect(refusal(given(out)).toRemove).toBe(`${out}.preview-pid`);
+  });
+
+  it.each([
+    ['an earlier build', () => servedBuild(undefined, path.join(dir, 'target')).out],
+    ['nothing yet', () => path.join(dir, 'target')],
+  ])(
+    'builds into the target of a linked --out that names %s, and keeps the link',
+    (_case, target) => {
+      const link = path.join(dir, 'web');
+      symlinkSync(target(), link);
+      const claim = claimOutDir(link);
+      expect(existsSync(path.join(dir, 'target.preview-pid'))).toBe(true);
+      mkdirSync(claim.buildDir);
+      writeFileSync(path.join(claim.buildDir, 'index.html'), 'new');
+      claim.commit();
+      claim.release();
+      expect(lstatSync(link).isSymbolicLink()).toBe(true);
+      expect(readFileSync(path.join(dir, 'target/index.html'), 'utf8')).toBe('new');
+      expect(readdirSync(dir).sort()).toEqual(['target', 'web']);
+    },
+  );
 
   it('takes an empty folder', () => {
     const out = path.join(dir, 'empty');

@@ -1,14 +1,21 @@
+import { spawnSync } from 'node:child_process';
 import {
   existsSync,
+  lstatSync,
   mkdirSync,
   readFileSync,
   readdirSync,
+  readlinkSync,
+  realpathSync,
   renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
+import { homedir } from 'node:os';
 import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
 
 /** A reason to stop that the user fixes by other means than the flags: no usage text. */
 export class PreviewError extends Error {}
@@ -130,6 +137,64 @@ function replaceable(dir: string): boolean {
   }
 }
 
+/**
+ * The folder a path names once every link on the way is followed, also a link whose target is
+ * not there yet: the build then goes to the target, and the link stays a link.
+ */
+function realFolder(dir: string, links = 0): string {
+  try {
+    return realpathSync(dir);
+  } catch {
+    // Missing: follow a dangling link, else resolve the parent and keep the name.
+  }
+  if (links > 40) return dir;
+  try {
+    if (lstatSync(dir).isSymbolicLink()) {
+      return realFolder(path.resolve(path.dirname(dir), readlinkSync(dir)), links + 1);
+    }
+  } catch {
+    // Not there at all.
+  }
+  const parent = path.dirname(dir);
+  return parent === dir ? dir : path.join(realFolder(parent, links), path.basename(dir));
+}
+
+const holds = (outer: string, inner: string) => {
+  const relative = path.relative(outer, inner);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+};
+
+/** Files of the project that git knows or would add (tracked, or new and not ignored). */
+function holdsProjectFiles(dir: string): boolean {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '-z', '--', dir],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  // Without git's answer nothing tells a build folder from the project's own.
+  return listed.status !== 0 || listed.stdout !== '';
+}
+
+/**
+ * Whether a refusal may tell the user to remove this folder: a plain folder that holds neither
+ * this project, nor the home folder, nor another project, nor any file of this project that
+ * git tracks or would add. Never ".", the repository, README.md or a folder above them.
+ */
+function safeToRemove(dir: string): boolean {
+  try {
+    if (!lstatSync(dir).isDirectory()) return false;
+  } catch {
+    return false;
+  }
+  if (holds(dir, ROOT) || holds(dir, homedir()) || path.dirname(dir) === dir) return false;
+  if (['.git', 'package.json'].some((name) => existsSync(path.join(dir, name)))) return false;
+  return !holds(ROOT, dir) || !holdsProjectFiles(dir);
+}
+
+/** A path as the user can type it: relative to here when it lies below, else absolute. */
+const shownPath = (file: string) =>
+  holds(process.cwd(), file) ? path.relative(process.cwd(), file) : file;
+
 export interface OutDirClaim {
   /** Where the build goes: beside the output directory, swapped in by `commit`. */
   buildDir: string;
@@ -144,10 +209,10 @@ export interface OutDirClaim {
  * rebuild it under a running preview. A mark whose process is gone (killed without a chance to
  * release, or its number taken by another process since) is taken over. Only an absent or
  * empty folder, or an earlier preview's build, is replaced, and none inside or around a folder
- * that a running preview serves.
+ * that a running preview serves. A linked --out is claimed and replaced at its target.
  */
 export function claimOutDir(outDir: string): OutDirClaim {
-  const dir = path.resolve(outDir);
+  const dir = realFolder(path.resolve(outDir));
   const mark = `${dir}${MARK_SUFFIX}`;
   const notAround = (around: { claimed: string; pid: number } | undefined) => {
     if (around === undefined) return;
@@ -160,7 +225,8 @@ export function claimOutDir(outDir: string): OutDirClaim {
   if (!replaceable(dir)) {
     throw new PreviewError(
       `${outDir} is not an earlier preview's build, and npm start replaces its --out ` +
-        `directory; start with another --out DIR, or remove ${outDir} yourself`,
+        `directory; start with another --out DIR` +
+        (safeToRemove(dir) ? `, or remove ${shownPath(dir)} yourself` : ''),
     );
   }
   notAround(claimedInside(dir));
@@ -176,7 +242,7 @@ export function claimOutDir(outDir: string): OutDirClaim {
     if (holder !== undefined) {
       throw new PreviewError(
         `${outDir} is served by a running preview (process ${holder}); stop it, or start ` +
-          `with --out DIR (if process ${holder} is no preview, remove ${outDir}${MARK_SUFFIX})`,
+          `with --out DIR (if process ${holder} is no preview, remove ${shownPath(mark)})`,
       );
     }
     rmSync(mark, { force: true });

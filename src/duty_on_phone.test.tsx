@@ -126,7 +126,7 @@ describe('the duty road on the phone bindings', () => {
         }),
       ),
     );
-    await waitFor(() => expect(zelvo.bringToFront).toHaveBeenCalled());
+    await waitFor(() => expect(zelvo.bringToFront).toHaveBeenCalledWith(true, 45_000));
     expect(zelvo.playAlarm).toHaveBeenCalledWith(expect.any(String), true, 1, 45_000);
     expect(zelvo.vibrateAlarm).toHaveBeenCalledWith(
       [0, 900, 300, 900, 300],

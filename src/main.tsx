@@ -15,6 +15,7 @@ import { imagePicker } from './platform/image_picker';
 import { lifecycle } from './platform/lifecycle';
 import { links } from './platform/links';
 import { networkState } from './platform/network';
+import { notifications } from './platform/notifications';
 import { permissions } from './platform/permissions';
 import { preferencesStorage } from './platform/preferences';
 import { taskStorage } from './platform/task_store';
@@ -48,6 +49,7 @@ export function main(): void {
     permissions,
     deviceSettings,
     lifecycle,
+    notifications,
     taskEntry: startDriverTask,
   });
   registerRootComponent(() => (

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { fakeFacilities } from '../test/fake_facilities';
 import { renderWithFakes } from '../test/render';
@@ -68,10 +68,15 @@ describe("names of the app's own screens for TalkBack", () => {
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeTruthy();
   });
 
-  it('the error view: each control named, at least 48 dp high, every text free to grow', async () => {
+  it('the error view: its title a header that takes the focus, each control named, at least 48 dp high, every text free to grow', async () => {
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await renderWithFakes(
       <ErrorView server={PRIMARY} onRetry={() => undefined} onChangeServer={() => undefined} />,
     );
+    expect(screen.getByRole('header', { name: 'Не удалось открыть сервер' })).toBeTruthy();
+    expect(focused).toHaveBeenCalledTimes(1);
+    const [target, event] = focused.mock.calls[0] ?? [];
+    expect([target != null, event]).toEqual([true, 'focus']);
     expectButtons(['Повторить', 'Сменить адрес сервера']);
     for (const height of buttonHeights()) expect(height).toBeGreaterThanOrEqual(48);
     expect(textsKeptFromLargeFonts()).toEqual([]);

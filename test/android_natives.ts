@@ -13,12 +13,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  filesUnder,
   kotlinDefinition,
   type KotlinDefinition,
   kotlinSourceOf,
   linkedAndroidProjects,
 } from '../native_checks/autolinking';
+import { filesUnder } from '../scripts/files_under';
 import { natives } from './ordered_natives';
 
 type Member = KotlinDefinition['members'][number];
@@ -160,6 +160,25 @@ export function installAndroidNatives(): void {
               : jest.fn(async () => undefined),
       },
     );
+  // NetInfo reads its module from NativeModules (Jest has no TurboModule proxy): a phone on a
+  // validated Wi-Fi, its state as ConnectivityReceiver.createConnectivityEventMap writes it.
+  // The preset's object is changed in place: NetInfo may hold it already.
+  NativeModules.RNCNetInfo ??= {};
+  Object.assign(
+    NativeModules.RNCNetInfo,
+    standIns.get('RNCNetInfo') ?? {
+      configure: () => undefined,
+      getCurrentState: async () => ({
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        isWifiEnabled: true,
+        details: { isConnectionExpensive: false },
+      }),
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+  );
   registry.get = (name: string) => (turboModules.has(name) ? turboStub(name) : presetGet(name));
   registry.getEnforcing = (name: string) => {
     const module = registry.get(name);

@@ -2,8 +2,9 @@
  * The one stand-in of notify-kit, the app's module and expo-asset for every test that loads the
  * phone's bindings in Node (docs/testing.md), at their JavaScript surface, in the order their
  * Android code runs: notify-kit builds a displayed notification on a thread pool and sends the
- * service's START only then, while STOP goes at once; a plain display that Android refuses fails
- * there, after the build; a START with no service running starts a new one and runs the
+ * service's START only then, while STOP goes at once; displays built side by side land latest
+ * first (the pool keeps no order); Android refuses to cancel a running foreground service's
+ * notification; a plain display that Android refuses fails there, after the build; a START with no service running starts a new one and runs the
  * registered runner; a channel exists once created; the module's calls run on one queue; its
  * timers and duty ticks run on a native clock that moves only when a test moves it. The module
  * has every function its Kotlin defines (held by ordered_natives.test.ts), each a `jest.fn`;
@@ -29,9 +30,14 @@ export class NativeSide {
   /** What a plain display fails with (POST_NOTIFICATIONS refused on Android 13+, a binder fault). */
   displayFailure: Error | undefined;
   private readonly channels = new Set<string>();
-  /** Work of notify-kit's thread pool; runs at once unless held. */
+  /** Channels the user switched off in the system settings (importance NONE). */
+  readonly blockedChannels = new Set<string>();
+  /** Work of notify-kit's thread pool; runs at once unless held, latest first. */
   holdPool = false;
   private readonly pool: (() => void)[] = [];
+  private readonly building: (() => void)[] = [];
+  /** The notification the running foreground service was started with. */
+  private serviceNotification: string | undefined;
   /** Notifications on screen, by id. */
   readonly shown = new Map<string, Displayed>();
   serviceRunning = false;
@@ -66,8 +72,11 @@ export class NativeSide {
     this.moduleCalls.length = 0;
     this.displayFailure = undefined;
     this.channels.clear();
+    this.blockedChannels.clear();
     this.service = undefined;
     this.pool.length = 0;
+    this.building.length = 0;
+    this.serviceNotification = undefined;
     this.shown.clear();
     this.serviceRunning = false;
     this.foregroundStarts = 0;
@@ -90,9 +99,9 @@ export class NativeSide {
     this.prompts.shift()?.();
   }
 
-  /** Lets notify-kit's thread pool run what it holds. */
+  /** Lets notify-kit's thread pool run what it holds, latest first. */
   runPool(): void {
-    for (const work of this.pool.splice(0)) work();
+    for (const work of this.pool.splice(0).reverse()) work();
   }
 
   finishDownload(): void {
@@ -132,6 +141,7 @@ export class NativeSide {
       return;
     }
     this.serviceRunning = true;
+    this.serviceNotification = notification.id;
     this.shown.set(notification.id, notification);
     this.log.push('service started');
     this.runs++;
@@ -169,6 +179,11 @@ export class NativeSide {
         this.notifeeCalls.push(['getChannel', id]);
         return this.channels.has(id) ? { id } : null;
       },
+      // ChannelManager.isChannelBlocked: a channel not created is not blocked.
+      isChannelBlocked: async (id: string) => {
+        this.notifeeCalls.push(['isChannelBlocked', id]);
+        return this.channels.has(id) && this.blockedChannels.has(id);
+      },
       displayNotification: (notification: Displayed) =>
         new Promise<string>((resolve, reject) => {
           this.notifeeCalls.push(['displayNotification', notification]);
@@ -185,11 +200,23 @@ export class NativeSide {
             this.log.push(`display ${notification.id}`);
             resolve(notification.id);
           };
-          if (this.holdPool) this.pool.push(work);
-          else void Promise.resolve().then(work);
+          if (this.holdPool) {
+            this.pool.push(work);
+          } else {
+            // Displays asked for in the same turn are built side by side.
+            if (this.building.length === 0) {
+              // Not queueMicrotask, which fake timers hold.
+              void Promise.resolve().then(() => {
+                for (const built of this.building.splice(0).reverse()) built();
+              });
+            }
+            this.building.push(work);
+          }
         }),
       cancelNotification: async (id: string) => {
         this.notifeeCalls.push(['cancelNotification', id]);
+        // NotificationManagerService: an app cannot cancel its running service's notification.
+        if (this.serviceRunning && id === this.serviceNotification) return;
         this.log.push(`cancel ${id}`);
         this.shown.delete(id);
       },
@@ -212,6 +239,7 @@ export class NativeSide {
     requestPermission: async () => ({ authorizationStatus: 1 }),
     createChannel: (channel: { id: string }) => this.notifee.default.createChannel(channel),
     getChannel: (id: string) => this.notifee.default.getChannel(id),
+    isChannelBlocked: (id: string) => this.notifee.default.isChannelBlocked(id),
     displayNotification: (notification: Displayed) =>
       this.notifee.default.displayNotification(notification),
     cancelAllNotificationsWithIds: async (ids: string[]) => {
@@ -270,7 +298,10 @@ export class NativeSide {
           void this.log.push('vibrateAlarm'),
       ),
       cancelVibration: jest.fn(() => void this.log.push('cancelVibration')),
-      bringToFront: jest.fn(async (_overLockScreen: boolean) => void this.log.push('bringToFront')),
+      bringToFront: jest.fn(
+        async (_overLockScreen: boolean, _maxDurationMs: number) =>
+          void this.log.push('bringToFront'),
+      ),
       leaveLockScreen: jest.fn(async () => void this.log.push('leaveLockScreen')),
       isIgnoringBatteryOptimizations: jest.fn(() => this.batteryExempt),
       requestIgnoreBatteryOptimizations: jest.fn(
@@ -286,6 +317,7 @@ export class NativeSide {
         async (_viewTag: number, _script: string, _origin: string) => this.documentStartScripts,
       ),
       setPageLocation: jest.fn(async (_origin: string, _allowed: boolean) => undefined),
+      flushCookies: jest.fn(async () => undefined),
     },
   };
 

@@ -9,6 +9,8 @@ export interface VmPage {
   /** A page handler call from the page's own script, and what it settles with. */
   call(handler: string, ...args: JsonValue[]): Promise<{ value: JsonValue } | { error: string }>;
   hasBridge(): boolean;
+  /** The events the page's window got, with their detail. */
+  events: { type: string; detail?: unknown }[];
 }
 
 /**
@@ -29,6 +31,7 @@ export function vmPage({
   panel?: boolean;
 }): VmPage {
   const pageUrl = new URL(url);
+  const events: { type: string; detail?: unknown }[] = [];
   const context: Context = createContext({});
   const page = runInContext('this', context) as Record<string, unknown>;
   Object.assign(page, {
@@ -39,8 +42,20 @@ export function vmPage({
     Event: class {
       constructor(readonly type: string) {}
     },
+    CustomEvent: class {
+      readonly detail: unknown;
+      constructor(
+        readonly type: string,
+        init?: { detail?: unknown },
+      ) {
+        this.detail = init?.detail;
+      }
+    },
     document: { getElementById: (id: string) => (panel && id === 'panel' ? {} : null) },
-    dispatchEvent: () => true,
+    dispatchEvent: (event: { type: string; detail?: unknown }) => {
+      events.push({ type: event.type, detail: event.detail });
+      return true;
+    },
     ...(post && { ReactNativeWebView: { postMessage: (text: string) => post(String(text)) } }),
   });
   shareMutantNamespace(page);
@@ -57,5 +72,6 @@ export function vmPage({
         (error: Error) => ({ error: error.message }),
       ),
     hasBridge: () => run('typeof ZelvoBridge') !== 'undefined',
+    events,
   };
 }

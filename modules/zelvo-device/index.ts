@@ -38,9 +38,9 @@ declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
   /**
    * Brings the app's task to the front; Android drops it in the background without the overlay
    * permission. With `overLockScreen`, its activity shows over the lock screen and turns the
-   * screen on until `leaveLockScreen`.
+   * screen on until `leaveLockScreen`, or by itself after `maxDurationMs` (the ring's bound).
    */
-  bringToFront(overLockScreen: boolean): Promise<void>;
+  bringToFront(overLockScreen: boolean, maxDurationMs: number): Promise<void>;
   leaveLockScreen(): Promise<void>;
   /** Sends `onDutyTick` every interval until `stopDuty`, holding a partial wake lock if asked. */
   startDuty(intervalMs: number, wakeLock: boolean): void;
@@ -52,6 +52,8 @@ declare class ZelvoDeviceModule extends NativeModule<ZelvoDeviceEvents> {
   addDocumentStartScript(viewTag: number, script: string, origin: string): Promise<boolean>;
   /** Sets or clears the web view's kept answer to an origin's position requests. */
   setPageLocation(origin: string, allowed: boolean): Promise<void>;
+  /** Writes the web view's cookies to disk now. */
+  flushCookies(): Promise<void>;
 }
 
 export const ZelvoDevice = requireNativeModule<ZelvoDeviceModule>('ZelvoDevice');

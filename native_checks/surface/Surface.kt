@@ -1,31 +1,63 @@
 package surface
 
+import android.app.Activity
+import android.content.Context
+import android.view.View
+import expo.modules.kotlin.AppContext
+import java.util.IdentityHashMap
 import kotlin.reflect.KType
 
-/** What a module's definition() declared, as the recording stubs of the Expo Modules DSL saw it. */
+/**
+ * What a module's definition() declared, as the stubs of the Expo Modules DSL saw it, and the
+ * phone they reach at run time: the JVM host (native_checks/on_jvm) runs the definition over it.
+ */
 object Surface {
-  /**
-   * returns: the Kotlin type of R ("kotlin.Boolean"; "expo.modules.kotlin.Promise" where the body
-   * answers through one); body: the class of the function's body where R is not there to read.
-   */
+  /** The parameter types as `typeOf` prints them ("kotlin.Int"); call takes the converted arguments. */
   class Member(
     val name: String,
     val kind: String,
     val parameters: List<String>,
-    val returns: String?,
-    val body: String?
+    val call: ((Array<out Any?>) -> Any?)?
   ) {
     var queue = "DEFAULT"
+  }
+
+  /** What a module's appContext and sendEvent reach. */
+  interface Phone {
+    val context: Context?
+    val activity: Activity?
+
+    fun view(tag: Int): View?
+
+    fun send(name: String, body: Map<String, Any?>)
   }
 
   var name: String? = null
   val members = mutableListOf<Member>()
   val events = mutableListOf<String>()
   val listeners = mutableMapOf<String, () -> Unit>()
+  // By module and by its app context: each React context of the host is a phone of its own.
+  private val phones = IdentityHashMap<Any, Phone>()
+  private val appContexts = IdentityHashMap<Any, AppContext>()
 
-  fun function(name: String, kind: String, returns: KType?, body: Any?, vararg parameters: KType) {
-    val bodyClass = if (returns == null) body?.javaClass?.name else null
-    members += Member(name, kind, parameters.map { it.toString() }, returns?.toString(), bodyClass)
+  @Synchronized
+  fun attach(module: Any, phone: Phone) {
+    phones[module] = phone
+    phones[appContexts.getOrPut(module) { AppContext() }] = phone
+  }
+
+  @Synchronized
+  fun appContext(module: Any): AppContext {
+    phone(module)
+    return appContexts.getValue(module)
+  }
+
+  @Synchronized
+  fun phone(owner: Any): Phone = phones[owner] ?: error("no phone: run the module on the JVM host")
+
+  fun function(name: String, kind: String, body: Any?, vararg parameters: KType) {
+    @Suppress("UNCHECKED_CAST")
+    members += Member(name, kind, parameters.map { it.toString() }, body as ((Array<out Any?>) -> Any?)?)
   }
 
   fun queue(name: String, queue: String) {
@@ -41,29 +73,5 @@ object Surface {
     members.clear()
     events.clear()
     listeners.clear()
-  }
-
-  fun json(): String {
-    val members = members.joinToString(",") { member ->
-      "{\"name\":${text(member.name)},\"kind\":${text(member.kind)}," +
-        "\"parameters\":${list(member.parameters)},\"queue\":${text(member.queue)}," +
-        "\"returns\":${member.returns?.let(::text) ?: "null"},\"body\":${member.body?.let(::text) ?: "null"}}"
-    }
-    val name = name?.let(::text) ?: "null"
-    return "{\"name\":$name,\"members\":[$members],\"events\":${list(events)}," +
-      "\"listeners\":${list(listeners.keys.toList())}}"
-  }
-
-  private fun list(items: List<String>) = items.joinToString(",", "[", "]", transform = ::text)
-
-  private fun text(value: String): String {
-    val escaped = value.map { c ->
-      when {
-        c == '"' || c == '\\' -> "\\$c"
-        c < ' ' -> "\\u%04x".format(c.code)
-        else -> c.toString()
-      }
-    }
-    return "\"${escaped.joinToString("")}\""
   }
 }

@@ -12,6 +12,7 @@ import { startUnwatched } from '../shared/async_work';
 import { DEFAULT_ORDER_SOUND, orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
 import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import { outOfRangeId, type RideId, type RideRecord } from './api';
+import { ORDER_CHANNEL_ID } from './wire';
 
 const ORDER_TITLE = '🚕 Новый заказ!';
 const AUTO_STOP_MS = 45_000;
@@ -33,7 +34,8 @@ export function orderBody(ride: RideRecord): string {
 
 /** What the alert needs of the task context. */
 export interface AlertFacilities {
-  notifications: Notifications;
+  /** Whether a channel is switched off is the screens' question, asked at go-on-line. */
+  notifications: Omit<Notifications, 'channelBlocked'>;
   taskStore: TaskDataStore;
   alarm: AlarmSound;
   vibration: Vibration;
@@ -49,7 +51,7 @@ export class OrderAlert {
   /** Built on first use and shared by every order notification of this context. */
   static get _orderDetails(): OrderNotificationDetails {
     OrderAlert.details ??= {
-      channelId: 'orders_ring2',
+      channelId: ORDER_CHANNEL_ID,
       channelName: 'Новые заказы',
       channelDescription: 'Громкий повторяющийся звонок при новом заказе',
       createChannelIfMissing: true,
@@ -144,7 +146,7 @@ export class OrderAlert {
    * one, whose notification stays, ongoing, until this; nothing else would ever remove it.
    */
   close(): void {
-    this._stopRinging();
+    this.stopRinging();
     for (const id of this.shownOrders) {
       if (id !== this._lastOrderId) startUnwatched(() => this.facilities.notifications.cancel(id));
     }
@@ -183,7 +185,7 @@ export class OrderAlert {
     startUnwatched(() => this.facilities.foregroundService.bringAppToFront());
   }
 
-  _stopRinging(): void {
+  stopRinging(): void {
     this.stopCount++;
     const id = this._lastOrderId;
     // An id kept as text was never shown: there is nothing to cancel.

@@ -50,6 +50,7 @@ describe('the duty service on notify-kit and the duty clock', () => {
       permissions,
       deviceSettings: new FakeDeviceSettings(),
       lifecycle: new FakeAppLifecycle(),
+      notifications,
       taskEntry: () => {
         handler = registerDriverTask({ ...task, foregroundService });
       },
@@ -102,6 +103,39 @@ describe('the duty service on notify-kit and the duty clock', () => {
       ['stopDuty'],
       ['removeListener', 'onDutyTick'],
     ]);
+  });
+
+  it('going on line asks notify-kit about both channels and tells the one switched off', async () => {
+    const permissions = new FakePermissions();
+    permissions.notifications = 'granted';
+    const settings = new FakeDeviceSettings();
+    settings.ignoringBatteryOptimizations = true;
+    settings.overlayAllowed = true;
+    DriverService.init({
+      foregroundService,
+      taskStorage: new FakeTaskStorage(),
+      permissions,
+      deviceSettings: settings,
+      lifecycle: new FakeAppLifecycle(),
+      notifications,
+      taskEntry: () => registerDriverTask({ ...dutyTask(), foregroundService }),
+    });
+    // The duty channel exists from the configuration on; the order channel only from a ride.
+    natives.blockedChannels.add('online');
+    natives.blockedChannels.add('orders_ring2');
+    const told: string[] = [];
+    const unsubscribe = DriverService.onNotice((text) => told.push(text));
+    try {
+      await DriverService.start('https://srv.test', 'tok');
+      expect(callsOf('isChannelBlocked')).toEqual(['orders_ring2', 'online']);
+      expect(told).toEqual([
+        'Уведомления «На линии» отключены: в шторке не будет видно, что вы на линии',
+      ]);
+      expect(await foregroundService.isRunning()).toBe(true);
+    } finally {
+      unsubscribe();
+      await DriverService.stop();
+    }
   });
 });
 

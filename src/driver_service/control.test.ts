@@ -2,6 +2,7 @@ import { advance, flush } from '../../test/timers';
 import { FakeDeviceSettings } from '../platform/device_settings/fake';
 import { FakeForegroundService } from '../platform/foreground_service/fake';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeTaskStorage } from '../platform/task_store/fake';
 import { DriverService } from './control';
@@ -15,6 +16,7 @@ function fakeDeps() {
     permissions: new FakePermissions(),
     deviceSettings: new FakeDeviceSettings(),
     lifecycle: new FakeAppLifecycle(),
+    notifications: new FakeNotifications(),
     taskEntry: jest.fn(),
   };
 }
@@ -36,6 +38,40 @@ async function settle(work: Promise<void>): Promise<void> {
 /** Runs a start to its end on fake time: its prompts wait on timers. */
 function started(server = 'https://srv.test', token = 'tok'): Promise<void> {
   return settle(DriverService.start(server, token));
+}
+
+/** Where a call waits: `reached` once it really waits there; `release` lets a held answer come. */
+interface Wait {
+  reached(): boolean;
+  release?(): void;
+  /** The answer, for an off that comes at the very moment it does. */
+  answer?: Promise<unknown>;
+  /** What happens while it waits, before the off. */
+  meanwhile?(): Promise<void>;
+}
+
+/**
+ * Holds the answer to the first call of `method` that `matches` until released; the request
+ * itself goes out (a prompt is open, a value is written).
+ */
+function hold<T extends object>(
+  target: T,
+  method: keyof T & string,
+  matches: (...args: unknown[]) => boolean = () => true,
+): Wait {
+  const facility = target as Record<string, unknown>;
+  const original = facility[method] as (...args: unknown[]) => Promise<unknown>;
+  const wait: Wait = { reached: () => false };
+  facility[method] = (...args: unknown[]) => {
+    if (wait.answer || !matches(...args)) return original.apply(target, args);
+    const given = original.apply(target, args);
+    wait.answer = new Promise((resolve, reject) => {
+      wait.release = () => void given.then(resolve, reject);
+    });
+    return wait.answer;
+  };
+  wait.reached = () => wait.answer !== undefined;
+  return wait;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -359,6 +395,7 @@ describe('the one-time prompts', () => {
 });
 
 describe('a duty ended by the system', () => {
+  type Deps = ReturnType<typeof fakeDeps>;
   const ENDED = 'Система остановила работу на линии. Выйдите на линию снова';
 
   async function restartedApp(stored: Record<string, string>, running = false) {
@@ -411,6 +448,76 @@ describe('a duty ended by the system', () => {
     }
   });
 
+  const noticeWaits: [string, (deps: Deps) => Wait][] = [
+    ['reading "duty_on"', (deps) => hold(deps.taskStorage, 'read', (key) => key === 'duty_on')],
+    ['asking whether the service runs', (deps) => hold(deps.foregroundService, 'isRunning')],
+    ['writing "duty_on" no', (deps) => hold(deps.taskStorage, 'write', (key) => key === 'duty_on')],
+  ];
+  it.each(
+    noticeWaits.flatMap(([name, at]) => [
+      [name, 'while it waits', at] as const,
+      [name, 'as the answer comes', at] as const,
+    ]),
+  )('on line again as the app starts, at %s (%s): not told', async (_, moment, at) => {
+    const deps = fakeDeps();
+    deps.taskStorage.values.set('duty_on', 'flag:yes');
+    deps.permissions.notifications = 'granted';
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+    const wait = at(deps);
+    const told: string[] = [];
+    const unsubscribe = DriverService.onNotice((text) => told.push(text));
+    try {
+      DriverService.init(deps);
+      await flush();
+      expect(wait.reached()).toBe(true);
+      let start: Promise<void> | undefined;
+      const onLine = () => void (start = DriverService.start('https://srv.test', 'tok'));
+      if (moment === 'while it waits') onLine();
+      else void wait.answer?.then(onLine);
+      wait.release?.();
+      await flush();
+      await settle(start ?? Promise.reject(new Error('never on line')));
+      expect(told).toEqual([]);
+      expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
+      expect(deps.foregroundService.running).toBe(true);
+    } finally {
+      unsubscribe();
+    }
+  });
+
+  it('on line before the running answer comes, which is stale by then: "duty_on" stays yes', async () => {
+    const deps = fakeDeps();
+    deps.taskStorage.values.set('duty_on', 'flag:yes');
+    deps.permissions.notifications = 'granted';
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+    const running = hold(deps.foregroundService, 'isRunning');
+    DriverService.init(deps);
+    await flush();
+    expect(running.reached()).toBe(true);
+    await started();
+    running.release?.();
+    await flush();
+    expect(deps.foregroundService.running).toBe(true);
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
+  });
+
+  it('is told to the screen that hears it, not again to the next', async () => {
+    const { deps, told } = await restartedApp({ duty_on: 'flag:yes' });
+    expect(told).toEqual([ENDED]);
+    deps.permissions.notifications = 'granted';
+    deps.permissions.location = 'denied';
+    const first: string[] = [];
+    const unsubscribe = DriverService.onNotice((text) => first.push(text));
+    await started();
+    unsubscribe();
+    expect(first).toEqual([LOCATION_REQUIRED_TEXT]);
+    const next: string[] = [];
+    DriverService.onNotice((text) => next.push(text))();
+    expect(next).toEqual([]);
+  });
+
   it('is remembered from the start to the going off line', async () => {
     const deps = installed();
     await started();
@@ -420,116 +527,366 @@ describe('a duty ended by the system', () => {
   });
 });
 
+describe('"duty_on" against a store that finishes writes out of order', () => {
+  /** Holds the writes of one key; `finishLatestFirst` lands them newest first. */
+  class ReorderingStorage extends FakeTaskStorage {
+    held: string | undefined;
+    private readonly inFlight: (() => void)[] = [];
+
+    override async write(key: string, value: string): Promise<void> {
+      if (key !== this.held) return super.write(key, value);
+      return new Promise((resolve) =>
+        this.inFlight.push(() => {
+          this.values.set(key, value);
+          resolve();
+        }),
+      );
+    }
+
+    get writing(): number {
+      return this.inFlight.length;
+    }
+
+    async finishLatestFirst(): Promise<void> {
+      for (let write = this.inFlight.pop(); write; write = this.inFlight.pop()) {
+        write();
+        await flush();
+      }
+    }
+  }
+
+  function reordering() {
+    const deps = { ...fakeDeps(), taskStorage: new ReorderingStorage() };
+    deps.permissions.notifications = 'granted';
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+    DriverService.init(deps);
+    return deps;
+  }
+
+  it('off while "yes" is being written: "no" is what stays', async () => {
+    const deps = reordering();
+    deps.taskStorage.held = 'duty_on';
+    const start = DriverService.start('https://srv.test', 'tok');
+    await flush();
+    expect(deps.taskStorage.writing).toBe(1);
+    const stop = DriverService.stop();
+    await flush();
+    await deps.taskStorage.finishLatestFirst();
+    await settle(Promise.all([start, stop]).then(() => undefined));
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:no');
+    expect(deps.foregroundService.running).toBe(false);
+  });
+
+  it('on again while "no" is being written: "yes" is what stays', async () => {
+    const deps = reordering();
+    await started();
+    deps.taskStorage.held = 'duty_on';
+    const stop = DriverService.stop();
+    await flush();
+    expect(deps.taskStorage.writing).toBe(1);
+    const start = DriverService.start('https://srv.test', 'tok2');
+    await advance(100);
+    await deps.taskStorage.finishLatestFirst();
+    await settle(Promise.all([start, stop]).then(() => undefined));
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:yes');
+    expect(deps.foregroundService.running).toBe(true);
+  });
+});
+
 describe('off line at any wait of a start', () => {
   type Deps = ReturnType<typeof fakeDeps>;
-
-  /**
-   * Holds the answer to the next call of `method` until released (the request itself goes out:
-   * a prompt is open, a write is done); `reached` once it was called.
-   */
-  function hold<T extends object, K extends keyof T>(target: T, method: K) {
-    const original = target[method] as (...args: unknown[]) => Promise<unknown>;
-    const gate = { reached: false, release: () => undefined as void };
-    target[method] = ((...args: unknown[]) => {
-      if (gate.reached) return original.apply(target, args);
-      gate.reached = true;
-      const answer = original.apply(target, args);
-      return new Promise((resolve, reject) => {
-        gate.release = () => void answer.then(resolve, reject);
-      });
-    }) as T[K];
-    return gate;
-  }
-
-  function holdWrite(deps: Deps, key: string) {
-    const storage = deps.taskStorage;
-    const write = storage.write.bind(storage);
-    const gate = { reached: false, release: () => undefined as void };
-    storage.write = (written, value) => {
-      if (written !== key || gate.reached) return write(written, value);
-      gate.reached = true;
-      const answer = write(written, value);
-      return new Promise((resolve, reject) => {
-        gate.release = () => void answer.then(resolve, reject);
-      });
+  /** Every call the start and the stop make of their facilities, in order. */
+  function recordCalls(deps: Deps): string[] {
+    const calls: string[] = [];
+    const facilities = {
+      permissions: deps.permissions,
+      deviceSettings: deps.deviceSettings,
+      notifications: deps.notifications,
+      taskStorage: deps.taskStorage,
+      foregroundService: deps.foregroundService,
     };
-    return gate;
+    for (const [name, facility] of Object.entries(facilities)) {
+      const members = facility as unknown as Record<string, unknown>;
+      const methods = new Set([
+        ...Object.keys(members),
+        ...Object.getOwnPropertyNames(Object.getPrototypeOf(facility)),
+      ]);
+      for (const method of methods) {
+        const member = members[method];
+        if (method === 'constructor' || typeof member !== 'function') continue;
+        members[method] = (...args: unknown[]) => {
+          calls.push(`${name}.${method}(${args.map(String).join(', ')})`);
+          return Reflect.apply(member, facility, args);
+        };
+      }
+    }
+    return calls;
   }
 
-  const rows: [string, (deps: Deps) => { reached: boolean; release(): void }][] = [
-    ['storing the token', (deps) => holdWrite(deps, 'drv_token')],
-    ['the notification state', (deps) => hold(deps.permissions, 'notificationStatus')],
+  /** What the stop itself asks and writes. */
+  const STOPS_OWN = new Set([
+    'foregroundService.isRunning()',
+    'foregroundService.stop()',
+    'taskStorage.write(duty_on, flag:no)',
+  ]);
+
+  const listening = (deps: Deps) => deps.lifecycle.listeners.size > 0;
+  const noPrompts = (deps: Deps) => {
+    deps.deviceSettings.ignoringBatteryOptimizations = true;
+    deps.deviceSettings.overlayAllowed = true;
+  };
+  /** A dialog that takes the screen: the app leaves as it opens, and comes back when told. */
+  const screenTaking = (
+    deps: Deps,
+    method: 'requestIgnoreBatteryOptimizations' | 'openOverlaySettings',
+  ) => {
+    const open = deps.deviceSettings[method].bind(deps.deviceSettings);
+    deps.deviceSettings[method] = async () => {
+      await open();
+      deps.lifecycle.emit('paused');
+    };
+  };
+  const hint = 'Найдите Zelvo в списке и разрешите показ поверх других приложений';
+
+  const notificationState = (deps: Deps) => hold(deps.permissions, 'notificationStatus');
+  const runningQuestion = (deps: Deps) => {
+    noPrompts(deps);
+    return hold(deps.foregroundService, 'isRunning');
+  };
+  const dutyOnWrite = (deps: Deps) => hold(deps.taskStorage, 'write', (key) => key === 'duty_on');
+  const rows: [string, (deps: Deps) => Wait][] = [
+    [
+      'writing "drv_server"',
+      (deps) => hold(deps.taskStorage, 'write', (key) => key === 'drv_server'),
+    ],
+    [
+      'writing "drv_token"',
+      (deps) => hold(deps.taskStorage, 'write', (key) => key === 'drv_token'),
+    ],
+    ['the notification state', notificationState],
+    // Answered "denied" after the off, the start would say what the refusal costs.
     ['the notification prompt', (deps) => hold(deps.permissions, 'requestNotifications')],
+    [
+      'the order channel question',
+      (deps) => {
+        deps.permissions.notifications = 'granted';
+        deps.notifications.blockedChannels.add('orders_ring2');
+        return hold(deps.notifications, 'channelBlocked', (id) => id === 'orders_ring2');
+      },
+    ],
+    [
+      'the duty channel question',
+      (deps) => {
+        deps.permissions.notifications = 'granted';
+        deps.notifications.blockedChannels.add('online');
+        return hold(deps.notifications, 'channelBlocked', (id) => id === 'online');
+      },
+    ],
+    ['the location state', (deps) => hold(deps.permissions, 'locationStatus')],
     [
       'the location prompt',
       (deps) => {
         deps.permissions.location = 'denied';
-        deps.permissions.locationAnswer = 'granted';
+        deps.permissions.locationAnswer = 'denied';
         return hold(deps.permissions, 'requestLocationWhenInUse');
       },
     ],
-    ['reading "asked_once"', (deps) => hold(deps.taskStorage, 'read')],
-    ['writing "asked_once"', (deps) => holdWrite(deps, 'asked_once')],
+    [
+      'reading "asked_once"',
+      (deps) => hold(deps.taskStorage, 'read', (key) => key === 'asked_once'),
+    ],
+    [
+      'writing "asked_once"',
+      (deps) => hold(deps.taskStorage, 'write', (key) => key === 'asked_once'),
+    ],
+    ['the battery question', (deps) => hold(deps.deviceSettings, 'isIgnoringBatteryOptimizations')],
     [
       'the battery prompt',
-      (deps) => hold(deps.deviceSettings, 'requestIgnoreBatteryOptimizations'),
-    ],
-    ['the overlay question', (deps) => hold(deps.deviceSettings, 'canDrawOverlays')],
-    [
-      'the overlay hint',
       (deps) => {
-        const told = { reached: false, release: () => undefined };
-        const unsubscribe = DriverService.onNotice((text) => {
-          if (text.startsWith('Найдите Zelvo')) told.reached = true;
-        });
-        afterDone.push(unsubscribe);
-        return told;
+        const prompt = hold(deps.deviceSettings, 'requestIgnoreBatteryOptimizations');
+        return {
+          ...prompt,
+          reached: () => prompt.reached() && listening(deps),
+          release: () => prompt.release?.(),
+        };
       },
     ],
-    ['the overlay settings', (deps) => hold(deps.deviceSettings, 'openOverlaySettings')],
     [
-      'the app coming back to front',
+      'the battery prompt to take the screen',
+      (deps) => ({
+        reached: () =>
+          deps.deviceSettings.prompts.includes('battery') &&
+          jest.getTimerCount() > 0 &&
+          listening(deps),
+      }),
+    ],
+    [
+      'the app to come back from the battery prompt',
+      (deps) => {
+        screenTaking(deps, 'requestIgnoreBatteryOptimizations');
+        return { reached: () => deps.lifecycle.current === 'paused' && listening(deps) };
+      },
+    ],
+    [
+      'the overlay question',
       (deps) => {
         deps.deviceSettings.ignoringBatteryOptimizations = true;
-        deps.deviceSettings.overlayAllowed = true;
-        deps.lifecycle.emit('paused');
-        return { reached: true, release: () => deps.lifecycle.emit('resumed') };
+        return hold(deps.deviceSettings, 'canDrawOverlays');
       },
     ],
-    ['the running question', (deps) => hold(deps.foregroundService, 'isRunning')],
-    ['writing "duty_on"', (deps) => holdWrite(deps, 'duty_on')],
     [
-      'the service coming up',
+      'the overlay hint to be read',
       (deps) => {
-        deps.foregroundService.startDelayChecks = 1000;
+        deps.deviceSettings.ignoringBatteryOptimizations = true;
+        let told = false;
+        afterDone.push(DriverService.onNotice((text) => (told ||= text === hint)));
+        return { reached: () => told && jest.getTimerCount() > 0 };
+      },
+    ],
+    [
+      'the app to come back after the hint (a battery dialog come late)',
+      (deps) => {
+        afterDone.push(
+          DriverService.onNotice((text) => {
+            if (text === hint) deps.lifecycle.emit('paused');
+          }),
+        );
+        return { reached: () => deps.lifecycle.current === 'paused' && listening(deps) };
+      },
+    ],
+    [
+      'the overlay settings',
+      (deps) => {
+        deps.deviceSettings.ignoringBatteryOptimizations = true;
+        return hold(deps.deviceSettings, 'openOverlaySettings');
+      },
+    ],
+    [
+      'the app to come back from the overlay settings',
+      (deps) => {
+        deps.deviceSettings.ignoringBatteryOptimizations = true;
+        screenTaking(deps, 'openOverlaySettings');
         return {
-          get reached() {
-            return deps.foregroundService.starts.length > 0;
-          },
-          release: () => undefined,
+          reached: () => deps.deviceSettings.prompts.includes('overlay') && listening(deps),
         };
+      },
+    ],
+    [
+      'the app to be in front',
+      (deps) => {
+        noPrompts(deps);
+        deps.lifecycle.emit('paused');
+        return { reached: () => deps.taskStorage.values.has('asked_once') && listening(deps) };
+      },
+    ],
+    [
+      'the app to be in front, shown and then left',
+      (deps) => {
+        noPrompts(deps);
+        deps.lifecycle.emit('inactive');
+        return {
+          reached: () => deps.taskStorage.values.has('asked_once') && listening(deps),
+          // Not in front yet: the wait goes on.
+          meanwhile: async () => {
+            deps.lifecycle.emit('paused');
+            await flush();
+          },
+        };
+      },
+    ],
+    [
+      'a stop in flight',
+      (deps) => {
+        noPrompts(deps);
+        deps.foregroundService.running = true;
+        deps.foregroundService.stopDelayChecks = 3;
+        void DriverService.stop();
+        return { reached: () => deps.taskStorage.values.has('asked_once') };
+      },
+    ],
+    ['the running question', runningQuestion],
+    ['writing "duty_on"', dutyOnWrite],
+    [
+      'the service to come up',
+      (deps) => {
+        noPrompts(deps);
+        deps.foregroundService.startDelayChecks = 1000;
+        return { reached: () => deps.foregroundService.starts.length > 0 };
       },
     ],
   ];
   const afterDone: (() => void)[] = [];
   afterEach(() => afterDone.splice(0).forEach((done) => done()));
 
-  it.each(rows)('off during %s: no later prompt, no service, "duty_on" no', async (_, at) => {
+  /** Runs a start to the wait, then goes off line; `offAt` chooses the moment of the off. */
+  async function offDuring(at: (deps: Deps) => Wait, offAt: 'waiting' | 'answered') {
     const deps = installed();
-    const gate = at(deps);
-    const start = DriverService.start('https://srv.test', 'tok');
-    for (let waited = 0; !gate.reached && waited < 10_000; waited += 100) await advance(100);
-    expect(gate.reached).toBe(true);
-    const asked = [...deps.permissions.requests, ...deps.deviceSettings.prompts];
-    const startsBefore = deps.foregroundService.starts.length;
-    const stops = [DriverService.stop(), DriverService.stop()];
-    gate.release();
-    await settle(Promise.all([...stops, start]).then(() => undefined));
+    const wait = at(deps);
+    const calls = recordCalls(deps);
+    const notices: string[] = [];
+    afterDone.push(DriverService.onNotice((text) => notices.push(text)));
+    let settled = false;
+    const start = DriverService.start('https://srv.test', 'tok').finally(() => (settled = true));
+    for (let waited = 0; !wait.reached() && waited < 10_000; waited += 100) await advance(100);
+    expect(wait.reached()).toBe(true);
+    const before = {
+      calls: calls.length,
+      notices: notices.length,
+      starts: deps.foregroundService.starts.length,
+      askedOnce: deps.taskStorage.values.get('asked_once'),
+    };
+    await wait.meanwhile?.();
+    let stop: Promise<void> | undefined;
+    if (offAt === 'waiting') stop = DriverService.stop();
+    // Just after the start took the answer, before it acts on it.
+    else void wait.answer?.then(() => (stop = DriverService.stop()));
+    wait.release?.();
+    await flush();
+    expect(stop).toBeDefined();
+    // Ended with the off, not at the end of a pause or a prompt.
+    expect(settled).toBe(true);
+    await settle(Promise.all([start, stop]).then(() => undefined));
     await advance(10_000);
-    expect([...deps.permissions.requests, ...deps.deviceSettings.prompts]).toEqual(asked);
-    expect(deps.foregroundService.starts).toHaveLength(startsBefore);
+    expect(calls.slice(before.calls).filter((call) => !STOPS_OWN.has(call))).toEqual([]);
+    expect(notices.slice(before.notices)).toEqual([]);
+    expect(deps.foregroundService.starts).toHaveLength(before.starts);
     expect(deps.foregroundService.running).toBe(false);
-    expect(deps.taskStorage.values.get('duty_on') ?? 'flag:no').toBe('flag:no');
+    expect(deps.taskStorage.values.get('asked_once')).toBe(before.askedOnce);
+    expect(deps.taskStorage.values.get('duty_on')).toBe('flag:no');
+    expect(deps.lifecycle.listeners.size).toBe(0);
+  }
+
+  it.each(rows)('off while the start waits for %s: nothing after it', async (_, at) => {
+    await offDuring(at, 'waiting');
+  });
+
+  // The answer is in, and the start has not acted on it yet: what it would ask, tell or start
+  // next must not go out.
+  it.each([
+    ['the notification state (a prompt next)', notificationState],
+    [
+      'the notification prompt (its notice next)',
+      (deps: Deps) => hold(deps.permissions, 'requestNotifications'),
+    ],
+    [
+      'the location prompt (its notice next)',
+      (deps: Deps) => {
+        deps.permissions.location = 'denied';
+        return hold(deps.permissions, 'requestLocationWhenInUse');
+      },
+    ],
+    [
+      'the overlay question (the hint next)',
+      (deps: Deps) => {
+        deps.deviceSettings.ignoringBatteryOptimizations = true;
+        return hold(deps.deviceSettings, 'canDrawOverlays');
+      },
+    ],
+    ['the running question ("duty_on" next)', runningQuestion],
+    ['writing "duty_on" (the start request next)', dutyOnWrite],
+  ])('off at the moment of %s: nothing after it', async (_, at) => {
+    await offDuring(at, 'answered');
   });
 
   it('on line again at once after off: the latest wins and the service runs', async () => {
@@ -551,16 +908,69 @@ describe('a start that is told what it skips', () => {
     return { texts, unsubscribe };
   }
 
-  it('without the notification permission, says what it costs and starts', async () => {
+  it.each([
+    [
+      'every notification',
+      'denied',
+      [],
+      ['Уведомления запрещены: о новом заказе скажут только звонок и вибрация'],
+    ],
+    [
+      'the order channel',
+      'granted',
+      ['orders_ring2'],
+      ['Уведомления «Новые заказы» отключены: о новом заказе скажут только звонок и вибрация'],
+    ],
+    [
+      'the duty channel',
+      'granted',
+      ['online'],
+      ['Уведомления «На линии» отключены: в шторке не будет видно, что вы на линии'],
+    ],
+    [
+      'both channels',
+      'granted',
+      ['online', 'orders_ring2'],
+      [
+        'Уведомления «Новые заказы» отключены: о новом заказе скажут только звонок и вибрация',
+        'Уведомления «На линии» отключены: в шторке не будет видно, что вы на линии',
+      ],
+    ],
+    [
+      'every notification, a channel as well',
+      'denied',
+      ['orders_ring2'],
+      ['Уведомления запрещены: о новом заказе скажут только звонок и вибрация'],
+    ],
+  ] as const)(
+    '%s switched off: told once, and the start goes on',
+    async (_, allowed, off, texts) => {
+      const deps = installed();
+      deps.permissions.notifications = allowed;
+      deps.deviceSettings.ignoringBatteryOptimizations = true;
+      deps.deviceSettings.overlayAllowed = true;
+      for (const channel of off) deps.notifications.blockedChannels.add(channel);
+      const notices = told();
+      try {
+        await started();
+        expect(notices.texts).toEqual(texts);
+        expect(deps.foregroundService.running).toBe(true);
+      } finally {
+        notices.unsubscribe();
+      }
+    },
+  );
+
+  it('a channel whose state cannot be read: nothing told, and the start goes on', async () => {
     const deps = installed();
+    deps.permissions.notifications = 'granted';
     deps.deviceSettings.ignoringBatteryOptimizations = true;
     deps.deviceSettings.overlayAllowed = true;
+    deps.notifications.channelFailure = new Error('binder died');
     const notices = told();
     try {
       await started();
-      expect(notices.texts).toEqual([
-        'Уведомления запрещены: о новом заказе скажут только звонок и вибрация',
-      ]);
+      expect(notices.texts).toEqual([]);
       expect(deps.foregroundService.running).toBe(true);
     } finally {
       notices.unsubscribe();

@@ -5,11 +5,14 @@ import type {
   ForegroundService,
 } from '../platform/foreground_service/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
+import type { Notifications } from '../platform/notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
+import type { DutyState } from '../shared/duty_state';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
+import { onTurn, pause, quietWhenSuperseded, Turns, until, waitOnTurn } from './turns';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
-import { DUTY_TITLE, STOP_RING } from './wire';
+import { DUTY_TITLE, ORDER_CHANNEL_ID, STOP_RING } from './wire';
 
 const SERVICE_ID = 77;
 const STARTED_TEXT = 'Ищем заказы рядом';
@@ -24,6 +27,11 @@ const DUTY_ENDED_TEXT = 'Система остановила работу на �
 /** Going on line without the notification permission: what the driver loses. */
 const NOTIFICATIONS_OFF_TEXT =
   'Уведомления запрещены: о новом заказе скажут только звонок и вибрация';
+/** A channel the driver switched off in the phone's settings: what going on line then costs. */
+const ORDER_CHANNEL_OFF_TEXT =
+  'Уведомления «Новые заказы» отключены: о новом заказе скажут только звонок и вибрация';
+const DUTY_CHANNEL_OFF_TEXT =
+  'Уведомления «На линии» отключены: в шторке не будет видно, что вы на линии';
 /** A vendor's phone without the settings page the one-time prompt opens. */
 const BATTERY_SETTINGS_MISSING_TEXT =
   'Не удалось открыть настройки батареи: разрешите Zelvo работать в фоне сами';
@@ -69,92 +77,33 @@ export interface DriverServiceFacilities {
   permissions: Permissions;
   deviceSettings: DeviceSettings;
   lifecycle: AppLifecycle;
+  /** Only asked whether a channel is switched off. */
+  notifications: Pick<Notifications, 'channelBlocked'>;
   /** The task entry named in every start request. */
   taskEntry: () => void;
 }
 
-/**
- * "The latest call wins": every start and stop takes a turn, which ends the turn before it. A
- * start reaches its facilities only through `onTurn`, so once a later call came, none of its
- * platform requests is sent any more and none of its answers is acted on.
- */
-let turn = new AbortController();
-
-function takeTurn(): AbortSignal {
-  turn.abort();
-  turn = new AbortController();
-  return turn.signal;
-}
-
-/**
- * The facility as a call sees it during its turn: a method called after the turn ended throws,
- * and a promise it gave rejects if the turn ended while it was pending.
- */
-function onTurn<T extends object>(facility: T, signal: AbortSignal): T {
-  return new Proxy(facility, {
-    get(target, key) {
-      const member: unknown = Reflect.get(target, key);
-      if (typeof member !== 'function') return member;
-      return (...args: unknown[]) => {
-        signal.throwIfAborted();
-        const result: unknown = Reflect.apply(member, target, args);
-        if (!(result instanceof Promise)) return result;
-        return result.then((value: unknown) => {
-          signal.throwIfAborted();
-          return value;
-        });
-      };
-    },
-  });
-}
-
-/** Resolves after `ms`, or rejects as soon as the turn ends. */
-function pause(ms: number, signal?: AbortSignal): Promise<void> {
-  if (!signal) return new Promise<void>((resolve) => setTimeout(resolve, ms));
-  return new Promise<void>((resolve, reject) => {
-    signal.throwIfAborted();
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', ended);
-      resolve();
-    }, ms);
-    const ended = () => {
-      clearTimeout(timer);
-      reject(signal.reason);
-    };
-    signal.addEventListener('abort', ended, { once: true });
-  });
-}
-
-/** Checks at once, then every 100 ms, for at most 5 s; the outcome is not looked at. */
-async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<void> {
+/** Checks at once, then every 100 ms, for at most 5 s; whether the check came true. */
+async function waitUntil(check: () => Promise<boolean>, signal?: AbortSignal): Promise<boolean> {
   const deadline = Date.now() + STATE_WAIT_MS;
   for (;;) {
-    if (await check()) return;
-    if (Date.now() + STATE_CHECK_MS > deadline) return;
+    if (await check()) return true;
+    if (Date.now() + STATE_CHECK_MS > deadline) return false;
     await pause(STATE_CHECK_MS, signal);
   }
 }
 
-/** Resolves when the app is in front: at once, or at its next return; rejects when the turn ends. */
-function inFront(lifecycle: AppLifecycle, signal: AbortSignal): Promise<void> {
-  signal.throwIfAborted();
-  if (lifecycle.state() === 'resumed') return Promise.resolve();
-  return new Promise<void>((resolve, reject) => {
-    const done = () => {
-      unsubscribe();
-      signal.removeEventListener('abort', ended);
-    };
-    const ended = () => {
-      done();
-      reject(signal.reason);
-    };
-    const unsubscribe = lifecycle.subscribe((state) => {
-      if (state !== 'resumed') return;
-      done();
-      resolve();
-    });
-    signal.addEventListener('abort', ended, { once: true });
-  });
+/**
+ * Resolves when the app is in front: at once, or at its next return; rejects when the turn ends
+ * while it waits. (In front already, it asks nothing: what follows goes through the turn.)
+ */
+async function inFront(lifecycle: AppLifecycle, signal: AbortSignal): Promise<void> {
+  if (lifecycle.state() === 'resumed') return;
+  await until(
+    (listener) => lifecycle.subscribe(listener),
+    (state) => state === 'resumed',
+    signal,
+  );
 }
 
 /**
@@ -176,14 +125,15 @@ async function prompted(
     await open();
     if (!left) await pause(PROMPT_SHOWN_MS, signal);
   } catch {
-    signal.throwIfAborted();
-    tell(missingText);
+    tell(missingText, signal);
   } finally {
     unsubscribe();
   }
   await inFront(lifecycle, signal);
 }
 
+/** Every start and stop takes a turn: the latest driver state is the one that takes effect. */
+const turns = new Turns();
 let installed: DriverServiceFacilities | undefined;
 const noticeListeners = new Set<(text: string) => void>();
 /** Notices given before any screen listens (at the app's start); the first listener gets them. */
@@ -192,8 +142,35 @@ const heldNotices: string[] = [];
 let startSent = false;
 /** A stop in flight: a start waits for it, or it would find the service still running. */
 let stopping: Promise<void> | undefined;
+/**
+ * The writes of "duty_on", one after another: a store may finish writes in flight in any order,
+ * and the value left must be the latest call's. A write of a turn that ended while it queued is
+ * not sent at all.
+ */
+let dutyOnWrites: Promise<unknown> = Promise.resolve();
 
-function tell(text: string): void {
+function writeDutyOn(store: TaskDataStore, on: boolean): Promise<void> {
+  const written = dutyOnWrites.then(() => store.write(DUTY_ON, on));
+  dutyOnWrites = written.catch(() => undefined);
+  return written;
+}
+
+let dutyState: DutyState = { state: 'off' };
+const dutyStateListeners = new Set<(state: DutyState) => void>();
+
+/** A call's word on the service, unless a later call has taken over meanwhile. */
+function publish(next: DutyState, signal: AbortSignal): void {
+  if (signal.aborted || JSON.stringify(next) === JSON.stringify(dutyState)) return;
+  dutyState = next;
+  for (const listener of dutyStateListeners) listener(next);
+}
+
+/**
+ * A notice belongs to its turn: an answer can come in just before an off, and the notice it would
+ * prompt must not follow the off. Throws then, so that the turn's work ends there too.
+ */
+function tell(text: string, signal: AbortSignal): void {
+  signal.throwIfAborted();
   if (noticeListeners.size === 0) heldNotices.push(text);
   for (const listener of noticeListeners) listener(text);
 }
@@ -209,19 +186,16 @@ function facilities(): DriverServiceFacilities {
  * Nothing restarts by itself; a start or stop of the driver's meanwhile takes precedence.
  */
 async function noticeEndedDuty({ foregroundService, taskStorage }: DriverServiceFacilities) {
-  const signal = turn.signal;
+  const signal = turns.current;
   const store = new TaskDataStore(onTurn(taskStorage, signal));
   if ((await store.readFlag(DUTY_ON)) !== true) return;
-  if (await onTurn(foregroundService, signal).isRunning()) return;
-  await store.write(DUTY_ON, false);
-  if (!signal.aborted) tell(DUTY_ENDED_TEXT);
-}
-
-/** The ended turn's rejection is how a superseded start ends: quietly. */
-function quietWhenSuperseded(signal: AbortSignal) {
-  return (failure: unknown) => {
-    if (!signal.aborted) throw failure;
-  };
+  if (await onTurn(foregroundService, signal).isRunning()) {
+    publish({ state: 'on' }, signal);
+    return;
+  }
+  await writeDutyOn(store, false);
+  tell(DUTY_ENDED_TEXT, signal);
+  publish({ state: 'ended' }, signal);
 }
 
 /** `DriverService.start` within its turn: every facility is seen through `onTurn`. */
@@ -232,12 +206,14 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   const deviceSettings = onTurn(own.deviceSettings, signal);
   const { lifecycle, taskEntry } = own;
   const store = new TaskDataStore(onTurn(own.taskStorage, signal));
+  publish({ state: 'starting' }, signal);
   await store.write(DRV_SERVER, server);
   await store.write(DRV_TOKEN, token);
   let notifications = await permissions.notificationStatus();
   if (notifications !== 'granted') notifications = await permissions.requestNotifications();
   // The start goes on: the ride still rings, sounds and comes to the front without it.
-  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT);
+  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT, signal);
+  else await tellChannelsOff(own.notifications, signal);
   // A location service may only start while the location permission (precise or approximate)
   // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
   // without it the service is not started, and the driver is told why.
@@ -245,7 +221,8 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
     (await permissions.locationStatus()) !== 'granted' &&
     (await permissions.requestLocationWhenInUse()) !== 'granted'
   ) {
-    tell(LOCATION_REQUIRED_TEXT);
+    tell(LOCATION_REQUIRED_TEXT, signal);
+    publish({ state: 'refused', reason: 'location' }, signal);
     return;
   }
   if (await askOnce(store, signal)) {
@@ -258,7 +235,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
       );
     }
     if (!(await deviceSettings.canDrawOverlays())) {
-      tell(OVERLAY_HINT_TEXT);
+      tell(OVERLAY_HINT_TEXT, signal);
       await pause(OVERLAY_HINT_MS, signal);
       // A battery dialog slower than the wait for it may have taken the screen meanwhile.
       await inFront(lifecycle, signal);
@@ -272,8 +249,11 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   }
   // Android 12+ refuses to start a foreground service from the background.
   await inFront(lifecycle, signal);
-  await stopping;
-  if (await foregroundService.isRunning()) return;
+  if (stopping) await waitOnTurn(stopping, signal);
+  if (await foregroundService.isRunning()) {
+    publish({ state: 'on' }, signal);
+    return;
+  }
   const request: DutyStartRequest = {
     serviceId: SERVICE_ID,
     notificationTitle: DUTY_TITLE,
@@ -282,11 +262,30 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   };
   // Written before the request: a service that comes up late, or that the system ends, is one
   // the driver believes on line.
-  await store.write(DUTY_ON, true);
+  await writeDutyOn(store, true);
   startSent = true;
   // A refused start leaves no trace; the wait below simply runs out.
   foregroundService.start(request).catch(() => undefined);
-  await waitUntil(() => foregroundService.isRunning(), signal);
+  const up = await waitUntil(() => foregroundService.isRunning(), signal);
+  publish(up ? { state: 'on' } : { state: 'refused', reason: 'not_started' }, signal);
+}
+
+/**
+ * With notifications allowed, a channel can still be switched off on its own; the start goes on
+ * either way. A channel whose state cannot be read counts as on, since there is nothing to tell.
+ */
+async function tellChannelsOff(
+  notifications: Pick<Notifications, 'channelBlocked'>,
+  signal: AbortSignal,
+): Promise<void> {
+  const channels = onTurn(
+    { blocked: (id: string) => notifications.channelBlocked(id).catch(() => false) },
+    signal,
+  );
+  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT, signal);
+  if (await channels.blocked(DUTY_CONFIGURATION.notification.channelId)) {
+    tell(DUTY_CHANNEL_OFF_TEXT, signal);
+  }
 }
 
 /**
@@ -299,14 +298,13 @@ async function askOnce(store: TaskDataStore, signal: AbortSignal): Promise<boole
   try {
     asked = await store.readFlag(ASKED_ONCE);
   } catch {
-    signal.throwIfAborted();
+    // Not asked, or the turn ended: the write below goes through the turn and stops there.
   }
   if (asked === true) return false;
   try {
     await store.write(ASKED_ONCE, true);
   } catch {
-    signal.throwIfAborted();
-    tell(PROMPTS_SKIPPED_TEXT);
+    tell(PROMPTS_SKIPPED_TEXT, signal);
     return false;
   }
   return true;
@@ -320,14 +318,19 @@ export const DriverService = {
     heldNotices.length = 0;
     startSent = false;
     stopping = undefined;
+    dutyOnWrites = Promise.resolve();
+    dutyState = { state: 'off' };
     deps.foregroundService.openTaskMessageChannel();
     deps.foregroundService.configure(DUTY_CONFIGURATION, deps.taskEntry);
     void noticeEndedDuty(deps).catch(() => undefined);
   },
 
   start(server: string, token: string): Promise<void> {
-    const signal = takeTurn();
-    return startOnTurn(server, token, signal).catch(quietWhenSuperseded(signal));
+    const signal = turns.take();
+    return startOnTurn(server, token, signal).catch((failure: unknown) => {
+      publish({ state: 'refused', reason: 'not_started' }, signal);
+      quietWhenSuperseded(signal)(failure);
+    });
   },
 
   onNotice(listener: (text: string) => void): () => void {
@@ -336,8 +339,14 @@ export const DriverService = {
     return () => noticeListeners.delete(listener);
   },
 
+  onDutyState(listener: (state: DutyState) => void): () => void {
+    dutyStateListeners.add(listener);
+    listener(dutyState);
+    return () => dutyStateListeners.delete(listener);
+  },
+
   async stop(): Promise<void> {
-    takeTurn();
+    const signal = turns.take();
     const { foregroundService, taskStorage } = facilities();
     const sent = startSent;
     startSent = false;
@@ -353,8 +362,9 @@ export const DriverService = {
     stopping = stopped;
     try {
       // A store that fails here must not keep the service running.
-      await new TaskDataStore(taskStorage).write(DUTY_ON, false).catch(() => undefined);
+      await writeDutyOn(new TaskDataStore(taskStorage), false).catch(() => undefined);
       await stopped;
+      publish({ state: 'off' }, signal);
     } finally {
       if (stopping === stopped) stopping = undefined;
     }

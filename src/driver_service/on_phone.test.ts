@@ -65,6 +65,7 @@ function phone() {
     permissions,
     deviceSettings: settings,
     lifecycle: new FakeAppLifecycle(),
+    notifications,
     taskEntry: () => {
       entries++;
       registerDriverTask({

@@ -380,7 +380,7 @@ describe('messages and the end of the task', () => {
     task.http.poll = requested(4);
     await run(task);
     // The earlier ride's notification stays while the task runs: only the last one is cancelled.
-    task.handler.alert._stopRinging();
+    task.handler.alert.stopRinging();
     expect([...task.notifications.displayed]).toEqual([0n]);
     await task.handler.onDestroy(new Date(), false);
     expect(task.notifications.displayed.size).toBe(0);
@@ -549,19 +549,19 @@ describe('the alert', () => {
   it('does not start a ring that a stop overtook while it read the sound name', async () => {
     const task = dutyTask();
     const ring = task.handler.alert._ring();
-    task.handler.alert._stopRinging();
+    task.handler.alert.stopRinging();
     await ring;
     expect(task.alarm.played).toHaveLength(0);
   });
 
   it('cancels no notification before any order, and the same id on every stop', async () => {
     const task = dutyTask();
-    task.handler.alert._stopRinging();
+    task.handler.alert.stopRinging();
     expect(task.notifications.cancelled).toEqual([]);
     expect(task.alarm.stops).toBe(1);
     task.handler.alert._lastOrderId = 8n;
-    task.handler.alert._stopRinging();
-    task.handler.alert._stopRinging();
+    task.handler.alert.stopRinging();
+    task.handler.alert.stopRinging();
     expect(task.notifications.cancelled).toEqual([8n, 8n]);
   });
 });

@@ -84,13 +84,12 @@ function withinLimit<T>(
 
 /** Receives the duty task's events: reports the position and polls for rides on every repeat. */
 export class DriverTaskHandler implements TaskEventHandler {
-  /** Aborts the requests still open when the task ends. */
-  private readonly end = new AbortController();
   /**
-   * The task's context shares the JS runtime with later tasks; once destroyed, late outcomes of
-   * work still in flight are dropped, as they would be with the context gone.
+   * Aborted when the task ends: the requests still open are abandoned, and since the task's
+   * context shares the JS runtime with later tasks, late outcomes of work still in flight are
+   * dropped, as they would be with the context gone.
    */
-  private ended = false;
+  private readonly end = new AbortController();
   /** The ride's notification and ring: the handler's own, closed with the task. */
   readonly alert: OrderAlert;
 
@@ -114,12 +113,11 @@ export class DriverTaskHandler implements TaskEventHandler {
 
   async onDestroy(_timestamp: Date, _isTimeout: boolean): Promise<void> {
     this.alert.close();
-    this.ended = true;
     this.end.abort();
   }
 
   onReceiveData(data: unknown): void {
-    if (data === STOP_RING) this.alert._stopRinging();
+    if (data === STOP_RING) this.alert.stopRinging();
   }
 
   async _work(): Promise<void> {
@@ -132,7 +130,7 @@ export class DriverTaskHandler implements TaskEventHandler {
       // An unreadable store is no better than missing login data: going on line rewrites it.
       server = undefined;
     }
-    if (this.ended) return;
+    if (this.end.signal.aborted) return;
     if (server === undefined || token === undefined) {
       void this._status(NO_LOGIN_TEXT);
       return;
@@ -151,7 +149,7 @@ export class DriverTaskHandler implements TaskEventHandler {
         POSITION_LIMIT_MS,
         `нет местоположения за ${POSITION_LIMIT_MS / 1000} с`,
       );
-      if (this.ended) return;
+      if (this.end.signal.aborted) return;
       await reportLocation(this.task.http, server, headers, position, this.requestContext());
     } catch (failure) {
       void this._status(GPS_FAILED + failureText(failure));
@@ -166,14 +164,14 @@ export class DriverTaskHandler implements TaskEventHandler {
         headers,
         this.requestContext(),
       );
-      if (this.ended) return;
+      if (this.end.signal.aborted) return;
       void this._status(CONNECTED_TEXT + clockText(new Date()));
       if (reply.status !== 200) {
-        this.alert._stopRinging();
+        this.alert.stopRinging();
         return;
       }
       const ride = reply.ride();
-      if (!ride.isRequested) this.alert._stopRinging();
+      if (!ride.isRequested) this.alert.stopRinging();
       const id = ride.id;
       if (ride.isRequested && id !== undefined) {
         // A ride that rings without its notification says why on the text line.
@@ -190,7 +188,7 @@ export class DriverTaskHandler implements TaskEventHandler {
   }
 
   async _status(text: string): Promise<void> {
-    if (this.ended) return;
+    if (this.end.signal.aborted) return;
     try {
       const service = this.task.foregroundService;
       if (await service.isRunning()) await service.updateNotification(DUTY_TITLE, text);

@@ -5,3 +5,5 @@
  */
 export const DUTY_TITLE = 'Zelvo — вы на линии';
 export const STOP_RING = 'stop_ring';
+/** The order notification's channel: the task shows rides on it, the screens check it is on. */
+export const ORDER_CHANNEL_ID = 'orders_ring2';

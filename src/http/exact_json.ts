@@ -182,7 +182,12 @@ function numberText({ text, isInteger }: JsonNumber): string {
   if (isInteger) return text === '-0' ? '0' : text;
   const value = Number(text);
   const underflows = value === 0 && /[1-9]/.test(text.split(/[eE]/)[0] ?? '');
-  return Number.isFinite(value) && !underflows ? shortestReal(value) : text;
+  if (!Number.isFinite(value) || underflows) return text;
+  const shortest = shortestReal(value);
+  // From 1e21 on the shortest form is "1e+21": give it its point, as every other real has.
+  const [mantissa = '', exponent] = shortest.split('e+');
+  if (exponent === undefined) return shortest;
+  return `${mantissa.includes('.') ? mantissa : `${mantissa}.0`}e${exponent}`;
 }
 
 function jsonText(value: ExactJson): string {

@@ -238,6 +238,7 @@ describe('the notice for a page of another origin', () => {
     expect(shell.snapshot().notice).toBe(WITHOUT_OFFER);
     await answer(there);
     expect(shell.snapshot().notice).toBe(shown);
+    expect(shell.snapshot().noticeLink).toBe(there ? 'http://localhost:8080/' : undefined);
   });
 
   it.each([
@@ -260,5 +261,6 @@ describe('the notice for a page of another origin', () => {
     await answer(true);
     expect(shell.snapshot().notice).toBe(before);
     expect(shell.snapshot().notice).not.toBe(WITH_OFFER);
+    expect(shell.snapshot().noticeLink).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { WrappingButton } from '../ui/wrapping_button';
@@ -17,10 +18,22 @@ export function ErrorView({
   onRetry(): void;
   onChangeServer(): void;
 }) {
+  const title = useRef<ComponentRef<typeof View>>(null);
+  // It takes the page's place without a screen change, so TalkBack would not say a word:
+  // its title takes the screen reader's focus, which reads it.
+  useEffect(() => {
+    const shown = title.current;
+    if (!shown) return;
+    // react-native-web has no accessibility event: its element takes the document's focus.
+    if (Platform.OS === 'web') (shown as unknown as { focus(): void }).focus();
+    else AccessibilityInfo.sendAccessibilityEvent(shown, 'focus');
+  }, []);
   return (
     // Scrolls when a large font size makes it taller than the screen.
     <ScrollView contentContainerStyle={styles.error}>
-      <Text style={styles.title}>{FAILED_TEXT}</Text>
+      <View ref={title} accessible accessibilityRole="header" tabIndex={-1}>
+        <Text style={styles.title}>{FAILED_TEXT}</Text>
+      </View>
       <Text style={styles.server}>{server}</Text>
       <WrappingButton mode="contained" onPress={onRetry}>
         {RETRY_TEXT}

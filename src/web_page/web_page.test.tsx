@@ -248,9 +248,12 @@ describe('WebPage loading', () => {
 });
 
 describe('WebPage error view and the network', () => {
+  // The facility reports the state once at subscribing, then each change: a repeated
+  // "validated" is another validated network (Wi-Fi to cellular), as NetInfo reports it.
   it.each<[string, boolean[], number]>([
     ['comes back validated after it was gone', [false, true], 2],
-    ['was there all along (the server is down)', [true, true], 1],
+    ['switches to another validated network', [true, true], 2],
+    ['was there all along (the server is down)', [true], 1],
     ['is gone and stays gone', [false, false], 1],
   ])('retries the start page by itself when the network %s', async (_, reports, views) => {
     const { facilities } = await open();
@@ -264,14 +267,58 @@ describe('WebPage error view and the network', () => {
     expect(facilities.webView.current.initialUrl).toBe(DRIVER_PAGE);
   });
 
-  it('listens to the network only while the error view is shown', async () => {
+  // ERR_NETWORK_CHANGED: the load dies with the old network, and the word that the new one is
+  // validated may come first.
+  it.each<[string, number, number]>([
+    ['1 s', 1000, 2],
+    ['5 s', 5000, 2],
+    ['5.1 s', 5100, 1],
+  ])(
+    'retries at once a load that fails %s after a validated network arrived',
+    async (_, ms, views) => {
+      const { facilities } = await open();
+      await settle();
+      await act(() => facilities.network.emit(true));
+      await act(() => facilities.network.emit(false));
+      await act(() => facilities.network.emit(true));
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+      await act(() => facilities.webView.current.loadError(true));
+      await settle();
+      expect(facilities.webView.views).toHaveLength(views);
+      expect(errorShown()).toBe(views === 1);
+    },
+  );
+
+  it('takes one arrival for one retry: a server that is down is not retried in a loop', async () => {
     const { facilities } = await open();
     await settle();
-    expect(facilities.network.listeners.size).toBe(0);
+    await act(() => facilities.network.emit(true));
+    await act(() => facilities.network.emit(true));
     await act(() => facilities.webView.current.loadError(true));
+    await settle();
+    expect(facilities.webView.views).toHaveLength(2);
+    await act(() => facilities.webView.current.loadError(true));
+    await settle();
+    expect(facilities.webView.views).toHaveLength(2);
+    expect(errorShown()).toBe(true);
+  });
+
+  it('takes no arrival from before the screen listened: the first report is the state then', async () => {
+    const { facilities } = await open();
+    await settle();
+    await act(() => facilities.network.emit(true));
+    await act(() => facilities.webView.current.loadError(true));
+    await settle();
+    expect(facilities.webView.views).toHaveLength(1);
+  });
+
+  it('listens to the network once, from the start, across failures and retries', async () => {
+    const { facilities } = await open();
+    await settle();
     expect(facilities.network.listeners.size).toBe(1);
+    await act(() => facilities.webView.current.loadError(true));
     await fireEvent.press(screen.getByText(RETRY_TEXT));
-    expect(facilities.network.listeners.size).toBe(0);
+    expect(facilities.network.listeners.size).toBe(1);
   });
 });
 
@@ -299,7 +346,67 @@ describe('WebPage load indicator', () => {
     await act(() => views.current.loading(true));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(indicatorShown()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(500));
     await act(() => views.current.loading(false));
+    expect(indicatorShown()).toBe(false);
+  });
+
+  it.each([
+    // A page of 320 ms: the indicator would have flashed for 20 ms.
+    [20, 480],
+    [499, 1],
+  ])(
+    'stays 500 ms once shown: a page done %s ms after it showed keeps it %s ms more',
+    async (doneAfter, more) => {
+      const { views } = await open();
+      await settle();
+      await act(() => views.current.loading(true));
+      await act(() => jest.advanceTimersByTimeAsync(300 + doneAfter));
+      await act(() => views.current.loading(false));
+      await act(() => jest.advanceTimersByTimeAsync(more - 1));
+      expect(indicatorShown()).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(indicatorShown()).toBe(false);
+    },
+  );
+
+  it('goes on without a break into a load that starts while it stays', async () => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(350));
+    await act(() => views.current.loading(false));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(indicatorShown()).toBe(true);
+  });
+
+  it('offers another server address beside a page still loading after 15 s, which loads on', async () => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByText(CHANGE_SERVER_TEXT)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(CHANGE_SERVER_TEXT)).toBeTruthy();
+    // No limit: a minute later the page is still loading in its web view.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(errorShown()).toBe(false);
+    expect(views.current.mounted).toBe(true);
+    expect(indicatorShown()).toBe(true);
+    await fireEvent.press(screen.getByText(CHANGE_SERVER_TEXT));
+    await settle();
+    expect(screen.getByDisplayValue(SERVER)).toBeTruthy();
+  });
+
+  it('takes the offer away once the slow page is done', async () => {
+    const { views } = await open();
+    await settle();
+    await act(() => views.current.loading(true));
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    await act(() => views.current.loading(false));
+    expect(screen.queryByText(CHANGE_SERVER_TEXT)).toBeNull();
     expect(indicatorShown()).toBe(false);
   });
 
@@ -495,15 +602,73 @@ describe('WebPage navigation rule', () => {
 });
 
 describe('WebPage notices of the duty service', () => {
-  it('shows why going on line did not happen in the message bar', async () => {
-    const { facilities } = await open();
+  const LOCATION = 'Разрешите доступ к местоположению, чтобы выйти на линию';
+  const NOTIFICATIONS = 'Уведомления запрещены: о новом заказе скажут только звонок и вибрация';
+
+  async function told(...texts: string[]) {
+    const opened = await open();
     await settle();
-    const text = 'Разрешите доступ к местоположению, чтобы выйти на линию';
-    await act(async () => facilities.driverService.notice(text));
+    await act(async () => {
+      for (const text of texts) opened.facilities.driverService.notice(text);
+    });
     await settle();
-    expect(screen.getByText(text)).toBeTruthy();
-    await elapse(5000);
-    expect(screen.queryByText(text)).toBeNull();
+    return opened;
+  }
+
+  const close = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' })));
+
+  it('keeps a notice until the driver closes it', async () => {
+    await told(LOCATION);
+    await elapse(60_000);
+    expect(screen.getByText(LOCATION)).toBeTruthy();
+    await close();
+    await elapse(300);
+    expect(screen.queryByText(LOCATION)).toBeNull();
+  });
+
+  it('shows notices one after another, each once', async () => {
+    await told(NOTIFICATIONS, LOCATION, NOTIFICATIONS);
+    expect(screen.getByText(NOTIFICATIONS)).toBeTruthy();
+    expect(screen.queryByText(LOCATION)).toBeNull();
+    await close();
+    await elapse(300);
+    expect(screen.getByText(LOCATION)).toBeTruthy();
+    expect(screen.queryByText(NOTIFICATIONS)).toBeNull();
+    await close();
+    await elapse(300);
+    expect(screen.queryByText(LOCATION)).toBeNull();
+    expect(screen.queryByText(NOTIFICATIONS)).toBeNull();
+  });
+
+  it('lets a toast pass for its 4 s and shows the notice again after it', async () => {
+    const { facilities, views } = await told(LOCATION);
+    facilities.links.answer = false;
+    await act(async () => {
+      views.current.navigate('https://maps.example.org/');
+    });
+    await settle();
+    expect(screen.getByText(NO_APP_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+    await elapse(4200);
+    expect(screen.queryByText(NO_APP_TEXT)).toBeNull();
+    expect(screen.getByText(LOCATION)).toBeTruthy();
+  });
+
+  it.each([
+    ['withdraws the notices when the driver goes on line again', 'starting', false],
+    ['keeps them when the duty service comes up', 'on', true],
+    ['keeps them when the driver goes off line', 'off', true],
+  ] as const)('%s', async (_case, state, kept) => {
+    const { facilities } = await told(NOTIFICATIONS, LOCATION);
+    await act(async () => facilities.driverService.dutyState({ state }));
+    await elapse(300);
+    expect(screen.queryByText(NOTIFICATIONS) !== null).toBe(kept);
+    if (kept) return;
+    expect(screen.queryByText(LOCATION)).toBeNull();
+    // The new go-on-line tells anew.
+    await act(async () => facilities.driverService.notice(LOCATION));
+    await settle();
+    expect(screen.getByText(LOCATION)).toBeTruthy();
   });
 });
 

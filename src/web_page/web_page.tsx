@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
+import type { DutyState } from '../shared/duty_state';
 import { parseWebUrl } from '../shared/web_url';
-import { LAST_PATH, TaskDataStore, obtainAppPreferences } from '../stores/settings';
+import { TaskDataStore } from '../stores/settings';
 import { useShown } from '../ui/shown';
 import { useFacilities } from '../wiring/facilities';
 import type { ScreenProps } from '../wiring/routes';
@@ -14,14 +14,14 @@ import { useBackGuard } from './back_guard';
 import { registerPageHandlers, type BridgeDeps } from './bridge';
 import { ErrorView } from './error_view';
 import { useFramePump } from './frame_pump';
-import { useLoadIndicator } from './load_indicator';
+import { LoadBar, useLoadIndicator } from './load_bar';
 import { MessageBar, useMessageBar } from './message_bar';
-import { decideNavigation, panelPathOf, serverHostOf } from './navigation_rules';
+import { decideNavigation, serverHostOf } from './navigation_rules';
+import { useNetworkRetry } from './network_retry';
+import { usePanelTest } from './panel_test';
 import { useViewGeneration } from './view_generation';
 
 const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
-/** The load indicator's name for screen readers. */
-const LOADING_TEXT = 'Страница загружается';
 
 /**
  * The web screen: the web application of `server` opened at `path`, an error view in place of
@@ -43,7 +43,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   /** The web view that reported its creation last; never cleared. */
   const _controller = useRef<WebViewController | undefined>(undefined);
   const { frame, pumpFrames: _pumpFrames } = useFramePump(shown);
-  const { bar, toast: _toast, hide } = useMessageBar(shown);
+  const { bar, toast: _toast, notice, clearNotices, hide } = useMessageBar(shown);
   const indicator = useLoadIndicator(shown);
 
   const _openServerSettings = useCallback(() => {
@@ -52,24 +52,11 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
 
   const retry = () => {
     // The failed view's load, if it never ended, is not the new one's.
-    indicator.loading(false);
+    indicator.reset();
     generation.retry();
   };
 
-  const latestRetry = useRef(retry);
-  useLayoutEffect(() => {
-    latestRetry.current = retry;
-  });
-  // Drivers in tunnels: once a validated network is back after the error view found none, the
-  // start page is tried again by itself. The button stays for every other failure.
-  useEffect(() => {
-    if (!_failed) return;
-    let networkWasGone = false;
-    return facilities.network.subscribe((validated) => {
-      if (!validated) networkWasGone = true;
-      else if (networkWasGone && shown.current) latestRetry.current();
-    });
-  }, [_failed, facilities.network, shown]);
+  useNetworkRetry(_failed, facilities.network, shown, retry);
 
   const _errorView = () => (
     <ErrorView server={server} onRetry={retry} onChangeServer={_openServerSettings} />
@@ -94,39 +81,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     if (!taken) _toast(NO_APP_TEXT);
   };
 
-  const _rememberPath = async (url: string | undefined) => {
-    const value = panelPathOf(url, _host);
-    if (value === undefined) return;
-    const preferences = await obtainAppPreferences(facilities.preferencesStorage);
-    await preferences.setText(LAST_PATH, value);
-  };
-  /** Counts the panel pages that finished: only the latest one may store its panel. */
-  const panelPages = useRef(0);
-
-  // Android reports a page that fails as finished right before its load error. So the path
-  // is stored only once the panel test has made its round trip through the page: by then any
-  // load error of that page has arrived, and a failed page has taken its web view away.
-  const pageFinished = async (viewId: number, url: string | undefined) => {
-    const controller = generation.liveController(viewId);
-    if (!controller) return;
-    const panelPage = panelPathOf(url, _host) === undefined ? undefined : ++panelPages.current;
-    const panel = await controller.ask('panel').then(
-      (value) => ({ value }),
-      // A panel script that failed to run leaves the page as it is.
-      () => undefined,
-    );
-    if (!generation.isLive(viewId)) return;
-    // A later panel page's test may have answered first: the earlier one must not overwrite it.
-    if (panelPage === panelPages.current) {
-      try {
-        await _rememberPath(url);
-      } catch {
-        // A failed path write leaves the page as it is.
-        return;
-      }
-    }
-    if (panel && panel.value !== true) generation.switchToError(viewId);
-  };
+  const { pageFinished } = usePanelTest(generation, _host, facilities.preferencesStorage);
 
   const created = (viewId: number, controller: WebViewController) => {
     if (!generation.adopt(viewId, controller)) return;
@@ -165,8 +120,18 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     [_pumpFrames],
   );
 
-  // The duty service's word on a start that did not happen (no location permission, say).
-  useEffect(() => facilities.driverService.onNotice(_toast), [facilities.driverService, _toast]);
+  // The duty service's word on a start that did not happen (no location permission, say). It
+  // stays until read, or until the next go-on-line, which tells its own outcome.
+  useEffect(() => facilities.driverService.onNotice(notice), [facilities.driverService, notice]);
+  const [dutyState, setDutyState] = useState<DutyState>({ state: 'off' });
+  useEffect(
+    () =>
+      facilities.driverService.onDutyState((state) => {
+        if (state.state === 'starting') clearNotices();
+        setDutyState(state);
+      }),
+    [facilities.driverService, clearNotices],
+  );
 
   useEffect(
     () => facilities.lifecycle.subscribe(didChangeAppLifecycleState),
@@ -185,6 +150,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
             key={`view ${viewId}`}
             initialUrl={server + path}
             bridgeOrigin={origin}
+            dutyState={dutyState}
             frame={frame}
             onCreated={(controller) => created(viewId, controller)}
             onNavigation={_route}
@@ -202,11 +168,12 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
             }}
           />
         )}
-        {/* A slow page shows that it is coming, over its top edge. */}
-        {indicator.visible && !_failed && (
-          <View style={styles.progress} pointerEvents="none">
-            <ProgressBar indeterminate accessibilityLabel={LOADING_TEXT} />
-          </View>
+        {!_failed && (
+          <LoadBar
+            visible={indicator.visible}
+            slow={indicator.slow}
+            onChangeServer={_openServerSettings}
+          />
         )}
       </View>
       <MessageBar bar={bar} hide={hide} />
@@ -214,7 +181,4 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
-});
+const styles = StyleSheet.create({ screen: { flex: 1 } });

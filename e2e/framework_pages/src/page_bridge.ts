@@ -1,5 +1,5 @@
 // What an operator's page keeps of the app's bridge, with the stub it runs on in a browser.
-export interface PageBridge {
+interface PageBridge {
   ready: boolean;
   call(name: string, ...args: unknown[]): Promise<unknown>;
 }

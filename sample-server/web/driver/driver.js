@@ -43,40 +43,44 @@
   if (window.ZelvoBridge && window.ZelvoBridge.ready) bridgeReady();
   else window.addEventListener('zelvobridgeready', bridgeReady, { once: true });
 
-  // The operator's server would know whether its driver is on line; the sample page keeps it
-  // for the tab, as the preview keeps the duty service's start values.
-  const ONLINE_KEY = 'zelvo-sample-online';
-  let online = sessionStorage.getItem(ONLINE_KEY) === '1';
+  // What the app says of its duty service: the panel shows that, not its own guess from a call
+  // that answers at once. Null until the app has told the page (or without the app).
+  let duty = window.ZelvoBridge ? window.ZelvoBridge.dutyState || null : null;
   let ride = null;
   // Counts the reads and the changes of the ride: a read answered after a later one began, or
   // after the ride was taken back, would show what is no longer so.
   let rideRequests = 0;
 
+  const DUTY_TEXTS = {
+    off: 'Вы не на линии',
+    starting: 'Выходим на линию…',
+    on: 'Вы на линии',
+    ended: 'Система остановила работу на линии: выйдите на линию снова',
+    location: 'Не вышли на линию: нет доступа к местоположению',
+    not_started: 'Не вышли на линию: служба приложения не запустилась',
+  };
+
   function render() {
     const state = $('online-state');
-    state.textContent = online ? 'Вы на линии' : 'Вы не на линии';
-    state.className = online ? 'state ready' : 'state';
-    // Only a requested ride can be accepted, and only it rings.
+    const name = duty === null ? 'off' : duty.state === 'refused' ? duty.reason : duty.state;
+    state.textContent = DUTY_TEXTS[name] || DUTY_TEXTS.off;
+    state.className = name === 'on' ? 'state ready' : name === 'off' ? 'state' : 'state missing';
+    // Only a requested ride rings; only a driver on line can take it.
     const requested = ride !== null && ride.status === 'requested';
-    $('accept').disabled = !requested;
+    $('accept').disabled = !(requested && duty !== null && duty.state === 'on');
     $('stop-ring').disabled = !requested;
   }
 
-  function setOnline(value) {
-    online = value;
-    if (value) sessionStorage.setItem(ONLINE_KEY, '1');
-    else sessionStorage.removeItem(ONLINE_KEY);
+  window.addEventListener('zelvodutystate', (event) => {
+    duty = event.detail;
     render();
-  }
-
-  $('go-online').addEventListener('click', async () => {
-    const token = $('token').value.trim();
-    // The app stops the duty service for an empty token.
-    if ((await call('driverState', { online: true, token })) !== undefined) setOnline(token !== '');
   });
+
+  $('go-online').addEventListener('click', () =>
+    call('driverState', { online: true, token: $('token').value.trim() }),
+  );
   $('go-offline').addEventListener('click', async () => {
     if ((await call('driverState', { online: false })) === undefined) return;
-    setOnline(false);
     // A driver off line has no ride: the dispatch takes it back.
     rideRequests += 1;
     await fetch('/_control/ride', { method: 'DELETE' }).catch(() => undefined);

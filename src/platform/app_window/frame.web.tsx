@@ -8,11 +8,14 @@ import { BEZEL, NAV_BAR_HEIGHT, phoneScreenSize } from './phone_size';
 import { Banners, HomeScreen, Notice, Strip } from './shell_overlays';
 
 const BACK_KEY_LABEL = 'Назад';
+/** A finger's target, as the app's own buttons have it. */
+const TOUCH_TARGET = 48;
 
 /**
  * The browser preview's phone: in a wide window a phone-sized screen centred on the desk, in a
  * phone-sized one the whole window. The screen holds the duty strip (in its own row above the
- * app), the app, and over it the order banners; the navigation bar under it has the back key.
+ * app), a notice of the preview and the order banners, each in its own row above the app, and
+ * the app; the navigation bar under it has the back key.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const shell = useSyncExternalStore(previewShell.subscribe, previewShell.snapshot);
@@ -31,6 +34,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
           style={[styles.screen, wide && styles.roundedScreen, phoneSize ?? styles.fullScreen]}
         >
           {shell.duty && <Strip duty={shell.duty} />}
+          {/* In rows of their own above the app, as the strip: they cover none of its text or
+              controls, whatever the font size. */}
+          {shell.notice !== undefined && <Notice text={shell.notice} link={shell.noticeLink} />}
+          {shell.banners.length > 0 && <Banners banners={shell.banners} />}
           <View style={styles.app}>
             {shell.closed ? (
               <HomeScreen />
@@ -40,8 +47,6 @@ export function AppFrame({ children }: { children: ReactNode }) {
                 {children}
               </View>
             )}
-            {shell.notice !== undefined && <Notice text={shell.notice} />}
-            {shell.banners.length > 0 && <Banners banners={shell.banners} />}
           </View>
         </View>
         <View style={styles.navBar}>
@@ -75,9 +80,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   navBar: { height: NAV_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   backKey: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

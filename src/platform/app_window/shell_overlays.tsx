@@ -17,30 +17,43 @@ export function Strip({ duty }: { duty: DutyStrip }) {
   );
 }
 
-/** The order alerts over the app's bottom edge; a press brings the app to the front. */
+/** The order alerts, above the app; a press on one brings the app to the front. */
 export function Banners({ banners }: { banners: readonly OrderBanner[] }) {
   return (
     <View style={styles.banners}>
       {banners.map((banner) => (
-        <Pressable
-          key={banner.id}
-          role="alert"
-          style={styles.banner}
-          onPress={() => previewShell.bringToFront()}
-        >
-          <Text style={styles.bannerTitle}>{banner.title}</Text>
-          <Text style={styles.bannerBody}>{banner.body}</Text>
-        </Pressable>
+        <View key={banner.id} role="alert">
+          <Pressable
+            role="button"
+            aria-label={`${banner.title} ${banner.body}`}
+            style={styles.banner}
+            onPress={() => previewShell.bringToFront()}
+          >
+            <Text style={styles.bannerTitle}>{banner.title}</Text>
+            <Text style={styles.bannerBody}>{banner.body}</Text>
+          </Pressable>
+        </View>
       ))}
     </View>
   );
 }
 
-/** A system notice over the app's top edge. */
-export function Notice({ text }: { text: string }) {
+/** A system notice above the app; the address that opens the preview elsewhere is a link. */
+export function Notice({ text, link }: { text: string; link: string | undefined }) {
+  const at = link === undefined ? -1 : text.indexOf(link);
   return (
     <View role="note" style={styles.notice}>
-      <Text style={styles.noticeText}>{text}</Text>
+      {link === undefined || at < 0 ? (
+        <Text style={styles.noticeText}>{text}</Text>
+      ) : (
+        <Text style={styles.noticeText}>
+          {text.slice(0, at)}
+          <a href={link} style={linkStyle}>
+            {link}
+          </a>
+          {text.slice(at + link.length)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -59,11 +72,13 @@ export function HomeScreen() {
 
 const INK = '#1D1D1F';
 
+const linkStyle = { color: '#FFFFFF', textDecoration: 'underline' } as const;
+
 const styles = StyleSheet.create({
   strip: { paddingVertical: 4, paddingHorizontal: 8, backgroundColor: INK },
   stripText: { color: SPLASH_BACKGROUND, fontSize: 12 },
   stripNote: { color: '#FFFFFF', fontSize: 11 },
-  banners: { position: 'absolute', left: 8, right: 8, bottom: 8, gap: 8 },
+  banners: { padding: 8, gap: 8, backgroundColor: INK },
   banner: {
     padding: 12,
     borderRadius: 12,
@@ -73,19 +88,13 @@ const styles = StyleSheet.create({
   },
   bannerTitle: { color: INK, fontSize: 14, fontWeight: 'bold' },
   bannerBody: { color: INK, fontSize: 14 },
-  notice: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: INK,
-  },
+  notice: { padding: 12, backgroundColor: INK },
   noticeText: { color: '#FFFFFF', fontSize: 13 },
   home: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: INK },
   homeText: { color: '#FFFFFF', fontSize: 16 },
   reopen: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderRadius: 20,

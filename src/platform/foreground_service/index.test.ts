@@ -88,4 +88,80 @@ describe('Android foreground service binding', () => {
       ['duty-77', 'Ищем заказы · связь 09:05:07', false],
     ]);
   });
+
+  describe('status updates, which notify-kit builds on a pool that keeps no order', () => {
+    const start = (
+      foregroundService: typeof import('./index').foregroundService,
+      text = 'Ищем заказы рядом',
+    ) =>
+      foregroundService.start({
+        serviceId: 77,
+        notificationTitle: 'Zelvo — вы на линии',
+        notificationText: text,
+        taskEntry: () => undefined,
+      });
+    const shownText = () => natives.shown.get('duty-77')?.body;
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    /** Lets the held pool and whatever its work leads to run. */
+    const runPool = async () => {
+      for (let turn = 0; turn < 5; turn++) {
+        natives.runPool();
+        await settle();
+      }
+    };
+
+    afterEach(async () => {
+      const { foregroundService } = jest.requireActual<typeof import('./index')>('./index');
+      await foregroundService.stop();
+    });
+
+    it('two lines sent back to back: the later one stays', async () => {
+      const { foregroundService } = jest.requireActual<typeof import('./index')>('./index');
+      foregroundService.configure(CONFIGURATION);
+      await start(foregroundService);
+      await Promise.all([
+        foregroundService.updateNotification('Zelvo — вы на линии', 'Ищем заказы · связь 09:05:07'),
+        foregroundService.updateNotification('Zelvo — вы на линии', 'Заказы: сервер не ответил'),
+      ]);
+      expect(shownText()).toBe('Заказы: сервер не ответил');
+    });
+
+    it('of the lines that wait for one in flight, only the latest is sent', async () => {
+      const { foregroundService } = jest.requireActual<typeof import('./index')>('./index');
+      foregroundService.configure(CONFIGURATION);
+      await start(foregroundService);
+      natives.holdPool = true;
+      const sent = [foregroundService.updateNotification('Zelvo — вы на линии', 'GPS: a')];
+      await settle();
+      for (const text of ['GPS: b', 'GPS: c', 'GPS: d']) {
+        sent.push(foregroundService.updateNotification('Zelvo — вы на линии', text));
+      }
+      natives.holdPool = false;
+      await runPool();
+      await Promise.all(sent);
+      const bodies = natives.notifeeCalls.flatMap(([name, notification]) =>
+        name === 'displayNotification' ? [(notification as Displayed).body] : [],
+      );
+      expect(bodies).toEqual(['Ищем заказы рядом', 'GPS: a', 'GPS: d']);
+      expect(shownText()).toBe('GPS: d');
+    });
+
+    it("off and on line at once: the old task's line in flight does not stay on the new service", async () => {
+      const { foregroundService } = jest.requireActual<typeof import('./index')>('./index');
+      foregroundService.configure(CONFIGURATION);
+      await start(foregroundService);
+      natives.holdPool = true;
+      const stale = foregroundService.updateNotification(
+        'Zelvo — вы на линии',
+        'Ищем заказы · связь 09:05:07',
+      );
+      await foregroundService.stop();
+      const again = start(foregroundService, 'Ищем заказы рядом');
+      natives.holdPool = false;
+      await runPool();
+      await Promise.all([stale, again]);
+      expect(natives.serviceRunning).toBe(true);
+      expect(shownText()).toBe('Ищем заказы рядом');
+    });
+  });
 });

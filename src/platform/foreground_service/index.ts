@@ -7,6 +7,20 @@ import type { DutyServiceConfiguration, DutyStartRequest, ForegroundService } fr
 let configuration: DutyServiceConfiguration | undefined;
 let current: DutyStartRequest | undefined;
 
+// notify-kit builds each display on a pool of threads (NotificationManager.displayNotification
+// on its CACHED_THREAD_POOL), so two in flight may reach Android in either order and leave a
+// stale line. The duty notification's displays go one at a time; of the updates that wait, only
+// the latest is sent.
+let displays: Promise<unknown> = Promise.resolve();
+let latest: { request: DutyStartRequest; title: string; text: string } | undefined;
+let update: Promise<void> | undefined;
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const turn = displays.then(work);
+  displays = turn.catch(() => undefined);
+  return turn;
+}
+
 // The repeat events come from a native handler in the app's module, which also holds the wake
 // lock (notify-kit takes none): JS timers of a background app may sleep with the CPU or be
 // throttled, and the duty service would stop polling exactly when a driver waits for rides.
@@ -29,6 +43,10 @@ const nativeRepeats: RepeatSource = {
 const runner = new TaskRunner(nativeRepeats);
 
 const notificationId = (request: DutyStartRequest) => `duty-${request.serviceId}`;
+
+// The ring's own native bound (its sound and vibration stop then too): a stalled runtime that
+// never sends leaveLockScreen cannot leave the driver's panel usable without unlocking.
+const OVER_LOCK_SCREEN_MS = 45_000;
 
 /**
  * The duty notification. Only the start shows it as the foreground service's: notify-kit then
@@ -107,8 +125,10 @@ export const foregroundService = {
     if (!configuration) throw new Error('duty service is not configured');
     if (runner.active) throw new Error('duty service already runs');
     current = request;
-    await notifee.displayNotification(
-      dutyNotification(request, request.notificationTitle, request.notificationText, true),
+    await inTurn(() =>
+      notifee.displayNotification(
+        dutyNotification(request, request.notificationTitle, request.notificationText, true),
+      ),
     );
   },
 
@@ -132,17 +152,28 @@ export const foregroundService = {
   async updateNotification(title, text) {
     const request = current;
     if (!request || !runner.active) return;
-    await notifee.displayNotification(dutyNotification(request, title, text, false));
-    // An update that lands after the stop would leave a duty notification without a service.
-    if (current !== request || !runner.active) {
-      await notifee.cancelNotification(notificationId(request));
-    }
+    latest = { request, title, text };
+    update ??= inTurn(async () => {
+      const next = latest;
+      latest = undefined;
+      update = undefined;
+      if (!next || current !== next.request || !runner.active) return;
+      await notifee.displayNotification(
+        dutyNotification(next.request, next.title, next.text, false),
+      );
+      // An update that lands after the stop would leave a duty notification without a service.
+      // Android cancels it only once that service has gone, which a start after waits for.
+      if (current !== next.request || !runner.active) {
+        await notifee.cancelNotification(notificationId(next.request));
+      }
+    });
+    await update;
   },
 
   setTaskHandler(handler) {
     runner.setHandler(handler);
   },
 
-  bringAppToFront: () => ZelvoDevice.bringToFront(true),
+  bringAppToFront: () => ZelvoDevice.bringToFront(true, OVER_LOCK_SCREEN_MS),
   leaveLockScreen: () => ZelvoDevice.leaveLockScreen(),
 } satisfies ForegroundService;

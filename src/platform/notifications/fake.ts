@@ -9,6 +9,9 @@ export class FakeNotifications implements Notifications {
   readonly cancelled: bigint[] = [];
   /** Ids on screen now. */
   readonly displayed = new Set<bigint>();
+  /** Channels the driver switched off. */
+  readonly blockedChannels = new Set<string>();
+  channelFailure: Error | undefined;
 
   async initialize(defaultIcon: string): Promise<boolean> {
     if (this.initFailure) throw this.initFailure;
@@ -26,5 +29,10 @@ export class FakeNotifications implements Notifications {
   async cancel(id: bigint): Promise<void> {
     this.cancelled.push(id);
     this.displayed.delete(id);
+  }
+
+  async channelBlocked(channelId: string): Promise<boolean> {
+    if (this.channelFailure) throw this.channelFailure;
+    return this.blockedChannels.has(channelId);
   }
 }

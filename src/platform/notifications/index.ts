@@ -59,6 +59,10 @@ export const notifications = {
   async cancel(id) {
     await notifee.cancelNotification(notificationIdText(id));
   },
+
+  // ChannelManager.isChannelBlocked: importance NONE; false for a missing channel and below
+  // Android 8, where notify-kit's JavaScript answers false itself.
+  channelBlocked: (channelId) => notifee.isChannelBlocked(channelId),
 } satisfies Notifications;
 
 /**

@@ -29,4 +29,8 @@ export const notifications = {
     posted.get(key)?.close();
     posted.delete(key);
   },
+  // A browser has no channels: only the page's permission, which the permissions binding reads.
+  async channelBlocked() {
+    return false;
+  },
 } satisfies Notifications;

@@ -44,11 +44,19 @@ export interface OrderNotification {
   details: OrderNotificationDetails;
 }
 
-/** Local notifications with channels, in the task context. */
+/**
+ * Local notifications with channels: the task context shows and cancels them, the screens ask
+ * whether the driver switched a channel off.
+ */
 export interface Notifications {
   /** Sets the default small icon (an Android resource such as "@mipmap/ic_launcher"). */
   initialize(defaultIcon: string): Promise<boolean>;
   /** Rejects for an id outside the signed 32-bit range. */
   show(notification: OrderNotification): Promise<void>;
   cancel(id: bigint): Promise<void>;
+  /**
+   * Whether the driver switched this channel off in the phone's settings; a channel not created
+   * yet, or a phone without channels (before Android 8), is not.
+   */
+  channelBlocked(channelId: string): Promise<boolean>;
 }

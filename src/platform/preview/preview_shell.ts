@@ -24,6 +24,8 @@ export interface PreviewShellState {
   frontRequests: number;
   /** Why the web view cannot show its page here, for the people trying the preview. */
   notice: string | undefined;
+  /** The address in the notice that opens the preview where the page is: shown as a link. */
+  noticeLink: string | undefined;
 }
 
 /**
@@ -39,6 +41,7 @@ export class PreviewShell {
     openings: 0,
     frontRequests: 0,
     notice: undefined,
+    noticeLink: undefined,
   };
   /** Counts the notices asked for, so that a late probe cannot bring back an old one. */
   private noticeAsked = 0;
@@ -74,7 +77,7 @@ export class PreviewShell {
 
   showNotice(notice: string | undefined): void {
     this.noticeAsked += 1;
-    if (notice !== this.state.notice) this.update({ notice });
+    if (notice !== this.state.notice) this.update({ notice, noticeLink: undefined });
   }
 
   /**
@@ -94,7 +97,7 @@ export class PreviewShell {
     void previewAnswersAt(origin).then(
       (answers) => {
         if (answers && asked === this.noticeAsked && !this.state.closed) {
-          this.update({ notice: otherOriginNotice(target, here, true) });
+          this.update({ notice: otherOriginNotice(target, here, true), noticeLink: `${origin}/` });
         }
       },
       () => undefined,
@@ -110,7 +113,7 @@ export class PreviewShell {
     void refusal.then(
       (reason) => {
         if (reason !== undefined && asked === this.noticeAsked && !this.state.closed) {
-          this.update({ notice: refusedFrameNotice(target, reason) });
+          this.update({ notice: refusedFrameNotice(target, reason), noticeLink: undefined });
         }
       },
       () => undefined,
@@ -120,7 +123,7 @@ export class PreviewShell {
   /** Leaving the app: its screens go, as when the activity finishes. */
   leave(): void {
     this.noticeAsked += 1;
-    if (!this.state.closed) this.update({ closed: true, notice: undefined });
+    if (!this.state.closed) this.update({ closed: true, notice: undefined, noticeLink: undefined });
   }
 
   /** A tap on a notification or the task bringing the app up: reopens it when it was left. */

@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
+import { natives } from '../../../test/ordered_natives';
 import { vmPage, type VmPage } from '../../../test/vm_page';
 import type { JsonValue } from '../../shared/json';
 import { parseWebUrl } from '../../shared/web_url';
@@ -76,6 +78,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
   const props: WebViewProps = {
     initialUrl: `${SERVER}/driver/`,
     bridgeOrigin: ORIGIN,
+    dutyState: { state: 'off' },
     frame: 0,
     onCreated: (created) => {
       controller = created;
@@ -100,7 +103,7 @@ async function open(pageUrl: string, listener: 'origin' | 'main frame URL') {
     for (const script of library.injected.splice(0)) main.run(script);
   };
   if (!controller) throw new Error('the view reported no creation');
-  return { view, controller, handlers, onNavigation, loading, main, frame, runInjected };
+  return { view, props, controller, handlers, onNavigation, loading, main, frame, runInjected };
 }
 
 /** What the page script the library was given to inject installs the bridge with. */
@@ -233,6 +236,28 @@ describe('the phone web view binding across pages', () => {
   });
 });
 
+describe("the phone web view binding and the duty service's state", () => {
+  it('tells the main frame page as it loads and at each change, and the page fires each change once', async () => {
+    const { view, props, main, runInjected } = await open(`${SERVER}/driver/`, 'origin');
+    const url = `${SERVER}/driver/`;
+    const dutyEvents = () => main.events.filter(({ type }) => type === 'zelvodutystate');
+    expect(library.injected).toEqual([]);
+    library.props?.onLoadStart?.({ nativeEvent: { url, canGoBack: false } } as never);
+    runInjected();
+    expect(main.run('JSON.stringify(window.ZelvoBridge.dutyState)')).toBe('{"state":"off"}');
+    await act(() => library.props?.onLoad?.({ nativeEvent: { url, canGoBack: false } } as never));
+    runInjected();
+    const refused = { state: 'refused', reason: 'location' } as const;
+    await view.rerender(<webView.WebView {...props} dutyState={refused} />);
+    runInjected();
+    expect(dutyEvents().map(({ detail }) => detail)).toEqual([{ state: 'off' }, refused]);
+    expect(main.run('Object.isFrozen(ZelvoBridge.dutyState)')).toBe(true);
+    // Another render with the same state tells the page nothing.
+    await view.rerender(<webView.WebView {...props} dutyState={refused} frame={1} />);
+    expect(library.injected).toEqual([]);
+  });
+});
+
 describe('the phone web view binding on loads', () => {
   it('tells the page loading by its progress, and done once it finished or failed', async () => {
     const { loading } = await open(`${SERVER}/driver/`, 'origin');
@@ -250,27 +275,36 @@ describe('the phone web view binding on loads', () => {
   });
 });
 
+describe('the phone web view binding and the app leaving the foreground', () => {
+  /** The app's state as React Native reports it to every listener added since the mock was cleared. */
+  const appState = (state: AppStateStatus) => {
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls;
+    for (const [, listener] of listeners) listener(state);
+  };
+
+  it('writes the cookies to disk when the app goes to the background, not on its return', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    await open(`${SERVER}/driver/`, 'origin');
+    const flush = natives.zelvoDevice.ZelvoDevice.flushCookies;
+    flush.mockClear();
+    appState('active');
+    expect(flush).not.toHaveBeenCalled();
+    appState('background');
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the phone web view binding on navigations', () => {
-  /** The decision as the library asks it, with the main-frame flag the patched library sends. */
-  const decide = (url: string, isTopFrame: boolean) =>
+  /** The decision as the library asks it: its isTopFrame is always true on Android. */
+  const decide = (url: string) =>
     library.props?.onShouldStartLoadWithRequest?.({
       url,
-      isTopFrame,
+      isTopFrame: true,
       navigationType: 'other',
       lockIdentifier: 1,
     } as never);
 
-  it.each([
-    ['a map frame of another host', 'https://maps.example.net/embed?q=1'],
-    ['a payment frame that goes to its bank app', 'intent://pay#Intent;scheme=bank;end'],
-    ['a frame of the server', `${SERVER}/driver/frame`],
-  ])('lets %s navigate, without the navigation rule', async (_, url) => {
-    const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
-    expect(decide(url, false)).toBe(true);
-    expect(onNavigation).not.toHaveBeenCalled();
-  });
-
-  it('runs on the library as the postinstall patch leaves it', () => {
+  it('runs on the library as the postinstall patches leave it', () => {
     const source = (file: string) =>
       readFileSync(
         require.resolve(
@@ -278,9 +312,16 @@ describe('the phone web view binding on navigations', () => {
         ),
         'utf8',
       );
+    // A sub-frame's web pages load natively; its other schemes never load in the frame and
+    // reach the rule only after a tap.
     const client = source('RNCWebViewClient.java');
-    expect(client).toContain('event.putBoolean("isTopFrame", isForMainFrame);');
-    expect(client).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+    const subFrames = client.slice(client.indexOf('if (!request.isForMainFrame()) {'));
+    expect(subFrames).toMatch(
+      /^if \(!request\.isForMainFrame\(\)\) \{[^}]*FRAME_WEB_SCHEMES\.contains\(scheme\.toLowerCase\(java\.util\.Locale\.ROOT\)\)\) \{\s*return false;\s*\}\s*if \(request\.hasGesture\(\)\) \{\s*this\.shouldOverrideUrlLoading\(view, url\);\s*\}\s*return true;/,
+    );
+    expect(client).toContain(
+      'java.util.Arrays.asList("http", "https", "about", "data", "blob", "javascript")',
+    );
     // A download carries the cookies of its own URL, those with a Path too.
     expect(source('RNCWebViewManagerImpl.kt')).toContain(
       'CookieManager.getInstance().getCookie(url)',
@@ -318,9 +359,11 @@ describe('the phone web view binding on navigations', () => {
   it.each([
     ['an own page', `${SERVER}/passenger/`, true],
     ['a page of another host', 'https://maps.example.net/embed?q=1', false],
-  ])('hands a main-frame navigation to %s to the rule', async (_, url, allowed) => {
+    // What the patched library asks of a sub-frame: a tapped link of another scheme.
+    ['a bank-app link tapped in a payment frame', 'intent://pay#Intent;scheme=bank;end', false],
+  ])('hands a navigation to %s to the rule', async (_, url, allowed) => {
     const { onNavigation } = await open(`${SERVER}/driver/`, 'origin');
-    expect(decide(url, true)).toBe(allowed);
+    expect(decide(url)).toBe(allowed);
     expect(onNavigation).toHaveBeenCalledWith(url);
   });
 });

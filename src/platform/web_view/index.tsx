@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useCookieFlushOnLeave } from './phone/cookie_flush';
 import { useDocumentStartScript } from './phone/document_start_script';
 import { usePageLocation } from './phone/page_location';
 import { usePageScript } from './phone/page_script_injection';
@@ -32,6 +33,15 @@ function AndroidWebView({
   const pageLoaded = usePageLocation(origin, permissions);
   const adoptView = useDocumentStartScript(origin, pageScript);
   const guard = useForeignPageGuard(initialUrl, latest, view);
+  useCookieFlushOnLeave();
+  // Each page is told as it loads (below); a shown page hears of every change.
+  const { tellDutyState } = channel;
+  const told = useRef(props.dutyState);
+  useEffect(() => {
+    if (told.current === props.dutyState) return;
+    told.current = props.dutyState;
+    tellDutyState();
+  }, [props.dutyState, tellDutyState]);
 
   return (
     // The class's default type argument (undefined) would intersect its props to never.
@@ -43,15 +53,18 @@ function AndroidWebView({
       style={[styles.view, { opacity: props.frame % 2 === 0 ? 1 : 0.999 }]}
       originWhitelist={EVERY_ORIGIN}
       // Answered at once: the library allows the load once its 250 ms wait has passed. The
-      // navigation rule is the main frame's: a frame's own navigations (a map, a payment form)
-      // load as they are. isTopFrame is false for them only with patches/react-native-webview.
+      // navigation rule is the main frame's: with patches/react-native-webview, a sub-frame's
+      // web pages (a map, a payment form) load in it natively, and only its tapped links of
+      // other schemes (a bank app's, tel:) come here, to go to the app that takes them.
       onShouldStartLoadWithRequest={(request) =>
-        request.isTopFrame === false ||
         guard().decide(request.url === '' ? undefined : request.url) === 'allow'
       }
       onLoadStart={(event) => {
         adoptView(event.nativeEvent);
-        guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack);
+        // After the page script of the page start: a page that loads gets the state.
+        if (!guard().shows(event.nativeEvent.url, event.nativeEvent.canGoBack)) {
+          channel.tellDutyState();
+        }
       }}
       onLoadProgress={(event) => {
         adoptView(event.nativeEvent);
@@ -65,6 +78,7 @@ function AndroidWebView({
         // Whatever the page, the one before it is gone with its unanswered requests.
         channel.pageLoaded();
         if (guard().shows(url, canGoBack)) return;
+        channel.tellDutyState();
         latest.current.onLoading(false);
         pageLoaded(url);
         latest.current.onPageFinished(url || undefined);

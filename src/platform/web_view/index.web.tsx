@@ -22,11 +22,14 @@ function BrowserWebView(props: WebViewProps) {
     latest.current = props;
   });
   const [initialUrl] = useState(props.initialUrl);
+  const tellDutyState = useRef<() => void>(() => undefined);
+  useEffect(() => tellDutyState.current(), [props.dutyState]);
 
   useEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
     const { channel, installPageScript } = openBrowserChannel(iframe, latest.current.bridgeOrigin);
+    tellDutyState.current = () => channel.tellDutyState(latest.current.dutyState);
     const state = {
       removed: false,
       nextLoad: 'push' as LoadKind,
@@ -84,6 +87,7 @@ function BrowserWebView(props: WebViewProps) {
         (PerformanceNavigationTiming & { responseStatus?: number })[] | [];
       pages.loaded(url, kind, timing?.type === 'reload');
       installPageScript(win);
+      tellDutyState.current();
       routeLinks(win, route, (target) => load(target, 'push'));
       passBackKey(win);
       keepPreviewStorage(win);

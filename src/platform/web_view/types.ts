@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
+import type { DutyState } from '../../shared/duty_state';
 import type { JsonValue } from '../../shared/json';
 import type { Permissions } from '../permissions/types';
-import type { PageRequest } from './channel/bridge_protocol';
+import type { PageRequest } from './bridge_protocol';
 
 export type { PageRequest };
 
@@ -47,6 +48,11 @@ export interface WebViewProps {
    * no message without that secret.
    */
   bridgeOrigin: string | undefined;
+  /**
+   * The duty service's state, told to the bridge of every page of the view: on each change, and
+   * to each new page as soon as it has the bridge.
+   */
+  dutyState: DutyState;
   /** Changing it makes the view draw a new frame at once. */
   frame: number;
   onCreated(controller: WebViewController): void;

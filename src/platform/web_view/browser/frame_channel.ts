@@ -1,10 +1,11 @@
+import { PANEL_GRACE_MS } from '../bridge_protocol';
 import { installConfig } from '../channel/bridge_page_script';
-import { PANEL_GRACE_MS } from '../channel/bridge_protocol';
 import { PageChannel } from '../channel/page_channel';
 import { randomToken } from '../channel/random_token';
 import { installBridge } from '../page/bridge_page_code';
 import { answerPageRequest } from '../page/page_request_code';
 import { pageGlobal, readableWindow, type FrameWindow } from './frame';
+import { noticePanelMiss } from './notices';
 
 /**
  * The frame's page channel, with a secret and a marker of its own. The page is reached by
@@ -39,8 +40,12 @@ export function openBrowserChannel(
         const win = readableWindow(iframe);
         if (!win) return false;
         try {
-          answerPageRequest(request, win, PANEL_GRACE_MS, (value) =>
-            channel.receive(JSON.stringify({ zelvo: 'value', id, value }), undefined),
+          answerPageRequest(
+            request,
+            win,
+            PANEL_GRACE_MS,
+            (value) => channel.receive(JSON.stringify({ zelvo: 'value', id, value }), undefined),
+            (miss, host) => noticePanelMiss(win.location.href, PANEL_GRACE_MS, miss, host),
           );
         } catch {
           return false;

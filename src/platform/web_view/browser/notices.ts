@@ -1,5 +1,6 @@
 import { previewAnswersAt } from '../../preview/preview_probe.web';
 import { previewShell } from '../../preview/preview_shell';
+import type { PanelMiss } from '../bridge_protocol';
 import { framingRefusal } from './framing_refusal';
 
 /**
@@ -15,6 +16,27 @@ export function noticeUnreadablePage(target: string): void {
 /** A page of this origin loaded: no notice stays over it. */
 export function clearPageNotice(): void {
   previewShell.showNotice(undefined);
+}
+
+/** The page failed the panel test: the phone frame says why, over the error view. */
+export function noticePanelMiss(
+  url: string,
+  graceMs: number,
+  miss: PanelMiss,
+  shadowHost: string | undefined,
+): void {
+  const why =
+    miss === 'shadow'
+      ? `элемент с id="panel" на странице ${url} лежит в shadow root элемента <${String(shadowHost)}>, ` +
+        'где document.getElementById его не находит'
+      : miss === 'late'
+        ? `страница ${url} рисовала себя скриптом ${graceMs} мс после загрузки, но элемента с ` +
+          'id="panel" так и не появилось: панель, нарисованная позже (после ответа API), опаздывает'
+        : `на странице ${url} нет элемента с id="panel" через ${graceMs} мс после загрузки`;
+  previewShell.showNotice(
+    `Приложение показывает свой экран ошибки вместо страницы: ${why}. Поставьте id="panel" на ` +
+      'страницу, которую отдаёт сервер (или на её заставку загрузки), в самом документе.',
+  );
 }
 
 function originOf(url: string): string | undefined {

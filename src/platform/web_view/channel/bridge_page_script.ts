@@ -1,6 +1,6 @@
+import { BRIDGE_DUTY_EVENT, BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../bridge_protocol';
 import { INSTALL_BRIDGE_SOURCE } from '../generated/bridge_page_source';
 import type { InstallConfig } from '../page/bridge_page_code';
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './bridge_protocol';
 
 // The secret is joined into JSON texts as it is, so it must need no escaping.
 const TOKEN = /^[0-9A-Za-z-]{16,}$/;
@@ -26,6 +26,7 @@ export function installConfig({
     mainFrameOnly,
     globalName: BRIDGE_GLOBAL,
     readyEvent: BRIDGE_READY_EVENT,
+    dutyEvent: BRIDGE_DUTY_EVENT,
     marker,
   };
 }
@@ -52,7 +53,9 @@ export function bridgePageScript({
 }: PageTokens & { origin: string | undefined }): string {
   const config = installConfig({ origin, secret, marker, mainFrameOnly: true });
   return (
-    `(function () {\n${INSTALL_BRIDGE_SOURCE}\n` +
+    // Strict, so that no function of the page on the stack (a ready listener, a wrapped
+    // built-in, a stack-trace hook) can reach the script's frames and their arguments.
+    `(function () {\n'use strict';\n${INSTALL_BRIDGE_SOURCE}\n` +
     `installBridge(${JSON.stringify(config)}, window, ${CONNECT_REACT_NATIVE_WEBVIEW});\n})();\ntrue;`
   );
 }

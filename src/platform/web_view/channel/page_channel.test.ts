@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { JSDOM } from 'jsdom';
 
 import { vmPage } from '../../../../test/vm_page';
 import type { JsonValue } from '../../../shared/json';
 import { parseWebUrl } from '../../../shared/web_url';
+import type { PageRequest } from '../bridge_protocol';
 import { bridgePageScript } from './bridge_page_script';
-import type { PageRequest } from './bridge_protocol';
 import { PageChannel, injectedPageSide } from './page_channel';
 
 const ORIGIN = 'https://zelvo.example.com';
@@ -82,7 +83,7 @@ describe('PageChannel page requests', () => {
     const { channel, scripts } = page();
     await channel.ask('panel');
     expect(scripts[0]).not.toContain('eval');
-    expect(scripts[0]).toMatch(/^\(function\(\)\{function answerPageRequest\(/);
+    expect(scripts[0]).toMatch(/^\(function\(\)\{'use strict';function answerPageRequest\(/);
     // @ts-expect-error a text from outside the app's code
     await expect(channel.ask('1 + 1')).rejects.toThrow(
       'the app has no page request for this script',
@@ -127,6 +128,31 @@ describe('PageChannel page requests', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("says in the page's console why the shipped panel test is false", async () => {
+    const dom = new JSDOM('<!doctype html><zelvo-app></zelvo-app>', {
+      url: `${ORIGIN}/driver/`,
+      runScripts: 'outside-only',
+    });
+    const win = dom.window;
+    win.document
+      .querySelector('zelvo-app')
+      ?.attachShadow({ mode: 'open' })
+      .append(Object.assign(win.document.createElement('div'), { id: 'panel' }));
+    const lines: unknown[] = [];
+    jest.spyOn(win.console, 'warn').mockImplementation((line) => void lines.push(line));
+    const channel: PageChannel = new PageChannel({
+      page: injectedPageSide((script) => win.eval(script), MARKER),
+      origin: ORIGIN,
+      secret: SECRET,
+      newToken: randomUUID,
+    });
+    Object.assign(win, {
+      ReactNativeWebView: { postMessage: (text: string) => channel.receive(text, ORIGIN) },
+    });
+    await expect(channel.ask('panel')).resolves.toBe(false);
+    expect(lines).toEqual([expect.stringContaining('inside the shadow root of <zelvo-app>')]);
   });
 
   it('keeps concurrent requests apart by their ids', async () => {
@@ -290,7 +316,7 @@ describe('PageChannel handler calls', () => {
     await flush();
     expect(handler).not.toHaveBeenCalled();
     expect(scripts).toEqual([
-      `(function(){var r=window["${MARKER}"];if(typeof r==="function")r({"page":"p1","id":5,"ok":false,"error":"refused: not the server page"});})();true;`,
+      `(function(){'use strict';var r=window["${MARKER}"];if(typeof r==="function")r({"page":"p1","id":5,"ok":false,"error":"refused: not the server page"});})();true;`,
     ]);
   });
 

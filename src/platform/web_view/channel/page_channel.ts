@@ -1,19 +1,21 @@
+import type { DutyState } from '../../../shared/duty_state';
 import { failureDescription } from '../../../shared/failure_text';
 import type { JsonValue } from '../../../shared/json';
 import { parseWebUrl } from '../../../shared/web_url';
-import { PAGE_REQUEST_SOURCE } from '../generated/bridge_page_source';
-import type { PageHandler } from '../types';
 import {
   PANEL_GRACE_MS,
   PAGE_REQUESTS,
   type CallResult,
+  type DutyStatePush,
   type PageRequest,
-} from './bridge_protocol';
+} from '../bridge_protocol';
+import { PAGE_REQUEST_SOURCE } from '../generated/bridge_page_source';
+import type { PageHandler } from '../types';
 
 /** How the channel reaches the page's main frame. */
 export interface PageSide {
-  /** Hands a call's result to the page's bridge. */
-  deliver(result: CallResult): void;
+  /** Hands a call's result, or the duty service's state, to the page's bridge. */
+  deliver(result: CallResult | DutyStatePush): void;
   /**
    * Runs the request in the page, which answers under `id` (a "value" message); false where
    * the page cannot be reached at all.
@@ -101,6 +103,11 @@ export class PageChannel {
     }
     if (message.secret !== this.options.secret) return;
     void this.call(message.page, message.id, message.handler, message.args, senderUrl);
+  }
+
+  /** Tells the page's bridge the duty service's state; the bridge ignores a repeat. */
+  tellDutyState(state: DutyState): void {
+    if (!this.closed) this.options.page.deliver({ duty: state });
   }
 
   /** The view is gone: pending requests get nothing, and nothing more is run or answered. */
@@ -200,13 +207,14 @@ function parseMessage(data: string): Message | undefined {
 /**
  * The page side of a web view that runs scripts as text (the phone's): the text is not subject
  * to the page's policy, so it may hold the id and the result, but it runs no eval. Results go
- * to the page script's receiver under its private `marker`.
+ * to the page script's receiver under its private `marker`. Each text runs in strict mode, so
+ * that no function of the page it calls can reach its frame.
  */
 export function injectedPageSide(inject: (script: string) => void, marker: string): PageSide {
   return {
     deliver: (result) =>
       inject(
-        `(function(){var r=window[${JSON.stringify(marker)}];` +
+        `(function(){'use strict';var r=window[${JSON.stringify(marker)}];` +
           `if(typeof r==="function")r(${JSON.stringify(result)});})();true;`,
       ),
     ask: (id, request) => {
@@ -225,7 +233,7 @@ function requestScript(id: string, request: PageRequest): string {
   // The answer is a boolean, joined in as a word: nothing of the page's JSON is relied on.
   const head = JSON.stringify(`{"zelvo":"value","id":${JSON.stringify(id)},"value":`);
   return (
-    `(function(){${PAGE_REQUEST_SOURCE}\n` +
+    `(function(){'use strict';${PAGE_REQUEST_SOURCE}\n` +
     `answerPageRequest(${JSON.stringify(request)},window,${PANEL_GRACE_MS},function(v){` +
     `var c=window.ReactNativeWebView;` +
     `if(c&&typeof c.postMessage==="function")c.postMessage(${head}+(v?"true":"false")+"}");});` +

@@ -9,6 +9,7 @@ export const INSTALL_BRIDGE_SOURCE = `function installBridge(config, win, connec
         return;
     const realm = win;
     const stringify = realm.JSON.stringify;
+    const freeze = realm.Object.freeze;
     const post = connect();
     const nonce = realm.Math.random().toString(36).slice(2) + realm.Date.now().toString(36);
     const head = '{"zelvo":';
@@ -16,10 +17,32 @@ export const INSTALL_BRIDGE_SOURCE = `function installBridge(config, win, connec
     const pagePart = ',"page":"' + nonce + '"';
     const pending = new Map();
     let lastId = 0;
+    let dutyState = null;
+    let dutyText = '';
+    const takeDutyState = function (state) {
+        if (typeof state !== 'object' || state === null)
+            return;
+        let text;
+        try {
+            text = stringify(state);
+        }
+        catch (_a) {
+            return;
+        }
+        if (text === dutyText)
+            return;
+        dutyText = text;
+        dutyState = freeze(state);
+        win.dispatchEvent(new realm.CustomEvent(config.dutyEvent, { detail: dutyState }));
+    };
     const receive = function (result) {
         if (typeof result !== 'object' || result === null)
             return;
         const reply = result;
+        if (reply.duty !== undefined) {
+            takeDutyState(reply.duty);
+            return;
+        }
         if (reply.page !== nonce || typeof reply.id !== 'number')
             return;
         const waiting = pending.get(reply.id);
@@ -76,6 +99,9 @@ export const INSTALL_BRIDGE_SOURCE = `function installBridge(config, win, connec
             });
         },
         receive: receive,
+        get dutyState() {
+            return dutyState;
+        },
     };
     Object.freeze(bridge);
     const own = Object.getOwnPropertyDescriptor(win, config.globalName);
@@ -106,7 +132,7 @@ export const INSTALL_BRIDGE_SOURCE = `function installBridge(config, win, connec
     win.dispatchEvent(new realm.Event(config.readyEvent));
 }`;
 
-export const PAGE_REQUEST_SOURCE = `function answerPageRequest(request, win, graceMs, answer) {
+export const PAGE_REQUEST_SOURCE = `function answerPageRequest(request, win, graceMs, answer, explain) {
     const realm = win;
     if (request === 'focus') {
         answer(win.dispatchEvent(new realm.Event('focus')));
@@ -116,21 +142,75 @@ export const PAGE_REQUEST_SOURCE = `function answerPageRequest(request, win, gra
     const hasPanel = function () {
         return doc.getElementById('panel') !== null;
     };
+    const shadowHostOfPanel = function (root) {
+        const elements = root.querySelectorAll('*');
+        for (let i = 0; i < elements.length; i++) {
+            const element = elements[i];
+            const inner = element && element.shadowRoot;
+            if (!element || !inner)
+                continue;
+            if (inner.getElementById('panel') !== null)
+                return element.localName;
+            const deeper = shadowHostOfPanel(inner);
+            if (deeper !== undefined)
+                return deeper;
+        }
+        return undefined;
+    };
+    const missed = function (drawing) {
+        answer(false);
+        let host;
+        try {
+            host = shadowHostOfPanel(doc);
+        }
+        catch (_a) {
+            host = undefined;
+        }
+        const miss = host !== undefined ? 'shadow' : drawing ? 'late' : 'none';
+        const advice = ' The app shows its error view in its place. Put id="panel" on the page the server ' +
+            'sends (or on its loading skeleton), in the document itself.';
+        const why = miss === 'shadow'
+            ? 'the element with id="panel" is inside the shadow root of <' +
+                host +
+                '>, where document.getElementById does not look.'
+            : miss === 'late'
+                ? 'the page drew by script in the ' +
+                    graceMs +
+                    ' ms after it loaded, but no element with id="panel"; a panel drawn later ' +
+                    '(after an API answer, say) comes too late.'
+                : 'the page has no element with id="panel" ' + graceMs + ' ms after it loaded.';
+        try {
+            realm.console.warn('Zelvo: ' + why + advice);
+        }
+        catch (_b) {
+        }
+        if (explain)
+            explain(miss, host);
+    };
     const Observer = realm.MutationObserver;
-    if (hasPanel() || typeof Observer !== 'function') {
-        answer(hasPanel());
+    if (hasPanel()) {
+        answer(true);
+        return;
+    }
+    if (typeof Observer !== 'function') {
+        missed(false);
         return;
     }
     let answered = false;
-    const finish = function (value) {
+    let drawing = false;
+    const finish = function (found) {
         if (answered)
             return;
         answered = true;
         observer.disconnect();
         realm.clearTimeout(timer);
-        answer(value);
+        if (found)
+            answer(true);
+        else
+            missed(drawing);
     };
     const observer = new Observer(function () {
+        drawing = true;
         if (hasPanel())
             finish(true);
     });

@@ -7,6 +7,8 @@ export interface InstallConfig {
   mainFrameOnly: boolean;
   globalName: string;
   readyEvent: string;
+  /** Fired on window with the duty service's state as its detail, at each change the app tells. */
+  dutyEvent: string;
   /**
    * The window property, private to the app, that marks a page as installed and holds its
    * receiver of results: a page's own `ZelvoBridge` (a stub, a `var`, an element id) is no sign.
@@ -52,6 +54,7 @@ export function installBridge(
   // The page's own built-ins, so that what the page gets is of its own realm in the preview too.
   const realm = win as unknown as typeof globalThis;
   const stringify = realm.JSON.stringify;
+  const freeze = realm.Object.freeze;
   const post = connect();
   // Call ids restart on every page; results carry this page's nonce, so that a late result for
   // an earlier page (same id, say) never settles a call of this one. Unique, not secret.
@@ -62,6 +65,22 @@ export function installBridge(
 
   const pending = new Map<number, Pending>();
   let lastId = 0;
+  // The duty service's state as the app last told this page; null until it has.
+  let dutyState: unknown = null;
+  let dutyText = '';
+  const takeDutyState = function (state: unknown): void {
+    if (typeof state !== 'object' || state === null) return;
+    let text: string;
+    try {
+      text = stringify(state);
+    } catch {
+      return;
+    }
+    if (text === dutyText) return;
+    dutyText = text;
+    dutyState = freeze(state);
+    win.dispatchEvent(new realm.CustomEvent(config.dutyEvent, { detail: dutyState }));
+  };
   const receive = function (result: unknown): void {
     if (typeof result !== 'object' || result === null) return;
     const reply = result as {
@@ -70,7 +89,12 @@ export function installBridge(
       ok?: unknown;
       value?: unknown;
       error?: unknown;
+      duty?: unknown;
     };
+    if (reply.duty !== undefined) {
+      takeDutyState(reply.duty);
+      return;
+    }
     if (reply.page !== nonce || typeof reply.id !== 'number') return;
     const waiting = pending.get(reply.id);
     if (!waiting) return;
@@ -122,6 +146,9 @@ export function installBridge(
       });
     },
     receive: receive,
+    get dutyState(): unknown {
+      return dutyState;
+    },
   };
   Object.freeze(bridge);
   // The public name replaces whatever the page put there: a configurable property (a stub, or

@@ -51,10 +51,89 @@ describe('the panel test in the page', () => {
 
   it('is false once the grace has passed on a page that never draws its panel', async () => {
     const win = loadedPage('<div id="root"><p>Вход</p></div>');
+    jest.spyOn(win.console, 'warn').mockImplementation(() => undefined);
     win.setTimeout(() => win.document.body.append(win.document.createElement('p')), 20);
     const answer = await panelTest(win, 300);
     expect(answer.value).toBe(false);
     expect(answer.afterMs).toBeGreaterThanOrEqual(290);
+  });
+
+  it.each<[string, string, (win: Window & typeof globalThis) => void, string, string | undefined]>([
+    ['no panel at all', '<p>Вход</p>', () => undefined, 'none', undefined],
+    [
+      'a panel only in an open shadow root',
+      '<zelvo-app></zelvo-app>',
+      (win) => {
+        const host = win.document.querySelector('zelvo-app');
+        if (host) host.attachShadow({ mode: 'open' }).innerHTML = '<div id="panel"></div>';
+      },
+      'shadow',
+      'zelvo-app',
+    ],
+    [
+      'a panel in a shadow root inside a shadow root',
+      '<zelvo-app></zelvo-app>',
+      (win) => {
+        const outer = win.document.querySelector('zelvo-app')?.attachShadow({ mode: 'open' });
+        if (!outer) return;
+        outer.innerHTML = '<orders-list></orders-list>';
+        const inner = outer.querySelector('orders-list')?.attachShadow({ mode: 'open' });
+        if (inner) inner.innerHTML = '<div id="panel"></div>';
+      },
+      'shadow',
+      'orders-list',
+    ],
+    [
+      // The page cannot look into a closed root either: it counts as no panel.
+      'a panel in a closed shadow root',
+      '<zelvo-app></zelvo-app>',
+      (win) => {
+        const host = win.document.querySelector('zelvo-app');
+        if (host) host.attachShadow({ mode: 'closed' }).innerHTML = '<div id="panel"></div>';
+      },
+      'none',
+      undefined,
+    ],
+    [
+      'a page that draws its skeleton but no panel in the grace',
+      '<div id="root"></div>',
+      (win) =>
+        win.setTimeout(() => {
+          const root = win.document.getElementById('root');
+          if (root) root.innerHTML = '<div class="skeleton"></div>';
+        }, 20),
+      'late',
+      undefined,
+    ],
+  ])('says why it is false: %s', async (_, html, draw, miss, host) => {
+    const win = loadedPage(html);
+    const lines: unknown[] = [];
+    jest.spyOn(win.console, 'warn').mockImplementation((line) => void lines.push(line));
+    draw(win);
+    const explained: unknown[] = [];
+    const value = await new Promise((resolve) =>
+      answerPageRequest('panel', win, 200, resolve, (...why) => void explained.push(why)),
+    );
+    expect(value).toBe(false);
+    expect(explained).toEqual([[miss, host]]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Zelvo: /);
+    expect(lines[0]).toContain('Put id="panel" on the page the server sends');
+    expect(lines[0]).toContain(
+      {
+        none: 'has no element with id="panel" 200 ms after it loaded',
+        shadow: `inside the shadow root of <${String(host)}>`,
+        late: 'drew by script in the 200 ms after it loaded, but no element',
+      }[miss],
+    );
+  });
+
+  it('keeps the console quiet for a page that has its panel', async () => {
+    const win = loadedPage('<div id="root"></div>');
+    const warn = jest.spyOn(win.console, 'warn');
+    win.setTimeout(() => drawPanel(win), 20);
+    await panelTest(win, 60_000);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('takes a panel that a page busy past the grace draws in that same task', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import type { PageTokens } from '../channel/bridge_page_script';
@@ -19,10 +19,16 @@ export function useViewPageChannel(
   navigated: (canGoBack: boolean) => void;
   /** A new page finished in the main frame: earlier pages' requests go unanswered. */
   pageLoaded: () => void;
+  /** Tells the main frame's page the duty service's state (a page with the bridge keeps it). */
+  tellDutyState: () => void;
 } {
   // The library has no history query: the last navigation state it reported answers.
   const canGoBack = useRef(false);
   const channel = useRef<PageChannel | undefined>(undefined);
+  // One function for the view's life: the binding's effect runs on a change of the state only.
+  const [tellDutyState] = useState(
+    () => () => channel.current?.tellDutyState(latest.current.dutyState),
+  );
 
   useEffect(() => {
     const state = { removed: false };
@@ -57,5 +63,6 @@ export function useViewPageChannel(
       canGoBack.current = next;
     },
     pageLoaded: () => channel.current?.pageLeft(),
+    tellDutyState,
   };
 }

@@ -9,6 +9,7 @@ import androidx.annotation.RequiresApi;
 public abstract class Context {
   public static final String POWER_SERVICE = "power"; // Constant Value: "power"
   public static final String AUDIO_SERVICE = "audio"; // Constant Value: "audio"
+  public static final String NOTIFICATION_SERVICE = "notification"; // Constant Value: "notification"
   @Deprecated
   public static final String VIBRATOR_SERVICE = "vibrator"; // Constant Value: "vibrator"
   @RequiresApi(31) // developer.android.com/reference/android/content/Context#VIBRATOR_MANAGER_SERVICE

@@ -4,11 +4,12 @@ import android.app.Activity
 import android.content.Context
 import expo.modules.kotlin.providers.CurrentActivityProvider
 import expo.modules.kotlin.types.ConverterContext
+import surface.Surface
 
 class AppContext : CurrentActivityProvider, ConverterContext {
   val reactContext: Context?
-    get() = error("no react context off the phone")
+    get() = Surface.phone(this).context
 
   override val currentActivity: Activity?
-    get() = error("no activity off the phone")
+    get() = Surface.phone(this).activity
 }

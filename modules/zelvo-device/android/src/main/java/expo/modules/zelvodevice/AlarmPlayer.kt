@@ -18,6 +18,7 @@ import android.os.Handler
 internal class AlarmPlayer(private val context: Context, handler: Handler) {
   private var player: MediaPlayer? = null
   private var focus: AudioFocusRequest? = null
+  private var closed = false
   private val bound = DutyBound(handler, this) { release() }
   // Before Android 8 focus is held and given back under one listener's identity.
   private val focusListener = AudioManager.OnAudioFocusChangeListener { }
@@ -30,7 +31,8 @@ internal class AlarmPlayer(private val context: Context, handler: Handler) {
   private val audioManager: AudioManager
     get() = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
 
-  // The player is prepared before the lock is taken; only swapping it in is synchronized.
+  // The player is prepared before the lock is taken; only swapping it in is synchronized. A
+  // teardown during the prepare wins: the duty thread that would bound the sound is gone.
   fun play(uri: String, looping: Boolean, volume: Float, maxDurationMs: Long) {
     val next = MediaPlayer()
     try {
@@ -44,6 +46,10 @@ internal class AlarmPlayer(private val context: Context, handler: Handler) {
       throw error
     }
     synchronized(this) {
+      if (closed) {
+        next.release()
+        return
+      }
       release()
       requestFocus()
       player = next
@@ -54,6 +60,13 @@ internal class AlarmPlayer(private val context: Context, handler: Handler) {
 
   @Synchronized
   fun stop() {
+    release()
+  }
+
+  /** Stops for good: a play still preparing never starts. */
+  @Synchronized
+  fun close() {
+    closed = true
     release()
   }
 

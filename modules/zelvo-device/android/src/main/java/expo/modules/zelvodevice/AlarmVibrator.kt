@@ -16,6 +16,7 @@ import android.os.VibratorManager
  */
 internal class AlarmVibrator(private val context: Context, handler: Handler) {
   private val bound = DutyBound(handler, this) { vibrator.cancel() }
+  private var closed = false
 
   private val vibrator: Vibrator
     get() = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
@@ -27,6 +28,8 @@ internal class AlarmVibrator(private val context: Context, handler: Handler) {
 
   @Synchronized
   fun vibrate(timings: LongArray, amplitudes: IntArray, repeat: Int, maxDurationMs: Long) {
+    // Torn down, the duty thread that would bound it is gone: an endless vibration.
+    if (closed) return
     val target = vibrator
     when {
       Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU -> target.vibrate(
@@ -54,6 +57,13 @@ internal class AlarmVibrator(private val context: Context, handler: Handler) {
   fun cancel() {
     bound.disarm()
     vibrator.cancel()
+  }
+
+  /** Cancels for good: a vibrate that comes after it does nothing. */
+  @Synchronized
+  fun close() {
+    closed = true
+    cancel()
   }
 
   private fun audioAttributes(usage: Int): AudioAttributes = AudioAttributes.Builder()

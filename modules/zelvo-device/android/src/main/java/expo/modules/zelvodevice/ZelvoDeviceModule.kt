@@ -2,15 +2,19 @@ package expo.modules.zelvodevice
 
 import android.annotation.SuppressLint
 import android.app.Application
+import android.app.Notification
+import android.app.NotificationManager
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.os.Handler
 import android.os.HandlerThread
+import android.os.Looper
 import android.os.PowerManager
 import android.provider.Settings
 import android.view.View
 import android.view.ViewGroup
+import android.webkit.CookieManager
 import android.webkit.GeolocationPermissions
 import android.webkit.WebView
 import androidx.webkit.WebViewCompat
@@ -32,6 +36,8 @@ class ZelvoDeviceModule : Module() {
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   private val lock = Any()
+  // Set by OnDestroy: a call still in flight then starts nothing that nobody would end.
+  private var closed = false
   private var duty: DutyClock? = null
   // The duty thread: the repeat events, the task's one-shot timers and the alarm's own bound.
   // It lives with the module; the wake lock is held only while on duty.
@@ -39,6 +45,7 @@ class ZelvoDeviceModule : Module() {
   private var dutyHandler: Handler? = null
   private var alarmPlayer: AlarmPlayer? = null
   private var alarmVibrator: AlarmVibrator? = null
+  private val main by lazy { Handler(Looper.getMainLooper()) }
   // Touched on the main thread only.
   private var overLockScreen: RingOverLockScreen? = null
   private val timers = DutyTimers { id -> sendEvent(DUTY_TIMER, mapOf("id" to id)) }
@@ -47,6 +54,12 @@ class ZelvoDeviceModule : Module() {
     Name("ZelvoDevice")
 
     Events(DUTY_TICK, DUTY_TIMER)
+
+    // A new React context (an app start, a reload): whatever the one before left is nobody's now.
+    OnCreate {
+      main.post { appContext.currentActivity?.let { RingOverLockScreen.leave(it) } }
+      cancelLeftOrders()
+    }
 
     AsyncFunction("playAlarm") { uri: String, looping: Boolean, volume: Double, maxDurationMs: Int ->
       player().play(uri, looping, volume.toFloat(), maxDurationMs.toLong())
@@ -88,16 +101,17 @@ class ZelvoDeviceModule : Module() {
     // Android 10+ lets a background app start an activity only with an exemption; while on duty
     // that is the permission to appear over other apps. Without it the start is dropped silently.
     // For a ring, the activity shows over the lock screen and turns the screen on.
-    AsyncFunction("bringToFront") { overLockScreen: Boolean ->
+    AsyncFunction("bringToFront") { overLockScreen: Boolean, maxDurationMs: Int ->
+      synchronized(lock) { open() }
       val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
         ?: throw Exceptions.MissingActivity()
-      if (overLockScreen) lockScreen().show(appContext.currentActivity)
+      if (overLockScreen) lockScreen().show(appContext.currentActivity, maxDurationMs.toLong())
       launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
       context.startActivity(launch)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("leaveLockScreen") { ->
-      overLockScreen?.clear(appContext.currentActivity)
+      overLockScreen?.clear()
       // Answers nothing, as index.ts says: not the safe call's Unit?.
       Unit
     }.runOnQueue(Queues.MAIN)
@@ -106,7 +120,10 @@ class ZelvoDeviceModule : Module() {
     // handler, whatever React Native's timers do in the background, and a partial wake lock.
     Function("startDuty") { intervalMs: Int, wakeLock: Boolean ->
       synchronized(lock) {
+        open()
         duty?.stop()
+        // A new duty task: an order notification still shown is an earlier process's.
+        cancelLeftOrders()
         val cpu = if (wakeLock) powerManager() else null
         duty = DutyClock(handler(), cpu, intervalMs.toLong()) {
           sendEvent(DUTY_TICK, mapOf("timestamp" to System.currentTimeMillis().toDouble()))
@@ -124,7 +141,7 @@ class ZelvoDeviceModule : Module() {
     // JS timers stop with the screen (they run on frame callbacks); the task's limits and stops
     // run here instead, on the duty thread.
     Function("startTimer") { id: Int, delayMs: Int ->
-      timers.start(handler(), id, delayMs.toLong())
+      synchronized(lock) { timers.start(handler(), id, delayMs.toLong()) }
     }
 
     Function("cancelTimer") { id: Int ->
@@ -149,17 +166,29 @@ class ZelvoDeviceModule : Module() {
       if (allowed) permissions.allow(origin) else permissions.clear(origin)
     }.runOnQueue(Queues.MAIN)
 
+    // The web view writes cookies to disk at a page's finish (react-native-webview) and in
+    // batches of its own; one a page set by fetch() would die with the process before that.
+    // May block on disk I/O, so off the main thread (the module's own queue).
+    AsyncFunction("flushCookies") { ->
+      CookieManager.getInstance().flush()
+    }
+
+    // On a thread of the closing context, not the main one.
     OnDestroy {
-      overLockScreen?.release()
-      overLockScreen = null
+      main.post {
+        overLockScreen?.release()
+        overLockScreen = null
+      }
       synchronized(lock) {
-        alarmPlayer?.stop()
+        closed = true
+        // Before the clock's stop, which waits for a tick: a timer due meanwhile would still run.
+        timers.clear()
+        alarmPlayer?.close()
         alarmPlayer = null
-        alarmVibrator?.cancel()
+        alarmVibrator?.close()
         alarmVibrator = null
         duty?.stop()
         duty = null
-        timers.clear()
         thread?.quitSafely()
         thread = null
         dutyHandler = null
@@ -167,7 +196,12 @@ class ZelvoDeviceModule : Module() {
     }
   }
 
+  private fun open() {
+    if (closed) throw Exceptions.ReactContextLost()
+  }
+
   private fun handler(): Handler = synchronized(lock) {
+    open()
     dutyHandler ?: HandlerThread("zelvo.duty").let { started ->
       started.start()
       thread = started
@@ -180,12 +214,23 @@ class ZelvoDeviceModule : Module() {
   }
 
   private fun lockScreen(): RingOverLockScreen =
-    overLockScreen ?: RingOverLockScreen(context.applicationContext as Application).also {
+    overLockScreen ?: RingOverLockScreen(context.applicationContext as Application, main).also {
       overLockScreen = it
     }
 
   private fun vibrator(): AlarmVibrator = synchronized(lock) {
     alarmVibrator ?: AlarmVibrator(context.applicationContext, handler()).also { alarmVibrator = it }
+  }
+
+  // The order notification is ongoing and insistent: once the process that rang it is gone (the
+  // system ended it during a ring), it stays and replays its sound until the shade is opened, and
+  // no task knows its id. The duty notification is neither.
+  private fun cancelLeftOrders() {
+    val notifications = (appContext.reactContext ?: return).getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+    val left = Notification.FLAG_ONGOING_EVENT or Notification.FLAG_INSISTENT
+    for (shown in notifications.activeNotifications) {
+      if (shown.notification.flags and left == left) notifications.cancel(shown.tag, shown.id)
+    }
   }
 
   private fun powerManager(): PowerManager =

@@ -2,13 +2,14 @@ package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.providers.AppContextProvider
+import surface.Surface
 
 abstract class Module : AppContextProvider {
   override val appContext: AppContext
-    get() = error("no app context off the phone")
+    get() = Surface.appContext(this)
 
   fun sendEvent(name: String, body: Map<String, Any?>) {
-    error("no JavaScript off the phone: $name $body")
+    Surface.phone(this).send(name, body)
   }
 
   abstract fun definition(): ModuleDefinitionData

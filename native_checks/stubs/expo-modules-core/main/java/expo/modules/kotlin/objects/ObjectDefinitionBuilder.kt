@@ -10,9 +10,9 @@ import kotlin.reflect.typeOf
 import surface.Surface
 
 // Every lambda overload of Function and AsyncFunction, so that a call resolves to the one it
-// resolves to on the phone; each tells Surface its parameter types and what it returns (the type
-// of R, or the body itself where R is not there to read). The builder forms (`Function(name)`)
-// are left out: a module using them does not compile here.
+// resolves to on the phone; each gives Surface its parameter types and its body, which the JVM
+// host calls as JavaScript would. The builder forms (`Function(name)`) are left out: a module
+// using them does not compile here.
 @Suppress("FunctionName")
 open class ObjectDefinitionBuilder(
   @PublishedApi internal val converters: TypeConverterProvider? = null
@@ -23,7 +23,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: () -> Any?
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { body() }
-    Surface.function(name, "Function", null, call)
+    Surface.function(name, "Function", call)
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -32,7 +32,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: () -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body() }
-    Surface.function(name, "Function", typeOf<R>(), call)
+    Surface.function(name, "Function", call)
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -41,7 +41,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0) -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0) }
-    Surface.function(name, "Function", typeOf<R>(), call, typeOf<P0>())
+    Surface.function(name, "Function", call, typeOf<P0>())
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -50,7 +50,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1) -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1) }
-    Surface.function(name, "Function", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>())
+    Surface.function(name, "Function", call, typeOf<P0>(), typeOf<P1>())
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -59,7 +59,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2) -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2) }
-    Surface.function(name, "Function", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>())
+    Surface.function(name, "Function", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>())
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -68,7 +68,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3) -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3) }
-    Surface.function(name, "Function", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>())
+    Surface.function(name, "Function", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>())
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -77,7 +77,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4) -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4) }
-    Surface.function(name, "Function", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>())
+    Surface.function(name, "Function", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>())
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -86,7 +86,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5) -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5) }
-    Surface.function(name, "Function", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>())
+    Surface.function(name, "Function", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>())
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -95,7 +95,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6) -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6) }
-    Surface.function(name, "Function", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>())
+    Surface.function(name, "Function", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>())
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -104,7 +104,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6, p7: P7) -> R
   ): SyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, args[7] as P7) }
-    Surface.function(name, "Function", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>(), typeOf<P7>())
+    Surface.function(name, "Function", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>(), typeOf<P7>())
     return SyncFunctionComponent(name, emptyArray(), ReturnType(), call)
   }
 
@@ -114,7 +114,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: () -> Any?
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { body() }
-    Surface.function(name, "AsyncFunction", null, call)
+    Surface.function(name, "AsyncFunction", call)
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -123,7 +123,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: () -> R
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { body() }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call)
+    Surface.function(name, "AsyncFunction", call)
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -133,11 +133,11 @@ open class ObjectDefinitionBuilder(
   ): AsyncFunctionComponent {
     // A lone Promise parameter is how the function answers, not an argument.
     if (P0::class.java == Promise::class.java) {
-      Surface.function(name, "AsyncFunction", typeOf<Promise>(), null)
+      Surface.function(name, "AsyncFunction", null)
       return AsyncFunctionWithPromiseComponent(name, emptyArray()) { _, promise -> body(promise as P0) }
     }
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0) }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call, typeOf<P0>())
+    Surface.function(name, "AsyncFunction", call, typeOf<P0>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -146,7 +146,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1) -> R
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1) }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>())
+    Surface.function(name, "AsyncFunction", call, typeOf<P0>(), typeOf<P1>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -155,7 +155,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2) -> R
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2) }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>())
+    Surface.function(name, "AsyncFunction", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -164,7 +164,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3) -> R
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3) }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>())
+    Surface.function(name, "AsyncFunction", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -173,7 +173,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4) -> R
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4) }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>())
+    Surface.function(name, "AsyncFunction", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -182,7 +182,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5) -> R
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5) }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>())
+    Surface.function(name, "AsyncFunction", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -191,7 +191,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6) -> R
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6) }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>())
+    Surface.function(name, "AsyncFunction", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -200,7 +200,7 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6, p7: P7) -> R
   ): AsyncFunctionComponent {
     val call: (Array<out Any?>) -> Any? = { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, args[7] as P7) }
-    Surface.function(name, "AsyncFunction", typeOf<R>(), call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>(), typeOf<P7>())
+    Surface.function(name, "AsyncFunction", call, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>(), typeOf<P7>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> promise.resolve(call(args)) }
   }
 
@@ -209,7 +209,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: Promise) -> R
   ): AsyncFunctionComponent {
-    Surface.function(name, "AsyncFunction", typeOf<Promise>(), null, typeOf<P0>())
+    Surface.function(name, "AsyncFunction", null, typeOf<P0>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> body(args[0] as P0, promise) }
   }
 
@@ -218,7 +218,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: Promise) -> R
   ): AsyncFunctionComponent {
-    Surface.function(name, "AsyncFunction", typeOf<Promise>(), null, typeOf<P0>(), typeOf<P1>())
+    Surface.function(name, "AsyncFunction", null, typeOf<P0>(), typeOf<P1>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> body(args[0] as P0, args[1] as P1, promise) }
   }
 
@@ -227,7 +227,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: Promise) -> R
   ): AsyncFunctionComponent {
-    Surface.function(name, "AsyncFunction", typeOf<Promise>(), null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>())
+    Surface.function(name, "AsyncFunction", null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, promise) }
   }
 
@@ -236,7 +236,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: Promise) -> R
   ): AsyncFunctionComponent {
-    Surface.function(name, "AsyncFunction", typeOf<Promise>(), null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>())
+    Surface.function(name, "AsyncFunction", null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, promise) }
   }
 
@@ -245,7 +245,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: Promise) -> R
   ): AsyncFunctionComponent {
-    Surface.function(name, "AsyncFunction", typeOf<Promise>(), null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>())
+    Surface.function(name, "AsyncFunction", null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, promise) }
   }
 
@@ -254,7 +254,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: Promise) -> R
   ): AsyncFunctionComponent {
-    Surface.function(name, "AsyncFunction", typeOf<Promise>(), null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>())
+    Surface.function(name, "AsyncFunction", null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, promise) }
   }
 
@@ -263,7 +263,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6, p7: Promise) -> R
   ): AsyncFunctionComponent {
-    Surface.function(name, "AsyncFunction", typeOf<Promise>(), null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>())
+    Surface.function(name, "AsyncFunction", null, typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>())
     return AsyncFunctionWithPromiseComponent(name, emptyArray()) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, promise) }
   }
 

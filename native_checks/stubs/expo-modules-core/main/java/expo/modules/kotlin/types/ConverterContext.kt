@@ -1,9 +1,11 @@
 package expo.modules.kotlin.types
 
 import android.view.View
+import surface.Surface
 
 interface ConverterContext {
   fun <T : View> findView(viewTag: Int): T? {
-    error("no views off the phone")
+    @Suppress("UNCHECKED_CAST")
+    return Surface.phone(this).view(viewTag) as T?
   }
 }
