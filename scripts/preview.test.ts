@@ -88,7 +88,15 @@ describe('npm start before it builds', () => {
     expect(existsSync(file)).toBe(true);
   }, 30_000);
 
-  it.each(['--port eighty', '--port 0', '--offer-every -5', '--colour'])(
+  it.each([
+    '--port eighty',
+    '--port 0',
+    '--offer-every -5',
+    '--colour',
+    '--server operator.example',
+    '--server http://127.0.0.1:9/app',
+    '--server http://127.0.0.1:9 --offer-every 5',
+  ])(
     'shows the usage text for %s',
     async (flags) => {
       const run = await npmStart(flags.split(' '));
