@@ -1,5 +1,3 @@
-import { URL as WhatwgUrl } from 'whatwg-url-minimum';
-
 import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { jsTimers } from '../platform/task_clock/js_timers';
 import type { TaskClock } from '../platform/task_clock/types';
@@ -183,13 +181,9 @@ function resolveLocation(base: string, target: string): string {
  * that host in the clear, so its secure address on any port learns nothing new.
  */
 function keepsCredentials(from: string, to: string): boolean {
-  const source = WhatwgUrl.parse(from);
-  const target = WhatwgUrl.parse(to);
+  const source = parseWebUrl(from);
+  const target = parseWebUrl(to);
   if (!source || !target) return false;
   if (source.origin === target.origin) return true;
-  return (
-    source.protocol === 'http:' &&
-    target.protocol === 'https:' &&
-    source.hostname === target.hostname
-  );
+  return source.scheme === 'http' && target.scheme === 'https' && source.host === target.host;
 }

@@ -1,6 +1,4 @@
-import { URL as WhatwgUrl } from 'whatwg-url-minimum';
-
-import { chromiumHost, typedHostIsAscii } from './web_url_host';
+import { readUrl } from './web_url_reader';
 
 /**
  * A URL read the way the web view serialises it (WHATWG URL standard), with the host in its
@@ -27,15 +25,9 @@ const ORIGIN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
  * would not take as one.
  */
 export function parseWebUrl(text: string, base?: string): WebUrl | undefined {
-  const url = WhatwgUrl.parse(text, base);
+  const url = readUrl(text, base);
   if (!url) return undefined;
   const scheme = url.protocol.slice(0, -1);
-  if (url.hostname !== '') {
-    const host = chromiumHost(url.hostname, typedHostIsAscii(text));
-    if (host === undefined) return undefined;
-    // An ASCII host goes back through the parser unchanged.
-    if (host !== url.hostname) url.hostname = host;
-  }
   return {
     scheme,
     host: url.hostname,
