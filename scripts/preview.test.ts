@@ -228,6 +228,21 @@ describe('output directory claim', () => {
         return out;
       },
     ],
+    [
+      "a checkout's git folder",
+      () => {
+        spawnSync('git', ['init', '-q', path.join(dir, 'checkout')]);
+        return path.join(dir, 'checkout/.git');
+      },
+    ],
+    [
+      'a folder of documents',
+      () => {
+        mkdirSync(path.join(dir, 'Documents'));
+        writeFileSync(path.join(dir, 'Documents/letter.txt'), 'Dear …');
+        return path.join(dir, 'Documents');
+      },
+    ],
   ])('refuses %s without telling to remove anything', (_case, outDir) => {
     const { message, toRemove } = refusal(outDir());
     expect(message).toMatch(/start with another --out DIR$/);
