@@ -42,19 +42,25 @@ export default {
     'src/app/start_sequence.ts',
     'src/web_page/{navigation_rules,bridge,bridge_args,base64}.ts',
     'src/shared/{web_url,failure_text,order_sounds}.ts',
-    // The page-side code ships as generated text (generated/bridge_page_source.ts); page_request_code.ts
-    // is also run as it stands, bridge_page_code.ts only through that text.
-    'src/platform/web_view/page/page_request_code.ts',
-    'src/platform/web_view/channel/{bridge_page_script,bridge_protocol,page_channel}.ts',
+    // The page-side code ships as generated text (generated/bridge_page_source.ts), which the
+    // build command below writes anew from the instrumented code; page_request_code.ts is also
+    // run as it stands, bridge_page_code.ts only through that text.
+    'src/platform/web_view/page/{bridge_page_code,page_request_code}.ts',
+    'src/platform/web_view/channel/{bridge_page_script,page_channel}.ts',
+    'src/platform/web_view/bridge_protocol.ts',
     'src/platform/web_view/{phone/foreign_page_guard,browser/framing_refusal}.ts',
     'src/platform/foreground_service/task_runner.ts',
   ],
+  // Run in the sandbox once the code is instrumented: the page-side text then carries every
+  // mutant, and its pages share the runner's mutant switch (test/mutant_namespace.ts).
+  buildCommand: 'npx tsx scripts/build_bridge_page_source.ts --mutants',
+  appendPlugins: ['./scripts/stryker_caught_reporter.mjs'],
   // Left out of the sandbox copy: Node itself, caches, build output.
   ignorePatterns: ['/.tools', '/.tmp', '/dist', '/android', '/e2e-artifacts', '/reports'],
   tempDirName: '.tmp/stryker',
   // `--incremental` reuses a run's results; it may keep a stale result where only tests changed.
   incrementalFile: '.tmp/stryker-incremental.json',
-  reporters: ['clear-text', 'progress', 'html'],
+  reporters: ['clear-text', 'progress', 'html', 'caught'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
   // The fuzz tests take seconds of their own.

@@ -3,18 +3,17 @@
 // what the JavaScript is made of by package. `npm run bench:bundle`; exits with 1 when the web
 // bundle is over its budget, or when the app's bundles hold a package that the baseline's lack
 // (the ratio would then count that library as the app's own). The app's own code on Android
-// has its budget in `npm run bundle:android` (scripts/bundle_weight.ts).
+// has its budget in `npm run bundle` (scripts/bundle_weight.ts), as has the web bundle.
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { moduleBytes } from '../scripts/bundle_weight';
+import { WEB_BUNDLE_BUDGET_BYTES, moduleBytes } from '../scripts/bundle_weight';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist/bench');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
-const WEB_BYTES_BUDGET = 1_100_000;
 const TOP_PACKAGES = 16;
 
 const APP = ROOT;
@@ -131,7 +130,7 @@ async function measure(projectRoot: string, name: string): Promise<Measures> {
 async function main(): Promise<void> {
   const app = await measure(APP, 'app');
   const base = await measure(BASELINE, 'baseline');
-  const webOk = app.webJs <= WEB_BYTES_BUDGET;
+  const webOk = app.webJs <= WEB_BUNDLE_BUDGET_BYTES;
   const missing = [
     ...onlyInApp(app.androidPackages, base.androidPackages).map((name) => `${name} (Android)`),
     ...onlyInApp(app.webPackages, base.webPackages).map((name) => `${name} (web)`),
@@ -150,7 +149,7 @@ async function main(): Promise<void> {
         'web JS',
         app.webJs,
         base.webJs,
-        `${webOk ? 'within' : 'OVER'} the budget of ${WEB_BYTES_BUDGET.toLocaleString('en')} bytes`,
+        `${webOk ? 'within' : 'OVER'} the budget of ${WEB_BUNDLE_BUDGET_BYTES.toLocaleString('en')} bytes`,
       ),
       '',
       breakdown('Android JS by package', app.androidPackages, base.androidPackages),

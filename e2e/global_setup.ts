@@ -15,8 +15,11 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-/** `npm run e2e` runs 3 workers: beyond that, on 8 cores, Chromiums start to slow each other. */
-const MOST_WORKERS = 3;
+/**
+ * `npm run e2e` runs 4 workers on the 15-core machine; the longest file alone then sets the
+ * time. On 8 cores, more than 3 Chromiums start to slow each other.
+ */
+const MOST_WORKERS = 4;
 
 /**
  * One web build of the app per worker, each for a port of its own (and the next one, its

@@ -196,21 +196,32 @@ describe('the web screen in the browser preview', () => {
   it.each([
     ['X-Frame-Options: DENY', { 'x-frame-options': 'DENY' }],
     ["frame-ancestors 'none'", { 'content-security-policy': "frame-ancestors 'none'" }],
-  ])('says so when an own page refuses to be framed (%s)', async (reason, headers) => {
-    await page.route(`${session.server.url}/driver/unframed`, (route) =>
-      route.fulfill({ contentType: 'text/html', headers, body: '<div id="panel"></div>' }),
-    );
-    await page.goto(`${session.server.url}/`);
-    const frame = await appFrame('/passenger/');
-    await frame.evaluate(() => {
-      location.href = '/driver/unframed';
-    });
-    await page.getByText('Не удалось открыть сервер').waitFor();
-    await expect(page.getByRole('note').textContent({ timeout: 5000 })).resolves.toBe(
-      `Страница ${session.server.url}/driver/unframed запрещает показывать себя во фрейме (${reason}), ` +
-        'а предпросмотр показывает приложение во фрейме. На телефоне этого запрета нет.',
-    );
-  });
+  ])(
+    'says so when an own page refuses to be framed (%s)',
+    async (reason, headers) => {
+      await page.route(`${session.server.url}/driver/unframed`, (route) =>
+        route.fulfill({ contentType: 'text/html', headers, body: '<div id="panel"></div>' }),
+      );
+      await page.goto(`${session.server.url}/`);
+      const frame = await appFrame('/passenger/');
+      // Until the app has taken the first page over (its bridge is ready once it has), the
+      // page's own navigation is not the app's to see, and the notice would name that page.
+      await bridgeReady(frame);
+      await frame.evaluate(() => {
+        location.href = '/driver/unframed';
+      });
+      await page.getByText('Не удалось открыть сервер').waitFor();
+      // The notice comes once the page's headers have been asked for again, however long that
+      // takes on a busy machine: the test waits for the notice itself, not for a time.
+      const notice = page.getByRole('note');
+      await notice.waitFor({ timeout: 30_000 });
+      await expect(notice.textContent()).resolves.toBe(
+        `Страница ${session.server.url}/driver/unframed запрещает показывать себя во фрейме (${reason}), ` +
+          'а предпросмотр показывает приложение во фрейме. На телефоне этого запрета нет.',
+      );
+    },
+    60_000,
+  );
 
   it("keeps the preview's settings through a page's localStorage.clear()", async () => {
     await page.goto(`${session.server.url}/`);

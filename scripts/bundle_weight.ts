@@ -1,7 +1,8 @@
-// `npm run bundle:android`, after the export: the app's own minified JavaScript in the Android
-// bundle, by folder, from the bundle's source map; exits with 1 over the budget. What the
-// libraries weigh, and the comparison with a bare app, is `npm run bench:bundle`'s.
-import { readdirSync, readFileSync } from 'node:fs';
+// `npm run bundle`, after the exports: the app's own minified JavaScript in the Android bundle,
+// by folder, from the bundle's source map, and the whole web bundle as shipped; exits with 1
+// over either budget. What the libraries weigh, and the comparison with a bare app, is `npm run
+// bench:bundle`'s.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -12,6 +13,12 @@ const ROOT = path.resolve(__dirname, '..');
  * control's turns): about 18 KB (19 %) is left for growth, and a jump beyond it asks why.
  */
 export const OWN_CODE_BUDGET_BYTES = 112 * 1024;
+
+/**
+ * The whole web bundle (minified JavaScript, the preview's and every library's) may weigh this
+ * much: the browser preview is where operators try their own web app, on any laptop.
+ */
+export const WEB_BUNDLE_BUDGET_BYTES = 1_100_000;
 
 export interface ModuleBytes {
   /** The module's source file, as the map names it. */
@@ -56,22 +63,37 @@ export function ownCodeByFolder(modules: ModuleBytes[]): [string, number][] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function main(exportDir: string): void {
-  const dir = path.join(exportDir, '_expo/static/js/android');
+/** The one bundle of a platform in an export. */
+function bundleOf(exportDir: string, platform: string): string {
+  const dir = path.join(exportDir, '_expo/static/js', platform);
   const bundles = readdirSync(dir).filter((name) => name.endsWith('.js'));
   if (bundles.length !== 1) throw new Error(`expected one .js bundle in ${dir}`);
-  const folders = ownCodeByFolder(moduleBytes(path.join(dir, bundles[0] ?? '')));
+  return path.join(dir, bundles[0] ?? '');
+}
+
+function main(mappedDir: string, shippedDir: string): void {
+  const folders = ownCodeByFolder(moduleBytes(bundleOf(mappedDir, 'android')));
   const total = folders.reduce((sum, [, bytes]) => sum + bytes, 0);
   const within = total <= OWN_CODE_BUDGET_BYTES;
+  const web = statSync(bundleOf(shippedDir, 'web')).size;
+  const webWithin = web <= WEB_BUNDLE_BUDGET_BYTES;
+  const bytes = (count: number) => `${count.toLocaleString('en')} bytes`;
   console.log(
     [
       "The app's own JavaScript in the Android bundle (minified, before Hermes), by folder",
       ...folders.map(([folder, bytes]) => `  ${folder.padEnd(36)}${kb(bytes).padStart(10)}`),
       `  ${'all'.padEnd(36)}${kb(total).padStart(10)}  ${within ? 'within' : 'OVER'} the ` +
         `budget of ${kb(OWN_CODE_BUDGET_BYTES)}`,
+      `The web bundle: ${bytes(web)}, ${webWithin ? 'within' : 'OVER'} the budget of ` +
+        `${bytes(WEB_BUNDLE_BUDGET_BYTES)} (${bytes(WEB_BUNDLE_BUDGET_BYTES - web)} left)`,
     ].join('\n'),
   );
-  if (!within) process.exitCode = 1;
+  if (!within || !webWithin) process.exitCode = 1;
 }
 
-if (require.main === module) main(process.argv[2] ?? path.join(ROOT, 'dist/android-js'));
+if (require.main === module) {
+  main(
+    process.argv[2] ?? path.join(ROOT, 'dist/android-js'),
+    process.argv[3] ?? path.join(ROOT, 'dist/bundle'),
+  );
+}

@@ -310,7 +310,11 @@ describe('output directory claim', () => {
   it('takes an empty folder', () => {
     const out = path.join(dir, 'empty');
     mkdirSync(out);
-    claimOutDir(out).release();
+    const claim = claimOutDir(out);
+    expect(readFileSync(`${out}.preview-pid`, 'utf8')).toBe(LIVE_MARK);
+    claim.release();
+    expect(existsSync(`${out}.preview-pid`)).toBe(false);
+    expect(readdirSync(out)).toEqual([]);
   });
 
   it('leaves neither mark nor half build after Ctrl-C during the build', async () => {

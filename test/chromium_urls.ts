@@ -106,8 +106,39 @@ export const CHROMIUM_HOSTS: readonly (readonly [typed: string, ascii: string])[
   ['ǅ.com', 'xn--d-toa.com'],
   ['İ.com', 'xn--i-9bb.com'],
   ['１２７.０.０.１', '127.0.0.1'],
-  // Labels whose Punycode is invalid: the URL standard refuses them, Chromium keeps them as
-  // they are, and so must the app, since the web view reports its pages with them.
+  // Cherokee: UTS #46 maps the small letters to capitals.
+  ['ᏚᎢᎵᎬᎢᎬᏒ.com', 'xn--78da3ab6bxlyb.com'],
+  ['ꮪꭲꮅꭼꭲꭼꮢ.com', 'xn--78da3ab6bxlyb.com'],
+  // Σ maps to σ, whatever follows it; ς is a letter of its own.
+  ['ΤΑΞΙΣ-1.gr', 'xn---1-b9b6aya5ad.gr'],
+  ['ταξισ-1.gr', 'xn---1-b9b6aya5ad.gr'],
+  ['ταξις-1.gr', 'xn---1-b9b6ayazk.gr'],
+  // Right-to-left labels that keep the bidi rule, beside ASCII labels that keep it too.
+  ['\u0627\u0640\u0628.com', 'xn--mgbc5e.com'],
+  ['\u0627.com1', 'xn--mgb.com1'],
+  ['\u0627.a-b', 'xn--mgb.a-b'],
+  ['\u0627\u0661.com', 'xn--mgb0j.com'],
+  ['\u0627\u06F1.com', 'xn--mgb81b.com'],
+  ['\u05D0\u05F3.com', 'xn--4db4e.com'],
+  ['\u0627\u064B.com', 'xn--mgb6e.com'],
+  ['\u06271.com', 'xn--1-ymc.com'],
+  ['a1.\u0627', 'a1.xn--mgb'],
+  ['a\u0301.\u0627', 'xn--1ca.xn--mgb'],
+  // A joiner in its context.
+  ['\u0628\u200C\u0628.com', 'xn--ngba799q.com'],
+  ['\u0915\u094D\u200D\u0937.com', 'xn--11b2ezcw70k.com'],
+  // Chromium checks no CONTEXTO rule: middle dots and the keraia stand anywhere.
+  ['a\u00B7b.com', 'xn--ab-0ea.com'],
+  ['l\u00B7l.com', 'xn--ll-0ea.com'],
+  ['a\u30FBb.com', 'xn--ab-3n4a.com'],
+  ['a\u0375b.com', 'xn--ab-63b.com'],
+  // Valid Punycode labels beside a name outside ASCII.
+  ['xn--zca.ü.de', 'xn--zca.xn--tda.de'],
+  ['XN--80AQF2AC.ü.de', 'xn--80aqf2ac.xn--tda.de'],
+  ['xn--78da3ab6bxlyb.ü.com', 'xn--78da3ab6bxlyb.xn--tda.com'],
+  // Labels whose Punycode is invalid, in a name typed in ASCII alone: the URL standard refuses
+  // them, Chromium keeps them as they are, and so must the app, since the web view reports its
+  // pages with them.
   ['xn--pokxncvks.com', 'xn--pokxncvks.com'],
   ['XN--A.example', 'xn--a.example'],
   ['zelvo.xn--', 'zelvo.xn--'],
@@ -122,6 +153,26 @@ export const CHROMIUM_REFUSED_HOSTS: readonly string[] = [
   '\uFFFD.com',
   'a\uFFFF.com',
   'xn--ü.com',
+  // The bidi rule: a right-to-left letter in a left-to-right label, a label that begins or
+  // ends wrong, both kinds of digits in one label, and any label of such a name that breaks it.
+  'a\u0640b.com',
+  'a\u05F3.com',
+  '\u{10016}\u0647.com',
+  '1\u0627.com',
+  '\u0660\u0661.com',
+  '\u0627\u0661\u06F1.com',
+  '\u0627.1com',
+  '1com.\u0627',
+  '\u0627-.com',
+  'a-.\u0627',
+  // CONTEXTJ: joiners outside their context.
+  'a\u200Cb.com',
+  '\u0640\u200C\u0628.com',
+  // Punycode beside a name outside ASCII: invalid, empty, or decoding to ASCII alone.
+  'xn--pokxncvks.ü.com',
+  'xn--a.münchen.de',
+  'xn--.ü.de',
+  'xn--ss-.ü.de',
 ];
 
 /**
@@ -134,14 +185,9 @@ export const HOSTS_CHROMIUM_READS_OTHERWISE: readonly (readonly [
   chromium: string | null,
   app: string | null,
 ])[] = [
-  // Cherokee: UTS #46 maps the small letters to capitals; the parser lower-cases after mapping.
-  ['ᏚᎢᎵᎬᎢᎬᏒ.com', 'xn--78da3ab6bxlyb.com', 'xn--mz9aa3ab6bxlyb.com'],
-  ['ꮪꭲꮅꭼꭲꭼꮢ.com', 'xn--78da3ab6bxlyb.com', 'xn--mz9aa3ab6bxlyb.com'],
   // Code points UTS #46 maps to a space: Chromium keeps it, escaped, in the host.
   ['a\u2008b.com', 'a%20b.com', null],
   ['a\u00A8.com', 'xn--a%20-vub.com', null],
-  // A name that breaks the bidi rule: Chromium refuses it, the parser takes it.
-  ['\u{10016}\u0647.com', null, 'xn--jhb5109j.com'],
 ];
 
 /**
@@ -159,6 +205,8 @@ export const ADDRESSES_CHROMIUM_REFUSES: readonly (readonly [what: string, typed
   ['an encoded NUL', 'srv%00'],
   ['an IPv6 literal with two "::"', '[1::2::3]'],
   ['port 65536', 'srv:65536'],
+  ['a tatweel between Latin letters', 'zelvo\u0640taxi.com'],
+  ['an invalid Punycode label beside Cyrillic', 'xn--a.такси.рф'],
 ];
 
 /** Typed server addresses, their base address, and the origin Chromium opens for it. */
@@ -180,4 +228,7 @@ export const ADDRESSES_CHROMIUM_OPENS: readonly (readonly [
   ['a Unicode host', 'Straße.de', 'https://straße.de', 'https://xn--strae-oqa.de'],
   ['an emoji host', '\u{1F695}.example', 'https://\u{1F695}.example', 'https://xn--n68h.example'],
   ['an encoded letter', 'srv%41', 'https://srv%41', 'https://srva'],
+  // Stored as typed, lower-cased letter by letter: opened, it is the name Chromium reads.
+  ['a final capital sigma', 'ΤΑΞΙΣ-1.gr', 'https://ταξισ-1.gr', 'https://xn---1-b9b6aya5ad.gr'],
+  ['Cherokee capitals', 'ᏚᎢᎵᎬᎢᎬᏒ.com', 'https://ꮪꭲꮅꭼꭲꭼꮢ.com', 'https://xn--78da3ab6bxlyb.com'],
 ];

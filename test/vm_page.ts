@@ -1,6 +1,7 @@
 import { createContext, runInContext, type Context } from 'node:vm';
 
 import type { JsonValue } from '../src/shared/json';
+import { shareMutantNamespace } from './mutant_namespace';
 
 export interface VmPage {
   /** Runs a script in the page, as the app's injected scripts run. */
@@ -57,6 +58,7 @@ export function vmPage({
     },
     ...(post && { ReactNativeWebView: { postMessage: (text: string) => post(String(text)) } }),
   });
+  shareMutantNamespace(page);
   const run = (script: string) => runInContext(script, context);
   return {
     run,

@@ -1,7 +1,7 @@
-// The third-party libraries the app's web side imports; its other facilities are the browser's.
+// The third-party libraries the app's web side imports; its other facilities are the browser's,
+// its URL parser among them.
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 import { uuid } from 'expo-modules-core';
-import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
-export const libraries = { Asset, Constants, uuid, WhatwgUrl };
+export const libraries = { Asset, Constants, uuid };

@@ -413,6 +413,10 @@ describe('a duty ended by the system', () => {
   it('is told once at the next start of the app, and nothing restarts', async () => {
     const { deps, told } = await restartedApp({ duty_on: 'flag:yes' });
     expect(told).toEqual([ENDED]);
+    // The first screen heard it; a later one (a new web screen after a save) does not.
+    const later: string[] = [];
+    DriverService.onNotice((text) => later.push(text))();
+    expect(later).toEqual([]);
     expect(deps.foregroundService.starts).toHaveLength(0);
     expect((await restartedApp(Object.fromEntries(deps.taskStorage.values))).told).toEqual([]);
   });

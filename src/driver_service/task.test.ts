@@ -1,7 +1,7 @@
 import { nodeHttp } from '../../test/local_server';
 import { dutyTask, type PollAnswer } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
-import { clockText, FAILURE_TEXT_MAX, failureText, registerDriverTask } from './task';
+import { clockText, failureText, registerDriverTask } from './task';
 
 const requested = (id: number | string, extra = '') => ({
   status: 200,
@@ -618,17 +618,13 @@ describe('failure texts', () => {
     ['undefined', undefined, 'непредвиденный сбой'],
     ['an empty text', '', 'непредвиденный сбой'],
     ['line breaks and controls', new Error('a\r\nb\u0000\u2028c'), 'a b c'],
-    ['a text of the longest length', 'x'.repeat(FAILURE_TEXT_MAX), 'x'.repeat(FAILURE_TEXT_MAX)],
-    ['a long text', 'x'.repeat(500), `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`],
-    [
-      'a long text cut inside a surrogate pair',
-      `${'x'.repeat(FAILURE_TEXT_MAX - 2)}🚕xxx`,
-      `${'x'.repeat(FAILURE_TEXT_MAX - 2)}…`,
-    ],
+    ['a text of the longest length', 'x'.repeat(200), 'x'.repeat(200)],
+    ['a long text', 'x'.repeat(500), `${'x'.repeat(199)}…`],
+    ['a long text cut inside a surrogate pair', `${'x'.repeat(198)}🚕xxx`, `${'x'.repeat(198)}…`],
     [
       'a long text cut just before a surrogate pair',
-      `${'x'.repeat(FAILURE_TEXT_MAX - 1)}y🚕`,
-      `${'x'.repeat(FAILURE_TEXT_MAX - 1)}…`,
+      `${'x'.repeat(199)}y🚕`,
+      `${'x'.repeat(199)}…`,
     ],
   ])('describes %s', (_, failure, text) => {
     expect(failureText(failure)).toBe(text);

@@ -49,7 +49,7 @@ export function clockText(time: Date): string {
 }
 
 /** The duty notification is public on the lock screen; a failure gets one short line there. */
-export const FAILURE_TEXT_MAX = 200;
+const FAILURE_TEXT_MAX = 200;
 
 /**
  * The failure's own description (HTTP failures are described by the exchange, never by the

@@ -1,7 +1,7 @@
 import { seededRandom, type Random } from '../../test/seeded_random';
 import { dutyTask, type PollAnswer } from '../../test/task_fixture';
 import { advance, flush } from '../../test/timers';
-import { FAILURE_TEXT_MAX, type DriverTaskHandler } from './task';
+import type { DriverTaskHandler } from './task';
 
 // Thousands of seeded runs: seconds of CPU, more on a machine that runs another suite beside.
 jest.setTimeout(30_000);
@@ -14,9 +14,7 @@ const SECRET = 'S3CR3T';
 const STATUS_FORMS = [
   /^Нет данных входа — откройте приложение$/,
   /^Ищем заказы · связь \d\d:\d\d:\d\d$/,
-  new RegExp(
-    `^(?:Заказы|GPS|Уведомления): [^\\u0000-\\u001f\\u007f-\\u009f]{1,${FAILURE_TEXT_MAX}}$`,
-  ),
+  new RegExp(`^(?:Заказы|GPS|Уведомления): [^\\u0000-\\u001f\\u007f-\\u009f]{1,200}$`),
 ];
 
 const numbers = (r: Random): string =>

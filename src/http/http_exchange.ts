@@ -1,5 +1,3 @@
-import { URL as WhatwgUrl } from 'whatwg-url-minimum';
-
 import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { jsTimers } from '../platform/task_clock/js_timers';
 import type { TaskClock } from '../platform/task_clock/types';
@@ -165,16 +163,17 @@ async function follow(
 }
 
 /**
- * The redirect's target as a browser reads it (WHATWG URL standard), so that a Location with
- * `|`, `{` or `^` in it leads where it leads for the operator's pages too.
+ * The redirect's target as a browser reads it (WHATWG URL standard, hosts as Chromium maps
+ * them), so that a Location with `|`, `{` or `^` in it leads where it leads for the operator's
+ * pages too.
  */
 function resolveLocation(base: string, target: string): string {
-  const resolved = WhatwgUrl.parse(target, base);
+  const resolved = parseWebUrl(target, base);
   if (!resolved) throw new HttpFailure('перенаправление на непригодный Location');
-  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') {
+  if (resolved.scheme !== 'http' && resolved.scheme !== 'https') {
     throw new HttpFailure('перенаправление на схему не http и не https');
   }
-  return resolved.toString();
+  return resolved.href;
 }
 
 /**
@@ -182,13 +181,9 @@ function resolveLocation(base: string, target: string): string {
  * that host in the clear, so its secure address on any port learns nothing new.
  */
 function keepsCredentials(from: string, to: string): boolean {
-  const source = WhatwgUrl.parse(from);
-  const target = WhatwgUrl.parse(to);
+  const source = parseWebUrl(from);
+  const target = parseWebUrl(to);
   if (!source || !target) return false;
   if (source.origin === target.origin) return true;
-  return (
-    source.protocol === 'http:' &&
-    target.protocol === 'https:' &&
-    source.hostname === target.hostname
-  );
+  return source.scheme === 'http' && target.scheme === 'https' && source.host === target.host;
 }

@@ -19,6 +19,7 @@ describe('reading the poll reply text', () => {
     ['an empty parameter', 'application/json;', cyrillic, json],
     ['empty parameters', 'text/plain; ; charset=utf-8', cyrillic, json],
     ['latin1 alias', 'application/json; charset=l1', cyrillic, asLatin1],
+    ['ISO-8859-1 by its own name', 'application/json; charset=ISO-8859-1', cyrillic, asLatin1],
     ['unknown charset', 'application/json; charset=koi8-r', cyrillic, asLatin1],
     ['text/json without charset', 'text/json', cyrillic, asLatin1],
     ['another application type without charset', 'application/octet-stream', cyrillic, asLatin1],
@@ -38,7 +39,8 @@ describe('reading the poll reply text', () => {
     ['high byte in US-ASCII', 'application/json; charset=us-ascii', bytes(0x7b, 0xe9)],
     ['high first byte in US-ASCII', 'application/json; charset=us-ascii', bytes(0xe9)],
     ['high byte in "ascii"', 'application/json; charset=ASCII', bytes(0x7b, 0xe9)],
-    ['high byte in IBM367', 'application/json; charset=IBM367', bytes(0x7b, 0xe9)],
+    ['the last surrogate, U+DFFF', 'application/json', bytes(0xed, 0xbf, 0xbf)],
+    ['a lead byte C1', 'application/json', bytes(0xc1, 0xbf)],
     ['media type without subtype', 'application', utf8('{}')],
     ['parameter without value', 'application/json; charset', utf8('{}')],
     ['empty header', '', utf8('{}')],
@@ -46,12 +48,37 @@ describe('reading the poll reply text', () => {
     expect(() => decodeReplyText(contentType, body)).toThrow();
   });
 
+  // Quoted: ":" is no token character.
+  it.each([
+    'ANSI_X3.4-1968',
+    'iso-ir-6',
+    'ANSI_X3.4-1986',
+    'ISO_646.irv:1991',
+    'ISO646-US',
+    'US-ASCII',
+    'us',
+    'IBM367',
+    'cp367',
+    'csASCII',
+    'ascii',
+  ])('reads charset="%s" as US-ASCII: a byte over 127 makes the reply unusable', (name) => {
+    expect(decodeReplyText(`application/json; charset="${name}"`, bytes(0x22, 0x41, 0x22))).toBe(
+      '"A"',
+    );
+    expect(() => decodeReplyText(`application/json; charset="${name}"`, bytes(0x7b, 0xe9))).toThrow(
+      'байт больше 127 в US-ASCII на позиции 1',
+    );
+  });
+
   it.each([
     ['one byte', 'a'],
     ['two bytes', 'é'],
     ['three bytes', '₽'],
     ['four bytes', '🚕'],
+    ['the first of two bytes, U+0080', '\u0080'],
     ['the last of two bytes, U+07FF', '\u07ff'],
+    ['the last before the surrogates, U+D7FF', '\ud7ff'],
+    ['the first after the surrogates, U+E000', '\ue000'],
     ['the first of three bytes, U+0800', '\u0800'],
     ['the last of three bytes, U+FFFF', '\uffff'],
     ['the first of four bytes, U+10000', '\u{10000}'],

@@ -5,20 +5,10 @@ class ReplyTextError extends Error {
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-// IANA-registered names and aliases of the three character sets, plus "ascii".
+// IANA-registered names and aliases of UTF-8 and US-ASCII, plus "ascii". ISO-8859-1's names
+// are not listed: every name not listed reads as ISO-8859-1 anyway.
 const CHARSETS = new Map<string, Charset>([
   ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
-  ...[
-    'iso_8859-1:1987',
-    'iso-ir-100',
-    'iso_8859-1',
-    'iso-8859-1',
-    'latin1',
-    'l1',
-    'ibm819',
-    'cp819',
-    'csisolatin1',
-  ].map((name) => [name, 'iso-8859-1'] as const),
   ...[
     'ansi_x3.4-1968',
     'iso-ir-6',

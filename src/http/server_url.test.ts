@@ -31,6 +31,9 @@ describe('normalizeServerUrl', () => {
     ['zelvo.example.com:443/driver/', 'https://zelvo.example.com'],
     ['srv:', 'https://srv'],
     ['srv:08443', 'https://srv:8443'],
+    // Port 0 is no default port: the address without it would name another server.
+    ['srv:0', 'https://srv:0'],
+    ['http://srv:0', 'http://srv:0'],
     ['srv:70000', undefined],
     ['srv name', undefined],
     ['javascript://srv', undefined],
@@ -126,6 +129,9 @@ describe('serverCandidates', () => {
       ['https://zelvo.example.com:8443'],
     ],
     ['a foreign address', 'https://other.example', ['https://other.example']],
+    // Stored by another build, not in base-address form: the comparison is exact.
+    ['the primary address in capitals', 'https://Zelvo.Example.com', ['https://Zelvo.Example.com']],
+    ['an alias in capitals', 'HTTPS://zelvo.example.org', ['HTTPS://zelvo.example.org']],
   ])('%s', (_, base, expected) => {
     expect(serverCandidates(base, FAKE_SERVERS)).toEqual(expected);
   });
@@ -189,6 +195,19 @@ describe('serverAlive against real servers', () => {
     const origin = await serve((_, res) => answer(res, 302, { location: `${target.url}/config` }));
     expect(await serverAlive(origin.url, nodeHttp)).toBe(true);
     expect(target.requests).toHaveLength(1);
+  });
+
+  it('reads a relative Location against the server that sent it, not the first one', async () => {
+    // A sends to B, and B's relative /config?at=b stays on B; A would answer it with 500.
+    const b = await serve((req, res) =>
+      req.url === '/config' ? answer(res, 302, { location: '/config?at=b' }) : answer(res, 200),
+    );
+    const a = await serve((req, res) =>
+      req.url === '/config' ? answer(res, 302, { location: `${b.url}/config` }) : answer(res, 500),
+    );
+    expect(await serverAlive(a.url, nodeHttp)).toBe(true);
+    expect(a.requests.map((r) => r.url)).toEqual(['/config']);
+    expect(b.requests.map((r) => r.url)).toEqual(['/config', '/config?at=b']);
   });
 
   // Location values as servers send them, and the request each leads to under the URL standard

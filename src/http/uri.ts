@@ -80,7 +80,9 @@ function parseAuthority(authority: string): { host: string; port: number | undef
     port = Number(portText);
     if (port > MAX_PORT) return undefined;
   }
-  return { host: host.toLowerCase(), port };
+  // Character by character: a whole-text toLowerCase turns a final Σ into ς, another domain
+  // than the σ of UTS #46 (ΤΑΞΙΣ-1.gr), which is what Chromium opens for the typed text.
+  return { host: Array.from(host, (char) => char.toLowerCase()).join(''), port };
 }
 
 /**

@@ -62,15 +62,18 @@ describe('ServerPage', () => {
     });
   });
 
+  // Opened on the fallback: the message names the primary address, not the current one, and
+  // the field keeps what was typed.
   it.each(['', '   ', 'ftp://zelvo.example.com', 'https://'])(
     'refuses %j without storing or probing',
     async (text) => {
-      const { facilities } = await openServerPage();
+      const { facilities } = await openServerPage(fakeFacilities(), FALLBACK);
       await type(text);
       await fireEvent.press(screen.getByText(SAVE_TEXT));
       await settle();
       expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
       expect(screen.getByText(SAVE_TEXT)).toBeTruthy();
+      expect(screen.getByDisplayValue(/.*/).props.value).toBe(text);
       expect(stored(facilities)).toBeUndefined();
       expect(facilities.http.urls).toEqual([]);
     },

@@ -1,4 +1,4 @@
-import { URL as WhatwgUrl } from 'whatwg-url-minimum';
+import { readUrl } from './web_url_reader';
 
 /**
  * A URL read the way the web view serialises it (WHATWG URL standard), with the host in its
@@ -20,9 +20,12 @@ export interface WebUrl {
 
 const ORIGIN_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
-/** Parses an absolute URL; undefined for a text the web view would not take as one. */
-export function parseWebUrl(text: string): WebUrl | undefined {
-  const url = WhatwgUrl.parse(text);
+/**
+ * Parses an absolute URL, or a reference against `base`; undefined for a text the web view
+ * would not take as one.
+ */
+export function parseWebUrl(text: string, base?: string): WebUrl | undefined {
+  const url = readUrl(text, base);
   if (!url) return undefined;
   const scheme = url.protocol.slice(0, -1);
   return {

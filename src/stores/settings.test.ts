@@ -55,6 +55,13 @@ describe('task data store', () => {
     expect(await store.readFlag('order_sound')).toBeUndefined();
   });
 
+  it.each(['yes', 'no', 'flag:yes'])('reads the text %j as no yes/no value', async (text) => {
+    const store = new TaskDataStore(new FakeTaskStorage());
+    await store.write('asked_once', text);
+    expect(await store.readFlag('asked_once')).toBeUndefined();
+    expect(await store.readText('asked_once')).toBe(text);
+  });
+
   it.each([[42], [null], [undefined], [{ online: true }], [['a']]])(
     'refuses %j and changes nothing',
     async (value) => {

@@ -457,6 +457,24 @@ describe('WebPage back', () => {
     expect(facilities.appWindow.leaves).toBe(leaves ? 1 : 0);
     expect(view.backs).toBe(leaves ? 0 : 1);
   });
+
+  it('does not leave the app for a screen that went away while the history was asked', async () => {
+    const facilities = fakeFacilities();
+    const { unmount } = await renderWithFakes(<AppNavigator start={START} />, facilities);
+    await settle();
+    let answer: (canGoBack: boolean) => void = () => undefined;
+    facilities.webView.current.controller.canGoBack = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    await act(async () => {
+      facilities.appWindow.pressBack();
+    });
+    await act(async () => unmount());
+    answer(false);
+    await settle();
+    expect(facilities.appWindow.leaves).toBe(0);
+  });
 });
 
 describe('WebPage frames and resume', () => {

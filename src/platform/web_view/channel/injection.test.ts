@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Script } from 'node:vm';
 import { JSDOM } from 'jsdom';
 
+import { shareMutantNamespace } from '../../../../test/mutant_namespace';
 import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../bridge_protocol';
 import { bridgePageScript } from './bridge_page_script';
 
@@ -28,6 +29,7 @@ function serverPage(ownScript = '', html = '<div id="panel"></div>') {
     runScripts: 'outside-only',
   });
   const page = dom.window as unknown as Window & Record<string, unknown>;
+  shareMutantNamespace(page);
   const posted: string[] = [];
   page.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
   let readyEvents = 0;

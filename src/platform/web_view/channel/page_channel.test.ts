@@ -90,6 +90,13 @@ describe('PageChannel page requests', () => {
     );
   });
 
+  // The page side cannot wait here (no timers in this page): the text carries the grace.
+  it('gives a page 2000 ms to draw its panel', async () => {
+    const { channel, scripts } = page();
+    await channel.ask('panel');
+    expect(scripts[0]).toContain('answerPageRequest("panel",window,2000,function(v){');
+  });
+
   it.each<[string, string, boolean, boolean]>([
     ['of another origin, with its panel', 'http://zelvo.example.com/driver/', true, true],
     ['of another origin, without a panel', 'https://zelvo.example.com:8443/x', false, false],
@@ -333,14 +340,21 @@ describe('PageChannel handler calls', () => {
     expect(scripts).toEqual([]);
   });
 
-  it('refuses every call when the server has no origin', async () => {
+  // A sender without an origin has none to match: no server origin is no wildcard.
+  it.each([
+    ['the origin of the pages', ORIGIN],
+    ['a page without an origin', 'about:blank'],
+    ['no URL', undefined],
+  ])('refuses every call when the server has no origin: from %s', async (_, sender) => {
     const { channel, scripts } = page({ origin: undefined });
-    channel.addJavaScriptHandler('repaint', () => null);
+    const handler = jest.fn(() => null);
+    channel.addJavaScriptHandler('repaint', handler);
     channel.receive(
       message({ zelvo: 'call', secret: SECRET, page: 'p1', id: 2, handler: 'repaint', args: [] }),
-      ORIGIN,
+      sender,
     );
     await flush();
+    expect(handler).not.toHaveBeenCalled();
     expect(scripts.at(-1)).toContain('refused: not the server page');
   });
 

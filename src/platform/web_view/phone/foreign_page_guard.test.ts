@@ -4,13 +4,14 @@ const OWN = 'https://zelvo.example.com/driver/';
 const FOREIGN = 'https://maps.example.org/route';
 
 /** A guard over a rule like the screen's: own host allowed, the rest cancelled and handed out. */
-function setUp() {
+function setUp(own = OWN) {
   const opened: string[] = [];
   const exits: string[] = [];
+  const ownOrigin = new URL(own).origin;
   const guard = new ForeignPageGuard(
-    OWN,
+    own,
     (url) => {
-      if (url !== undefined && /^(https:\/\/zelvo\.example\.com\/|about:)/.test(url))
+      if (url !== undefined && (url.startsWith(`${ownOrigin}/`) || url.startsWith('about:')))
         return 'allow';
       opened.push(String(url));
       return 'cancel';
@@ -58,13 +59,16 @@ describe('ForeignPageGuard', () => {
     expect(exits).toEqual(['stop', 'back']);
   });
 
-  it('without history loads the last own http(s) page in its place', () => {
-    const { guard, exits } = setUp();
-    guard.shows(`${OWN}orders`, false);
-    guard.shows('about:blank', false);
-    guard.shows(FOREIGN, false);
-    expect(exits).toEqual(['stop', `load ${OWN}orders`]);
-  });
+  it.each([OWN, 'http://10.0.0.7:8080/driver/'])(
+    'without history loads the last own http(s) page in its place: %s',
+    (own) => {
+      const { guard, exits } = setUp(own);
+      guard.shows(`${own}orders`, false);
+      guard.shows('about:blank', false);
+      guard.shows(FOREIGN, false);
+      expect(exits).toEqual(['stop', `load ${own}orders`]);
+    },
+  );
 
   it('handles the same link again when the driver follows it again', () => {
     const { guard, opened, exits } = setUp();
