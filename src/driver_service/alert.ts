@@ -9,12 +9,17 @@ import type {
 import type { TaskClock } from '../platform/task_clock/types';
 import type { Vibration, VibrationRequest } from '../platform/vibration/types';
 import { startUnwatched } from '../shared/async_work';
+import {
+  NEW_ORDER,
+  NEW_ORDERS_CHANNEL,
+  NEW_ORDERS_CHANNEL_DESCRIPTION,
+  newOrderDetails,
+} from '../shared/duty_texts';
 import { DEFAULT_ORDER_SOUND, orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
 import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import { outOfRangeId, type RideId, type RideRecord } from './api';
 import { ORDER_CHANNEL_ID } from './wire';
 
-const ORDER_TITLE = '🚕 Новый заказ!';
 const AUTO_STOP_MS = 45_000;
 
 const RING_VIBRATION: VibrationRequest = {
@@ -29,7 +34,7 @@ const RING_VIBRATION: VibrationRequest = {
 };
 
 export function orderBody(ride: RideRecord): string {
-  return `${plainText(ride.member('trip_km'))} км · ${plainText(ride.member('price'))} ₽ — откройте, чтобы принять`;
+  return newOrderDetails(plainText(ride.member('trip_km')), plainText(ride.member('price')));
 }
 
 /** What the alert needs of the task context. */
@@ -52,8 +57,8 @@ export class OrderAlert {
   static get _orderDetails(): OrderNotificationDetails {
     OrderAlert.details ??= {
       channelId: ORDER_CHANNEL_ID,
-      channelName: 'Новые заказы',
-      channelDescription: 'Громкий повторяющийся звонок при новом заказе',
+      channelName: NEW_ORDERS_CHANNEL,
+      channelDescription: NEW_ORDERS_CHANNEL_DESCRIPTION,
       createChannelIfMissing: true,
       importance: 5,
       showBadge: true,
@@ -128,7 +133,7 @@ export class OrderAlert {
       if (typeof id === 'string') throw outOfRangeId(id);
       const notification: OrderNotification = {
         id,
-        title: ORDER_TITLE,
+        title: NEW_ORDER,
         body: orderBody(ride),
         payload: '',
         details: OrderAlert._orderDetails,

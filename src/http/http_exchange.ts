@@ -3,6 +3,20 @@ import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { jsTimers } from '../platform/task_clock/js_timers';
 import type { TaskClock } from '../platform/task_clock/types';
+import {
+  EXCHANGE_OVER,
+  noFullReplyWithin,
+  REDIRECT_TO_OTHER_SCHEME,
+  REDIRECT_TO_UNUSABLE_LOCATION,
+  redirectWithoutLocation,
+  REPLY_CUT_OFF,
+  REQUEST_BROKEN_OFF,
+  REQUEST_CANCELLED,
+  SERVER_DID_NOT_ANSWER,
+  tooManyRedirects,
+  unsendableHeader,
+  UNUSABLE_REQUEST_URL,
+} from '../shared/duty_texts';
 import { parseWebUrl } from '../shared/web_url';
 import { parseUri } from './uri';
 
@@ -56,7 +70,7 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
   const limit = new Promise<never>((_, reject) => {
     if (request.limitMs === undefined) return;
     cancelLimit = (request.clock ?? jsTimers).after(request.limitMs, () => {
-      const failure = new HttpFailure(`нет полного ответа за ${(request.limitMs ?? 0) / 1000} с`);
+      const failure = new HttpFailure(noFullReplyWithin((request.limitMs ?? 0) / 1000));
       controller.abort(failure);
       reject(failure);
     });
@@ -65,7 +79,7 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     controller.signal.addEventListener('abort', () => reject(abortReason(controller.signal)));
   });
   const outside = request.signal;
-  const cancel = () => controller.abort(new HttpFailure('запрос отменён'));
+  const cancel = () => controller.abort(new HttpFailure(REQUEST_CANCELLED));
   if (outside?.aborted) cancel();
   outside?.addEventListener('abort', cancel);
   const work = follow(http, request, controller.signal);
@@ -79,13 +93,13 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     cancelLimit?.();
     outside?.removeEventListener('abort', cancel);
     // Whatever is still open for this exchange (a body nobody reads any more) is closed.
-    if (!controller.signal.aborted) controller.abort(new HttpFailure('обмен закончен'));
+    if (!controller.signal.aborted) controller.abort(new HttpFailure(EXCHANGE_OVER));
   }
 }
 
 function abortReason(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
-  return reason instanceof Error ? reason : new HttpFailure('запрос прерван');
+  return reason instanceof Error ? reason : new HttpFailure(REQUEST_BROKEN_OFF);
 }
 
 function errorCode(failure: unknown): string | undefined {
@@ -116,9 +130,7 @@ async function follow(
 ): Promise<ExchangeReply> {
   for (const [name, value] of request.headers ?? []) {
     if (!SENDABLE_VALUE.test(value)) {
-      throw new HttpFailure(
-        `заголовок ${name} нельзя отправить: в нём перевод строки, управляющий символ или символ вне ASCII`,
-      );
+      throw new HttpFailure(unsendableHeader(name));
     }
   }
   let method = request.method;
@@ -130,24 +142,24 @@ async function follow(
   // token to another server than the one the pages come from.
   const asWebView = parseWebUrl(request.url);
   if (!target || !target.hasAuthority || target.host === '' || !asWebView) {
-    throw new HttpFailure('непригодный адрес запроса');
+    throw new HttpFailure(UNUSABLE_REQUEST_URL);
   }
   let url = asWebView.href;
   for (let redirects = 0; ; redirects++) {
     const sent = { method, url, ...(headers ? { headers } : {}), signal };
-    const reply = await step('сервер не ответил', () =>
+    const reply = await step(SERVER_DID_NOT_ANSWER, () =>
       http.send(body !== undefined ? { ...sent, body } : sent),
     );
     if (!request.followRedirects || !REDIRECT_STATUSES.has(reply.status)) {
-      const bytes = await step('ответ оборвался', () => reply.bytes());
+      const bytes = await step(REPLY_CUT_OFF, () => reply.bytes());
       return { status: reply.status, header: (name) => reply.header(name), body: bytes, url };
     }
     if (redirects >= MAX_REDIRECTS) {
-      throw new HttpFailure(`больше ${MAX_REDIRECTS} перенаправлений подряд`);
+      throw new HttpFailure(tooManyRedirects(MAX_REDIRECTS));
     }
     const target = reply.header('location');
     if (target === null || target === '') {
-      throw new HttpFailure(`перенаправление ${reply.status} без Location`);
+      throw new HttpFailure(redirectWithoutLocation(reply.status));
     }
     // The redirect's own body is not needed; read it so the connection is freed.
     await reply.bytes().catch(() => undefined);
@@ -170,9 +182,9 @@ async function follow(
  */
 function resolveLocation(base: string, target: string): string {
   const resolved = WhatwgUrl.parse(target, base);
-  if (!resolved) throw new HttpFailure('перенаправление на непригодный Location');
+  if (!resolved) throw new HttpFailure(REDIRECT_TO_UNUSABLE_LOCATION);
   if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') {
-    throw new HttpFailure('перенаправление на схему не http и не https');
+    throw new HttpFailure(REDIRECT_TO_OTHER_SCHEME);
   }
   return resolved.toString();
 }

@@ -6,6 +6,10 @@ import notifee, {
   type AndroidChannel,
 } from 'react-native-notify-kit';
 
+import {
+  NOTIFICATIONS_OFF_IN_SETTINGS,
+  ORDER_NOTIFICATION_NOT_SHOWN,
+} from '../../shared/duty_texts';
 import { notificationIdText } from './notification_id';
 import type { Notifications, OrderNotificationDetails } from './types';
 
@@ -76,8 +80,8 @@ function refusedShow(failure: unknown): Error {
       : failure;
   return new Error(
     typeof message === 'string' && message.includes('POST_NOTIFICATIONS')
-      ? 'уведомления запрещены в настройках телефона'
-      : 'уведомление о заказе не показано',
+      ? NOTIFICATIONS_OFF_IN_SETTINGS
+      : ORDER_NOTIFICATION_NOT_SHOWN,
   );
 }
 

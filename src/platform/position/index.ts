@@ -1,5 +1,15 @@
 import * as Location from 'expo-location';
 
+import {
+  LOCATION_NOT_KNOWN_YET,
+  LOCATION_OFF_IN_SETTINGS,
+  LOCATION_REQUEST_CANCELLED,
+  LOCATION_REQUEST_REJECTED,
+  LOCATION_UNAVAILABLE,
+  NO_LOCATION_PERMISSION,
+  NO_POSITION,
+  noPositionCoded,
+} from '../../shared/duty_texts';
 import type { PositionProvider } from './types';
 
 /**
@@ -7,13 +17,13 @@ import type { PositionProvider } from './types';
  * (CodedException names it after the class, LocationExceptions.kt); its own texts are English.
  */
 const FAILURES: Readonly<Record<string, string>> = {
-  ERR_LOCATION_UNAUTHORIZED: 'нет разрешения на местоположение',
-  ERR_LOCATION_SETTINGS_UNSATISFIED: 'геолокация выключена в настройках телефона',
-  ERR_LOCATION_UNAVAILABLE: 'местоположение недоступно: включите геолокацию',
-  ERR_CURRENT_LOCATION_IS_UNAVAILABLE: 'местоположение недоступно: включите геолокацию',
-  ERR_LOCATION_UNKNOWN: 'местоположение пока неизвестно',
-  ERR_LOCATION_REQUEST_CANCELLED: 'запрос местоположения отменён',
-  ERR_LOCATION_REQUEST_REJECTED: 'запрос местоположения отклонён',
+  ERR_LOCATION_UNAUTHORIZED: NO_LOCATION_PERMISSION,
+  ERR_LOCATION_SETTINGS_UNSATISFIED: LOCATION_OFF_IN_SETTINGS,
+  ERR_LOCATION_UNAVAILABLE: LOCATION_UNAVAILABLE,
+  ERR_CURRENT_LOCATION_IS_UNAVAILABLE: LOCATION_UNAVAILABLE,
+  ERR_LOCATION_UNKNOWN: LOCATION_NOT_KNOWN_YET,
+  ERR_LOCATION_REQUEST_CANCELLED: LOCATION_REQUEST_CANCELLED,
+  ERR_LOCATION_REQUEST_REJECTED: LOCATION_REQUEST_REJECTED,
 };
 
 function failureOf(failure: unknown): Error {
@@ -24,8 +34,8 @@ function failureOf(failure: unknown): Error {
   if (typeof code === 'string' && code in FAILURES) return new Error(FAILURES[code]);
   return new Error(
     typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,59}$/.test(code)
-      ? `местоположение не получено (${code})`
-      : 'местоположение не получено',
+      ? noPositionCoded(code)
+      : NO_POSITION,
   );
 }
 
