@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { LOADING } from '../shared/screen_texts';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { SPLASH_BACKGROUND, SPLASH_PICTURE_DP } from '../shared/splash';
 import { useShown } from '../ui/shown';
 import { Spinner } from '../ui/spinner';
@@ -43,7 +43,7 @@ export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void
         accessibilityIgnoresInvertColors
       />
       <View style={styles.indicator}>
-        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} label={LOADING} />
+        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} label={SCREEN_TEXTS.loading} />
       </View>
     </View>
   );

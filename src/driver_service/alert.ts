@@ -9,12 +9,7 @@ import type {
 import type { TaskClock } from '../platform/task_clock/types';
 import type { Vibration, VibrationRequest } from '../platform/vibration/types';
 import { startUnwatched } from '../shared/async_work';
-import {
-  NEW_ORDER,
-  NEW_ORDERS_CHANNEL,
-  NEW_ORDERS_CHANNEL_DESCRIPTION,
-  newOrderDetails,
-} from '../shared/duty_texts';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 import { DEFAULT_ORDER_SOUND, orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
 import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import { outOfRangeId, type RideId, type RideRecord } from './api';
@@ -34,7 +29,10 @@ const RING_VIBRATION: VibrationRequest = {
 };
 
 export function orderBody(ride: RideRecord): string {
-  return newOrderDetails(plainText(ride.member('trip_km')), plainText(ride.member('price')));
+  return DUTY_TEXTS.newOrderDetails(
+    plainText(ride.member('trip_km')),
+    plainText(ride.member('price')),
+  );
 }
 
 /** What the alert needs of the task context. */
@@ -57,8 +55,8 @@ export class OrderAlert {
   static get _orderDetails(): OrderNotificationDetails {
     OrderAlert.details ??= {
       channelId: ORDER_CHANNEL_ID,
-      channelName: NEW_ORDERS_CHANNEL,
-      channelDescription: NEW_ORDERS_CHANNEL_DESCRIPTION,
+      channelName: DUTY_TEXTS.newOrdersChannel,
+      channelDescription: DUTY_TEXTS.newOrdersChannelDescription,
       createChannelIfMissing: true,
       importance: 5,
       showBadge: true,
@@ -133,7 +131,7 @@ export class OrderAlert {
       if (typeof id === 'string') throw outOfRangeId(id);
       const notification: OrderNotification = {
         id,
-        title: NEW_ORDER,
+        title: DUTY_TEXTS.newOrder,
         body: orderBody(ride),
         payload: '',
         details: OrderAlert._orderDetails,

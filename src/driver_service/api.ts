@@ -3,14 +3,7 @@ import { exchange } from '../http/http_exchange';
 import { decodeReplyText } from '../http/reply_text';
 import type { HttpClient } from '../platform/http/types';
 import type { TaskClock } from '../platform/task_clock/types';
-import {
-  A_TEXT,
-  AN_ARRAY,
-  AN_OBJECT,
-  REPLY_NOT_JSON_OBJECT,
-  rideIdNotInteger,
-  rideIdOutOfRange,
-} from '../shared/duty_texts';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 
 export const CURRENT_RIDE_PATH = '/rides/driver/current?bg=1';
 const LOCATION_PATH = '/drivers/me/location?bg=1';
@@ -54,7 +47,7 @@ const idDigits = (text: string) => text.length - (text.startsWith('-') ? 1 : 0);
 
 /** What announcing a ride whose id is kept as text ends in, as a refused notification would. */
 export function outOfRangeId(id: string): RideReplyError {
-  return new RideReplyError(rideIdOutOfRange(idDigits(id)));
+  return new RideReplyError(DUTY_TEXTS.rideIdOutOfRange(idDigits(id)));
 }
 
 const hasMember = (object: object, name: string) =>
@@ -76,7 +69,7 @@ export class RideRecord {
     if (id instanceof JsonNumber && id.isInteger) {
       return idDigits(id.text) > MAX_ID_DIGITS ? id.text : BigInt(id.text);
     }
-    throw new RideReplyError(rideIdNotInteger(describe(id)));
+    throw new RideReplyError(DUTY_TEXTS.rideIdNotInteger(describe(id)));
   }
 
   member(name: string): ExactJson | undefined {
@@ -85,10 +78,10 @@ export class RideRecord {
 }
 
 function describe(value: ExactJson | undefined): string {
-  if (typeof value === 'string') return A_TEXT;
+  if (typeof value === 'string') return DUTY_TEXTS.aText;
   if (typeof value === 'boolean') return String(value);
   if (value instanceof JsonNumber) return value.text;
-  return Array.isArray(value) ? AN_ARRAY : AN_OBJECT;
+  return Array.isArray(value) ? DUTY_TEXTS.anArray : DUTY_TEXTS.anObject;
 }
 
 /** What the duty task gives each request: its clock for the limit, its end as an abort. */
@@ -112,7 +105,7 @@ export function readRideReply(contentType: string | null, body: Uint8Array): Rid
     value instanceof JsonNumber ||
     Array.isArray(value)
   ) {
-    throw new RideReplyError(REPLY_NOT_JSON_OBJECT);
+    throw new RideReplyError(DUTY_TEXTS.replyNotJsonObject);
   }
   return new RideRecord(value);
 }

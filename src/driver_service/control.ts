@@ -9,23 +9,8 @@ import type { Notifications } from '../platform/notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import type { DutyState } from '../shared/duty_state';
-import {
-  LOOKING_FOR_RIDES,
-  ON_LINE_CHANNEL,
-  ON_LINE_CHANNEL_DESCRIPTION,
-  ON_LINE_TITLE,
-} from '../shared/duty_texts';
-import {
-  ALLOW_LOCATION_TO_GO_ON_LINE,
-  BATTERY_SETTINGS_NOT_OPENED,
-  FIND_ZELVO_ALLOW_OVERLAY,
-  NEW_ORDERS_CHANNEL_OFF,
-  NOTIFICATIONS_FORBIDDEN,
-  ON_LINE_CHANNEL_OFF,
-  OVERLAY_SETTINGS_NOT_OPENED,
-  SETTINGS_NOT_SAVED,
-  SYSTEM_ENDED_DUTY,
-} from '../shared/screen_texts';
+import { DUTY_TEXTS } from '../shared/duty_texts';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
 import { onTurn, pause, quietWhenSuperseded, Turns, until, waitOnTurn } from './turns';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
@@ -42,8 +27,8 @@ const PROMPT_SHOWN_MS = 1000;
 const DUTY_CONFIGURATION: DutyServiceConfiguration = {
   notification: {
     channelId: 'online',
-    channelName: ON_LINE_CHANNEL,
-    channelDescription: ON_LINE_CHANNEL_DESCRIPTION,
+    channelName: DUTY_TEXTS.onLineChannel,
+    channelDescription: DUTY_TEXTS.onLineChannelDescription,
     channelImportance: 2,
     priority: -1,
     enableVibration: false,
@@ -188,7 +173,7 @@ async function noticeEndedDuty({ foregroundService, taskStorage }: DriverService
     return;
   }
   await writeDutyOn(store, false);
-  tell(SYSTEM_ENDED_DUTY, signal);
+  tell(SCREEN_TEXTS.systemEndedDuty, signal);
   publish({ state: 'ended' }, signal);
 }
 
@@ -206,7 +191,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   let notifications = await permissions.notificationStatus();
   if (notifications !== 'granted') notifications = await permissions.requestNotifications();
   // The start goes on: the ride still rings, sounds and comes to the front without it.
-  if (notifications !== 'granted') tell(NOTIFICATIONS_FORBIDDEN, signal);
+  if (notifications !== 'granted') tell(SCREEN_TEXTS.notificationsForbidden, signal);
   else await tellChannelsOff(own.notifications, signal);
   // A location service may only start while the location permission (precise or approximate)
   // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
@@ -215,7 +200,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
     (await permissions.locationStatus()) !== 'granted' &&
     (await permissions.requestLocationWhenInUse()) !== 'granted'
   ) {
-    tell(ALLOW_LOCATION_TO_GO_ON_LINE, signal);
+    tell(SCREEN_TEXTS.allowLocationToGoOnLine, signal);
     publish({ state: 'refused', reason: 'location' }, signal);
     return;
   }
@@ -225,11 +210,11 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
         lifecycle,
         signal,
         () => deviceSettings.requestIgnoreBatteryOptimizations(),
-        BATTERY_SETTINGS_NOT_OPENED,
+        SCREEN_TEXTS.batterySettingsNotOpened,
       );
     }
     if (!(await deviceSettings.canDrawOverlays())) {
-      tell(FIND_ZELVO_ALLOW_OVERLAY, signal);
+      tell(SCREEN_TEXTS.findZelvoAllowOverlay, signal);
       await pause(OVERLAY_HINT_MS, signal);
       // A battery dialog slower than the wait for it may have taken the screen meanwhile.
       await inFront(lifecycle, signal);
@@ -237,7 +222,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
         lifecycle,
         signal,
         () => deviceSettings.openOverlaySettings(),
-        OVERLAY_SETTINGS_NOT_OPENED,
+        SCREEN_TEXTS.overlaySettingsNotOpened,
       );
     }
   }
@@ -250,8 +235,8 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   }
   const request: DutyStartRequest = {
     serviceId: SERVICE_ID,
-    notificationTitle: ON_LINE_TITLE,
-    notificationText: LOOKING_FOR_RIDES,
+    notificationTitle: DUTY_TEXTS.onLineTitle,
+    notificationText: DUTY_TEXTS.lookingForRides,
     taskEntry,
   };
   // Written before the request: a service that comes up late, or that the system ends, is one
@@ -276,9 +261,9 @@ async function tellChannelsOff(
     { blocked: (id: string) => notifications.channelBlocked(id).catch(() => false) },
     signal,
   );
-  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(NEW_ORDERS_CHANNEL_OFF, signal);
+  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(SCREEN_TEXTS.newOrdersChannelOff, signal);
   if (await channels.blocked(DUTY_CONFIGURATION.notification.channelId)) {
-    tell(ON_LINE_CHANNEL_OFF, signal);
+    tell(SCREEN_TEXTS.onLineChannelOff, signal);
   }
 }
 
@@ -298,7 +283,7 @@ async function askOnce(store: TaskDataStore, signal: AbortSignal): Promise<boole
   try {
     await store.write(ASKED_ONCE, true);
   } catch {
-    tell(SETTINGS_NOT_SAVED, signal);
+    tell(SCREEN_TEXTS.settingsNotSaved, signal);
     return false;
   }
   return true;

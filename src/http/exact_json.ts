@@ -1,16 +1,4 @@
-import {
-  atPosition,
-  CONTROL_CHARACTER_IN_STRING,
-  expected,
-  EXPECTED_MEMBER_NAME,
-  INVALID_ESCAPE,
-  INVALID_U_ESCAPE,
-  NESTED_TOO_DEEP,
-  notJsonNumber,
-  TEXT_AFTER_VALUE,
-  UNCLOSED_STRING,
-  UNEXPECTED_CHARACTER,
-} from '../shared/duty_texts';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 
 /**
  * A JSON value as read from the reply text, numbers kept as written. Ride ids can exceed 2^53,
@@ -51,13 +39,13 @@ export function parseExactJson(text: string): ExactJson {
   let at = 0;
 
   const fail = (what: string): never => {
-    throw new JsonSyntaxError(atPosition(what, at));
+    throw new JsonSyntaxError(DUTY_TEXTS.atPosition(what, at));
   };
   const skipWhiteSpace = () => {
     while (at < text.length && WHITE_SPACE.has(text[at] ?? '')) at++;
   };
   const expect = (literal: string) => {
-    if (!text.startsWith(literal, at)) fail(expected(literal));
+    if (!text.startsWith(literal, at)) fail(DUTY_TEXTS.expected(literal));
     at += literal.length;
   };
 
@@ -67,13 +55,13 @@ export function parseExactJson(text: string): ExactJson {
     let runStart = at;
     for (;;) {
       const char = text[at];
-      if (char === undefined) return fail(UNCLOSED_STRING);
+      if (char === undefined) return fail(DUTY_TEXTS.unclosedString);
       if (char === '"') {
         out += text.slice(runStart, at);
         at++;
         return out;
       }
-      if (char < ' ') fail(CONTROL_CHARACTER_IN_STRING);
+      if (char < ' ') fail(DUTY_TEXTS.controlCharacterInString);
       if (char !== '\\') {
         at++;
         continue;
@@ -82,12 +70,12 @@ export function parseExactJson(text: string): ExactJson {
       const escape = text[at + 1] ?? '';
       if (escape === 'u') {
         const hex = text.slice(at + 2, at + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail(INVALID_U_ESCAPE);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail(DUTY_TEXTS.invalidUnicodeEscape);
         out += String.fromCharCode(parseInt(hex, 16));
         at += 6;
       } else {
         const replaced = ESCAPES[escape];
-        if (replaced === undefined) fail(INVALID_ESCAPE);
+        if (replaced === undefined) fail(DUTY_TEXTS.invalidEscape);
         out += replaced;
         at += 2;
       }
@@ -96,7 +84,7 @@ export function parseExactJson(text: string): ExactJson {
   };
 
   const readValue = (depth: number): ExactJson => {
-    if (depth > MAX_DEPTH) fail(NESTED_TOO_DEEP);
+    if (depth > MAX_DEPTH) fail(DUTY_TEXTS.nestedTooDeep);
     skipWhiteSpace();
     const char = text[at];
     switch (char) {
@@ -110,7 +98,7 @@ export function parseExactJson(text: string): ExactJson {
         }
         for (;;) {
           skipWhiteSpace();
-          if (text[at] !== '"') fail(EXPECTED_MEMBER_NAME);
+          if (text[at] !== '"') fail(DUTY_TEXTS.expectedMemberName);
           const key = readString();
           skipWhiteSpace();
           expect(':');
@@ -163,7 +151,7 @@ export function parseExactJson(text: string): ExactJson {
       default: {
         NUMBER.lastIndex = at;
         const match = NUMBER.exec(text);
-        if (!match) return fail(UNEXPECTED_CHARACTER);
+        if (!match) return fail(DUTY_TEXTS.unexpectedCharacter);
         at += match[0].length;
         return new JsonNumber(match[0]);
       }
@@ -172,7 +160,7 @@ export function parseExactJson(text: string): ExactJson {
 
   const value = readValue(0);
   skipWhiteSpace();
-  if (at !== text.length) fail(TEXT_AFTER_VALUE);
+  if (at !== text.length) fail(DUTY_TEXTS.textAfterValue);
   return value;
 }
 
@@ -219,7 +207,7 @@ function jsonText(value: ExactJson): string {
  * below 1e-6 and from 1e21 on, the exponent form ("1e-7").
  */
 export function shortestReal(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(notJsonNumber(value));
+  if (!Number.isFinite(value)) throw new RangeError(DUTY_TEXTS.notJsonNumber(value));
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return /[.e]/.test(text) ? text : `${text}.0`;

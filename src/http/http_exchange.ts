@@ -3,20 +3,7 @@ import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { jsTimers } from '../platform/task_clock/js_timers';
 import type { TaskClock } from '../platform/task_clock/types';
-import {
-  EXCHANGE_OVER,
-  noFullReplyWithin,
-  REDIRECT_TO_OTHER_SCHEME,
-  REDIRECT_TO_UNUSABLE_LOCATION,
-  redirectWithoutLocation,
-  REPLY_CUT_OFF,
-  REQUEST_BROKEN_OFF,
-  REQUEST_CANCELLED,
-  SERVER_DID_NOT_ANSWER,
-  tooManyRedirects,
-  unsendableHeader,
-  UNUSABLE_REQUEST_URL,
-} from '../shared/duty_texts';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 import { parseWebUrl } from '../shared/web_url';
 import { parseUri } from './uri';
 
@@ -70,7 +57,7 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
   const limit = new Promise<never>((_, reject) => {
     if (request.limitMs === undefined) return;
     cancelLimit = (request.clock ?? jsTimers).after(request.limitMs, () => {
-      const failure = new HttpFailure(noFullReplyWithin((request.limitMs ?? 0) / 1000));
+      const failure = new HttpFailure(DUTY_TEXTS.noFullReplyWithin((request.limitMs ?? 0) / 1000));
       controller.abort(failure);
       reject(failure);
     });
@@ -79,7 +66,7 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     controller.signal.addEventListener('abort', () => reject(abortReason(controller.signal)));
   });
   const outside = request.signal;
-  const cancel = () => controller.abort(new HttpFailure(REQUEST_CANCELLED));
+  const cancel = () => controller.abort(new HttpFailure(DUTY_TEXTS.requestCancelled));
   if (outside?.aborted) cancel();
   outside?.addEventListener('abort', cancel);
   const work = follow(http, request, controller.signal);
@@ -93,13 +80,13 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     cancelLimit?.();
     outside?.removeEventListener('abort', cancel);
     // Whatever is still open for this exchange (a body nobody reads any more) is closed.
-    if (!controller.signal.aborted) controller.abort(new HttpFailure(EXCHANGE_OVER));
+    if (!controller.signal.aborted) controller.abort(new HttpFailure(DUTY_TEXTS.exchangeOver));
   }
 }
 
 function abortReason(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
-  return reason instanceof Error ? reason : new HttpFailure(REQUEST_BROKEN_OFF);
+  return reason instanceof Error ? reason : new HttpFailure(DUTY_TEXTS.requestBrokenOff);
 }
 
 function errorCode(failure: unknown): string | undefined {
@@ -130,7 +117,7 @@ async function follow(
 ): Promise<ExchangeReply> {
   for (const [name, value] of request.headers ?? []) {
     if (!SENDABLE_VALUE.test(value)) {
-      throw new HttpFailure(unsendableHeader(name));
+      throw new HttpFailure(DUTY_TEXTS.unsendableHeader(name));
     }
   }
   let method = request.method;
@@ -142,24 +129,24 @@ async function follow(
   // token to another server than the one the pages come from.
   const asWebView = parseWebUrl(request.url);
   if (!target || !target.hasAuthority || target.host === '' || !asWebView) {
-    throw new HttpFailure(UNUSABLE_REQUEST_URL);
+    throw new HttpFailure(DUTY_TEXTS.unusableRequestUrl);
   }
   let url = asWebView.href;
   for (let redirects = 0; ; redirects++) {
     const sent = { method, url, ...(headers ? { headers } : {}), signal };
-    const reply = await step(SERVER_DID_NOT_ANSWER, () =>
+    const reply = await step(DUTY_TEXTS.serverDidNotAnswer, () =>
       http.send(body !== undefined ? { ...sent, body } : sent),
     );
     if (!request.followRedirects || !REDIRECT_STATUSES.has(reply.status)) {
-      const bytes = await step(REPLY_CUT_OFF, () => reply.bytes());
+      const bytes = await step(DUTY_TEXTS.replyCutOff, () => reply.bytes());
       return { status: reply.status, header: (name) => reply.header(name), body: bytes, url };
     }
     if (redirects >= MAX_REDIRECTS) {
-      throw new HttpFailure(tooManyRedirects(MAX_REDIRECTS));
+      throw new HttpFailure(DUTY_TEXTS.tooManyRedirects(MAX_REDIRECTS));
     }
     const target = reply.header('location');
     if (target === null || target === '') {
-      throw new HttpFailure(redirectWithoutLocation(reply.status));
+      throw new HttpFailure(DUTY_TEXTS.redirectWithoutLocation(reply.status));
     }
     // The redirect's own body is not needed; read it so the connection is freed.
     await reply.bytes().catch(() => undefined);
@@ -182,9 +169,9 @@ async function follow(
  */
 function resolveLocation(base: string, target: string): string {
   const resolved = WhatwgUrl.parse(target, base);
-  if (!resolved) throw new HttpFailure(REDIRECT_TO_UNUSABLE_LOCATION);
+  if (!resolved) throw new HttpFailure(DUTY_TEXTS.redirectToUnusableLocation);
   if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') {
-    throw new HttpFailure(REDIRECT_TO_OTHER_SCHEME);
+    throw new HttpFailure(DUTY_TEXTS.redirectToOtherScheme);
   }
   return resolved.toString();
 }

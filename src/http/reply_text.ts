@@ -1,4 +1,4 @@
-import { byteOutsideAscii, contentTypeNotMediaType, invalidUtf8 } from '../shared/duty_texts';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 
 /** The reply cannot be read as text: bad bytes for its character set, or a bad media type. */
 class ReplyTextError extends Error {
@@ -56,7 +56,7 @@ const QUOTABLE = /[\t\x20-\x7e\x80-\uffff]/;
 export function parseMediaType(value: string): MediaType {
   let at = 0;
   const fail = (): never => {
-    throw new ReplyTextError(contentTypeNotMediaType(at + 1));
+    throw new ReplyTextError(DUTY_TEXTS.contentTypeNotMediaType(at + 1));
   };
   const skipOws = () => {
     while (OWS.test(value[at] ?? '')) at++;
@@ -125,7 +125,7 @@ export function decodeReplyText(contentType: string | null, body: Uint8Array): s
       return decodeUtf8(body);
     case 'us-ascii': {
       const high = body.findIndex((byte) => byte > 0x7f);
-      if (high >= 0) throw new ReplyTextError(byteOutsideAscii(high));
+      if (high >= 0) throw new ReplyTextError(DUTY_TEXTS.byteOutsideAscii(high));
       return latin1(body);
     }
     case 'iso-8859-1':
@@ -147,7 +147,7 @@ function decodeUtf8(body: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   const invalid = (at: number): never => {
-    throw new ReplyTextError(invalidUtf8(at));
+    throw new ReplyTextError(DUTY_TEXTS.invalidUtf8(at));
   };
   let at = 0;
   while (at < body.length) {

@@ -4,15 +4,7 @@ import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { normalizeServerUrl, pickServer } from '../http/server_url';
-import {
-  BACK,
-  CHECKING_CONNECTION,
-  checkAddress,
-  RESTORE_PRIMARY_ADDRESS,
-  SAVE_AND_OPEN,
-  SERVER_ADDRESS,
-  usuallyUnchanged,
-} from '../shared/screen_texts';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { SERVER_URL, obtainAppPreferences, startPath } from '../stores/settings';
 import { useShown } from '../ui/shown';
 import { TOUCH_TARGET_DP } from '../ui/theme';
@@ -35,7 +27,7 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
   const _save = async () => {
     const server = normalizeServerUrl(_ctrl);
     if (server === undefined) {
-      setError(checkAddress(primaryServerUrl));
+      setError(SCREEN_TEXTS.checkAddress(primaryServerUrl));
       return;
     }
     setChecking(true);
@@ -65,24 +57,24 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
           grows with it at a large font size. */}
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
-          accessibilityLabel={BACK}
+          accessibilityLabel={SCREEN_TEXTS.back}
           style={styles.backTarget}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content
           title={
             <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
-              {SERVER_ADDRESS}
+              {SCREEN_TEXTS.serverAddress}
             </Text>
           }
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text>{usuallyUnchanged(primaryServerUrl)}</Text>
+        <Text>{SCREEN_TEXTS.usuallyUnchanged(primaryServerUrl)}</Text>
         <View>
           <TextInput
             mode="outlined"
-            accessibilityLabel={SERVER_ADDRESS}
+            accessibilityLabel={SCREEN_TEXTS.serverAddress}
             value={_ctrl}
             onChangeText={setText}
             placeholder={primaryServerUrl}
@@ -95,10 +87,10 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
           {_error !== undefined && <HelperText type="error">{_error}</HelperText>}
         </View>
         <WrappingButton mode="contained" disabled={_checking} onPress={() => void _save()}>
-          {_checking ? CHECKING_CONNECTION : SAVE_AND_OPEN}
+          {_checking ? SCREEN_TEXTS.checkingConnection : SCREEN_TEXTS.saveAndOpen}
         </WrappingButton>
         <WrappingButton mode="text" disabled={_checking} onPress={() => setText(primaryServerUrl)}>
-          {RESTORE_PRIMARY_ADDRESS}
+          {SCREEN_TEXTS.restorePrimaryAddress}
         </WrappingButton>
       </ScrollView>
     </SafeAreaView>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Surface } from 'react-native-paper';
 
-import { CHANGE_SERVER, PAGE_LOADING } from '../shared/screen_texts';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { WrappingButton } from '../ui/wrapping_button';
 
 /** A page that loads faster than this shows no indicator at all. */
@@ -98,11 +98,11 @@ export function LoadBar({
 }) {
   return (
     <View style={styles.top} pointerEvents="box-none">
-      {visible && <ProgressBar indeterminate accessibilityLabel={PAGE_LOADING} />}
+      {visible && <ProgressBar indeterminate accessibilityLabel={SCREEN_TEXTS.pageLoading} />}
       {slow && (
         <Surface style={styles.offer} elevation={2}>
           <WrappingButton mode="text" onPress={onChangeServer}>
-            {CHANGE_SERVER}
+            {SCREEN_TEXTS.changeServer}
           </WrappingButton>
         </Surface>
       )}

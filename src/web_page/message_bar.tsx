@@ -2,7 +2,7 @@ import { useCallback, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { CLOSE } from '../shared/screen_texts';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { TOUCH_TARGET_DP } from '../ui/theme';
 
 const TOAST_MS = 4000;
@@ -112,7 +112,7 @@ export function MessageBar({ bar, hide }: Pick<ReturnType<typeof useMessageBar>,
             onPress={() => hide(notice.key)}
           >
             <Text variant="labelLarge" style={{ color: colors.inversePrimary }}>
-              {CLOSE}
+              {SCREEN_TEXTS.close}
             </Text>
           </TouchableRipple>
         </View>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import type { DutyState } from '../shared/duty_state';
-import { NO_APP_FOR_LINK } from '../shared/screen_texts';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { parseWebUrl } from '../shared/web_url';
 import { TaskDataStore } from '../stores/settings';
 import { useShown } from '../ui/shown';
@@ -77,7 +77,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     } catch {
       taken = false;
     }
-    if (!taken) _toast(NO_APP_FOR_LINK);
+    if (!taken) _toast(SCREEN_TEXTS.noAppForLink);
   };
 
   const { pageFinished } = usePanelTest(generation, _host, facilities.preferencesStorage);

@@ -6,10 +6,7 @@ import notifee, {
   type AndroidChannel,
 } from 'react-native-notify-kit';
 
-import {
-  NOTIFICATIONS_OFF_IN_SETTINGS,
-  ORDER_NOTIFICATION_NOT_SHOWN,
-} from '../../shared/duty_texts';
+import { DUTY_TEXTS } from '../../shared/duty_texts';
 import { notificationIdText } from './notification_id';
 import type { Notifications, OrderNotificationDetails } from './types';
 
@@ -80,8 +77,8 @@ function refusedShow(failure: unknown): Error {
       : failure;
   return new Error(
     typeof message === 'string' && message.includes('POST_NOTIFICATIONS')
-      ? NOTIFICATIONS_OFF_IN_SETTINGS
-      : ORDER_NOTIFICATION_NOT_SHOWN,
+      ? DUTY_TEXTS.notificationsOffInSettings
+      : DUTY_TEXTS.orderNotificationNotShown,
   );
 }
 

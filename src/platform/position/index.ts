@@ -1,15 +1,6 @@
 import * as Location from 'expo-location';
 
-import {
-  LOCATION_NOT_KNOWN_YET,
-  LOCATION_OFF_IN_SETTINGS,
-  LOCATION_REQUEST_CANCELLED,
-  LOCATION_REQUEST_REJECTED,
-  LOCATION_UNAVAILABLE,
-  NO_LOCATION_PERMISSION,
-  NO_POSITION,
-  noPositionCoded,
-} from '../../shared/duty_texts';
+import { DUTY_TEXTS } from '../../shared/duty_texts';
 import type { PositionProvider } from './types';
 
 /**
@@ -17,13 +8,13 @@ import type { PositionProvider } from './types';
  * (CodedException names it after the class, LocationExceptions.kt); its own texts are English.
  */
 const FAILURES: Readonly<Record<string, string>> = {
-  ERR_LOCATION_UNAUTHORIZED: NO_LOCATION_PERMISSION,
-  ERR_LOCATION_SETTINGS_UNSATISFIED: LOCATION_OFF_IN_SETTINGS,
-  ERR_LOCATION_UNAVAILABLE: LOCATION_UNAVAILABLE,
-  ERR_CURRENT_LOCATION_IS_UNAVAILABLE: LOCATION_UNAVAILABLE,
-  ERR_LOCATION_UNKNOWN: LOCATION_NOT_KNOWN_YET,
-  ERR_LOCATION_REQUEST_CANCELLED: LOCATION_REQUEST_CANCELLED,
-  ERR_LOCATION_REQUEST_REJECTED: LOCATION_REQUEST_REJECTED,
+  ERR_LOCATION_UNAUTHORIZED: DUTY_TEXTS.noLocationPermission,
+  ERR_LOCATION_SETTINGS_UNSATISFIED: DUTY_TEXTS.locationOffInSettings,
+  ERR_LOCATION_UNAVAILABLE: DUTY_TEXTS.locationUnavailable,
+  ERR_CURRENT_LOCATION_IS_UNAVAILABLE: DUTY_TEXTS.locationUnavailable,
+  ERR_LOCATION_UNKNOWN: DUTY_TEXTS.locationNotKnownYet,
+  ERR_LOCATION_REQUEST_CANCELLED: DUTY_TEXTS.locationRequestCancelled,
+  ERR_LOCATION_REQUEST_REJECTED: DUTY_TEXTS.locationRequestRejected,
 };
 
 function failureOf(failure: unknown): Error {
@@ -34,8 +25,8 @@ function failureOf(failure: unknown): Error {
   if (typeof code === 'string' && code in FAILURES) return new Error(FAILURES[code]);
   return new Error(
     typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,59}$/.test(code)
-      ? noPositionCoded(code)
-      : NO_POSITION,
+      ? DUTY_TEXTS.noPositionCoded(code)
+      : DUTY_TEXTS.noPosition,
   );
 }
 

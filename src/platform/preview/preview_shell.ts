@@ -1,4 +1,4 @@
-import { otherOrigin, refusesFraming } from './preview_texts';
+import { PREVIEW_TEXTS } from './preview_texts';
 
 /** The permanent duty notification as the preview shows it: a strip above the app. */
 export interface DutyStrip {
@@ -115,7 +115,10 @@ export class PreviewShell {
     void refusal.then(
       (reason) => {
         if (reason !== undefined && asked === this.noticeAsked && !this.state.closed) {
-          this.update({ notice: refusesFraming(target, reason), noticeLink: undefined });
+          this.update({
+            notice: PREVIEW_TEXTS.refusesFraming(target, reason),
+            noticeLink: undefined,
+          });
         }
       },
       () => undefined,
@@ -187,5 +190,5 @@ export function otherOriginNotice(
 ): string | undefined {
   const origin = foreignOrigin(target, here);
   if (origin === undefined) return undefined;
-  return otherOrigin(here, origin, previewThere);
+  return PREVIEW_TEXTS.otherOrigin(here, origin, previewThere);
 }

@@ -1,11 +1,6 @@
 import { previewAnswersAt } from '../../preview/preview_probe.web';
 import { previewShell } from '../../preview/preview_shell';
-import {
-  errorViewInstead,
-  noPanel,
-  panelInShadowRoot,
-  panelTooLate,
-} from '../../preview/preview_texts';
+import { PREVIEW_TEXTS } from '../../preview/preview_texts';
 import type { PanelMiss } from '../bridge_protocol';
 import { framingRefusal } from './framing_refusal';
 
@@ -33,11 +28,11 @@ export function noticePanelMiss(
 ): void {
   const why =
     miss === 'shadow'
-      ? panelInShadowRoot(url, String(shadowHost))
+      ? PREVIEW_TEXTS.panelInShadowRoot(url, String(shadowHost))
       : miss === 'late'
-        ? panelTooLate(url, graceMs)
-        : noPanel(url, graceMs);
-  previewShell.showNotice(errorViewInstead(why));
+        ? PREVIEW_TEXTS.panelTooLate(url, graceMs)
+        : PREVIEW_TEXTS.noPanel(url, graceMs);
+  previewShell.showNotice(PREVIEW_TEXTS.errorViewInstead(why));
 }
 
 function originOf(url: string): string | undefined {
