@@ -76,12 +76,16 @@ export function phoneContext(
   });
 }
 
-/** The frame that shows the web application, once it shows a page at this path. */
+/**
+ * The frame that shows the web application, once it shows a page at this path whose document
+ * is parsed (its body there: the parser waits on the document-start script at the top).
+ */
 export async function appFrame(page: Page, pathname: string, timeout = 15_000): Promise<Frame> {
   await page.waitForFunction(
     (wanted) => {
       try {
-        return document.querySelector('iframe')?.contentWindow?.location.pathname === wanted;
+        const win = document.querySelector('iframe')?.contentWindow;
+        return win?.location.pathname === wanted && win.document.readyState !== 'loading';
       } catch {
         return false; // an error page of the browser, of another origin
       }

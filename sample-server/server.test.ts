@@ -338,6 +338,38 @@ describe('the app directory', () => {
     });
   });
 
+  it.each([
+    [
+      'the frame of the preview loads',
+      { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' },
+      true,
+    ],
+    ['the tab loads', { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' }, false],
+  ])(
+    "begins the web app's pages that %s with the document-start script",
+    async (_, headers, begins) => {
+      const { body } = await rawGet(site.url, '/driver/', headers);
+      expect(
+        body.startsWith('<!doctype html><script src="/_zelvo/document_start.js"></script>'),
+      ).toBe(begins);
+      expect(body).toContain('id="panel"');
+    },
+  );
+
+  it('serves the document-start script while it serves the preview, and only then', async () => {
+    const served = await rawGet(site.url, '/_zelvo/document_start.js');
+    expect(served.status).toBe(200);
+    expect(served.body).toContain('__zelvoDocumentStart');
+    const frame = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' };
+    const plain = await startSampleServer();
+    try {
+      expect((await rawGet(plain.url, '/_zelvo/document_start.js')).status).toBe(404);
+      expect((await rawGet(plain.url, '/driver/', frame)).body).not.toContain('document_start');
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('lets the own paths win over its files', async () => {
     writeFileSync(path.join(dir, 'config'), 'shadow');
     expect((await rawGet(site.url, '/config')).body).toContain('zelvo-sample');

@@ -3,6 +3,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import {
+  DOCUMENT_START_PATH,
+  DOCUMENT_START_SCRIPT,
+  loadsFramePage,
+  withDocumentStart,
+} from './document_start';
+import { FRAME_DOWNLOADS_PATH, FrameDownloads } from './frame_downloads';
 import { SampleState, type Ride } from './state';
 import { sendFile, sendFromSite } from './static_files';
 
@@ -183,12 +190,45 @@ function checkToken(req: IncomingMessage, token: string) {
   }
 }
 
-/** The paths the sample server answers itself, each with its methods. */
-function ownRoutes(state: SampleState, token: string): ReadonlyMap<string, Route> {
+/**
+ * The paths the sample server answers itself, each with its methods. Serving the preview, its
+ * pages begin with the preview's document-start script when its frame loads them.
+ */
+function ownRoutes(
+  state: SampleState,
+  token: string,
+  preview: boolean,
+): ReadonlyMap<string, Route> {
   const pages = Object.entries(PAGES).map(([pathname, file]): [string, Route] => [
     pathname,
-    readable(({ res }, headOnly) => sendFile(res, WEB_DIR, path.join(WEB_DIR, file), headOnly)),
+    readable(({ req, res }, headOnly) =>
+      sendFile(
+        res,
+        WEB_DIR,
+        path.join(WEB_DIR, file),
+        headOnly,
+        preview && loadsFramePage(req.headers)
+          ? (html) => withDocumentStart(html, undefined)
+          : undefined,
+      ),
+    ),
   ]);
+  const previewRoutes: [string, Route][] = preview
+    ? [
+        [
+          DOCUMENT_START_PATH,
+          readable(({ res }, headOnly) => {
+            res.writeHead(200, {
+              'Content-Type': 'text/javascript; charset=utf-8',
+              'Cache-Control': 'no-cache',
+            });
+            res.end(headOnly ? undefined : DOCUMENT_START_SCRIPT);
+          }),
+        ],
+        // Its own pages are never files to save, so it has nothing to tell there.
+        [FRAME_DOWNLOADS_PATH, { GET: ({ res }) => new FrameDownloads().listen(res) }],
+      ]
+    : [];
   return new Map<string, Route>([
     [
       OUTAGE_PATH,
@@ -262,6 +302,7 @@ function ownRoutes(state: SampleState, token: string): ReadonlyMap<string, Route
     ['/driver', { '*': redirect(301, '/driver/') }],
     ['/passenger', { '*': redirect(301, '/passenger/') }],
     ...pages,
+    ...previewRoutes,
   ]);
 }
 
@@ -274,7 +315,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   const token = options.token ?? DEVELOPMENT_TOKEN;
   const appDir = options.appDir === undefined ? undefined : path.resolve(options.appDir);
 
-  const routes = ownRoutes(state, token);
+  const routes = ownRoutes(state, token, appDir !== undefined);
   // The app's web build, behind the own paths: a path that is no file of it gets its index.html.
   const site =
     appDir === undefined

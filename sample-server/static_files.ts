@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -35,7 +35,7 @@ function contentTypeOf(file: string): string {
  * The file under `root` that a URL path names, or undefined when the path is not one (bad
  * escapes, a NUL, or a way out of `root` such as "..").
  */
-function fileUnder(root: string, urlPath: string): string | undefined {
+export function fileUnder(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -65,22 +65,31 @@ async function regularFileUnder(root: string, file: string): Promise<string | un
   }
 }
 
-/** Sends one file found under `root`; false when it is not there. */
+/**
+ * Sends one file found under `root`; false when it is not there. An HTML page is sent as
+ * `page` makes it, where given.
+ */
 export async function sendFile(
   res: ServerResponse,
   root: string,
   file: string,
   headOnly: boolean,
+  page?: (html: string) => string,
 ): Promise<boolean> {
   const real = await regularFileUnder(root, file);
   if (real === undefined) return false;
+  const type = contentTypeOf(file);
   res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
+    'Content-Type': type,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
   if (headOnly) {
     res.end();
+    return true;
+  }
+  if (page && type.startsWith('text/html')) {
+    res.end(page(await readFile(real, 'utf8')));
     return true;
   }
   // pipeline closes the file when the client goes away mid-way, which pipe would leave open.

@@ -88,7 +88,15 @@ describe('npm start before it builds', () => {
     expect(existsSync(file)).toBe(true);
   }, 30_000);
 
-  it.each(['--port eighty', '--port 0', '--offer-every -5', '--colour'])(
+  it.each([
+    '--port eighty',
+    '--port 0',
+    '--offer-every -5',
+    '--colour',
+    '--server operator.example',
+    '--server http://127.0.0.1:9/app',
+    '--server http://127.0.0.1:9 --offer-every 5',
+  ])(
     'shows the usage text for %s',
     async (flags) => {
       const run = await npmStart(flags.split(' '));
@@ -218,6 +226,21 @@ describe('output directory claim', () => {
         const { out } = servedBuild(undefined, path.join(dir, 'other'), false);
         writeFileSync(path.join(out, 'package.json'), '{}');
         return out;
+      },
+    ],
+    [
+      "a checkout's git folder",
+      () => {
+        spawnSync('git', ['init', '-q', path.join(dir, 'checkout')]);
+        return path.join(dir, 'checkout/.git');
+      },
+    ],
+    [
+      'a folder of documents',
+      () => {
+        mkdirSync(path.join(dir, 'Documents'));
+        writeFileSync(path.join(dir, 'Documents/letter.txt'), 'Dear …');
+        return path.join(dir, 'Documents');
       },
     ],
   ])('refuses %s without telling to remove anything', (_case, outDir) => {

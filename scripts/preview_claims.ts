@@ -176,9 +176,11 @@ function holdsProjectFiles(dir: string): boolean {
 }
 
 /**
- * Whether a refusal may tell the user to remove this folder: a plain folder that holds neither
- * this project, nor the home folder, nor another project, nor any file of this project that
- * git tracks or would add. Never ".", the repository, README.md or a folder above them.
+ * Whether a refusal may tell the user to remove this folder: a plain folder of a web build (an
+ * index.html at its top) that holds neither this project, nor the home folder, nor another
+ * project, nor any file of this project that git tracks or would add. Never ".", the
+ * repository, README.md or a folder above them; nor a .git, /usr or a folder of documents, which
+ * git's lists and the project checks cannot tell from a build.
  */
 function safeToRemove(dir: string): boolean {
   try {
@@ -186,6 +188,7 @@ function safeToRemove(dir: string): boolean {
   } catch {
     return false;
   }
+  if (!existsSync(path.join(dir, 'index.html'))) return false;
   if (holds(dir, ROOT) || holds(dir, homedir()) || path.dirname(dir) === dir) return false;
   if (['.git', 'package.json'].some((name) => existsSync(path.join(dir, name)))) return false;
   return !holds(ROOT, dir) || !holdsProjectFiles(dir);

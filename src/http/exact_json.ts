@@ -186,10 +186,10 @@ function numberText({ text, isInteger }: JsonNumber): string {
   const underflows = value === 0 && /[1-9]/.test(text.split(/[eE]/)[0] ?? '');
   if (!Number.isFinite(value) || underflows) return text;
   const shortest = shortestReal(value);
-  // From 1e21 on the shortest form is "1e+21": give it its point, as every other real has.
-  const [mantissa = '', exponent] = shortest.split('e+');
+  // Below 1e-6 and from 1e21 on the shortest form is "1e-7", "1e+21": give it its point too.
+  const [mantissa = '', exponent] = shortest.split('e');
   if (exponent === undefined) return shortest;
-  return `${mantissa.includes('.') ? mantissa : `${mantissa}.0`}e${exponent}`;
+  return `${mantissa.includes('.') ? mantissa : `${mantissa}.0`}e${exponent.replace('+', '')}`;
 }
 
 function jsonText(value: ExactJson): string {

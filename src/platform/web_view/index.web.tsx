@@ -1,18 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { passBackKey } from './browser/back_key';
-import { pageStepsBack, readableWindow } from './browser/frame';
-import { openBrowserChannel } from './browser/frame_channel';
-import { BrowserHistory, type LoadKind } from './browser/history';
-import { routeLinks } from './browser/links';
-import { clearPageNotice, noticeUnreadablePage } from './browser/notices';
-import { keepPreviewStorage } from './browser/storage';
-import type { WebViewController, WebViewFacilityOn, WebViewProps } from './types';
+import { attachFrame } from './browser/attach_frame';
+import type { WebViewFacilityOn, WebViewProps } from './types';
 
 /**
  * The embedded web view of the browser preview: a same-origin iframe. The page is read and
- * driven directly (history, links); the page script is installed on each loaded page of the
+ * driven directly (history, links); the page script is installed on each page of the
  * server's origin by a plain call.
  */
 function BrowserWebView(props: WebViewProps) {
@@ -26,90 +20,10 @@ function BrowserWebView(props: WebViewProps) {
   useEffect(() => tellDutyState.current(), [props.dutyState]);
 
   useEffect(() => {
-    const iframe = frame.current;
-    if (!iframe) return;
-    const { channel, installPageScript } = openBrowserChannel(iframe, latest.current.bridgeOrigin);
-    tellDutyState.current = () => channel.tellDutyState(latest.current.dutyState);
-    const state = {
-      removed: false,
-      nextLoad: 'push' as LoadKind,
-      /** The page last asked for: the frame cannot say where a page of another origin is. */
-      target: latest.current.initialUrl,
-    };
-
-    const load = (url: string, kind: LoadKind) => {
-      state.nextLoad = kind;
-      state.target = url;
-      latest.current.onLoading(true);
-      // Location.replace works on a page of another origin too.
-      iframe.contentWindow?.location.replace(url);
-    };
-    const pages = new BrowserHistory(load);
-    const frameWindow = () => readableWindow(iframe);
-
-    const controller: WebViewController = {
-      ask: (request) => channel.ask(request),
-      // A browser frame's timers are not paused by the app; nothing to resume.
-      resumeTimers: () => undefined,
-      // The page's own entries first (its routes), then the pages before it, as on a phone.
-      canGoBack: async () => !state.removed && (pageStepsBack(frameWindow()) || pages.canGoBack()),
-      goBack: async () => {
-        const win = frameWindow();
-        if (state.removed) return;
-        if (pageStepsBack(win)) win?.navigation?.back();
-        else pages.stepBack(1);
-      },
-      addJavaScriptHandler: (name, handler) => channel.addJavaScriptHandler(name, handler),
-    };
-
-    const route = (url: string) => latest.current.onNavigation(url) === 'allow';
-
-    const loaded = () => {
-      if (state.removed) return;
-      // The page before is gone with its unanswered requests.
-      channel.pageLeft();
-      latest.current.onLoading(false);
-      const kind = state.nextLoad;
-      state.nextLoad = 'push';
-      const win = readableWindow(iframe);
-      if (!win) {
-        noticeUnreadablePage(state.target);
-        latest.current.onLoadError({
-          isMainFrame: true,
-          description: 'the page did not load, or it is of another origin',
-        });
-        return;
-      }
-      clearPageNotice();
-      const url = win.location.href;
-      state.target = url;
-      const [timing] = win.performance.getEntriesByType('navigation') as
-        (PerformanceNavigationTiming & { responseStatus?: number })[] | [];
-      pages.loaded(url, kind, timing?.type === 'reload');
-      installPageScript(win);
-      tellDutyState.current();
-      routeLinks(win, route, (target) => load(target, 'push'));
-      passBackKey(win);
-      keepPreviewStorage(win);
-      // A page that leaves by itself (a form POST, a navigation the binding does not route).
-      win.addEventListener('pagehide', () => {
-        if (!state.removed) latest.current.onLoading(true);
-      });
-      pages.takeOverPageHistory(win);
-      const status = timing?.responseStatus ?? 0;
-      if (status >= 400) latest.current.onHttpError({ isMainFrame: true, status });
-      latest.current.onPageFinished(url);
-    };
-
-    iframe.addEventListener('load', loaded);
-    latest.current.onLoading(true);
-    latest.current.onCreated(controller);
-    return () => {
-      state.removed = true;
-      pages.close();
-      channel.close();
-      iframe.removeEventListener('load', loaded);
-    };
+    if (!frame.current) return undefined;
+    const view = attachFrame(frame.current, latest);
+    tellDutyState.current = view.tellDutyState;
+    return view.detach;
   }, []);
 
   return (

@@ -8,9 +8,8 @@ export interface NavigateEvent extends Event {
 
 /** The Navigation API's object, as far as the preview uses it. */
 interface Navigation extends EventTarget {
-  readonly canGoBack: boolean;
   readonly currentEntry: { readonly index: number } | null;
-  entries(): { readonly sameDocument: boolean }[];
+  entries(): { readonly sameDocument: boolean; readonly url: string | null }[];
   back(): unknown;
 }
 
@@ -22,6 +21,20 @@ export function pageStepsBack(win: FrameWindow | undefined): boolean {
   const navigation = win?.navigation;
   const index = navigation?.currentEntry?.index ?? 0;
   return index > 0 && navigation?.entries()[index - 1]?.sameDocument === true;
+}
+
+/**
+ * The URLs of the page's own entries up to the current one, oldest first: the current entry
+ * and the run of entries of this document just before it (its routes).
+ */
+export function ownEntries(win: FrameWindow): string[] {
+  const navigation = win.navigation;
+  const entries = navigation?.entries() ?? [];
+  const current = navigation?.currentEntry?.index ?? -1;
+  if (current < 0) return [win.location.href];
+  let first = current;
+  while (first > 0 && entries[first - 1]?.sameDocument === true) first -= 1;
+  return entries.slice(first, current + 1).map((entry) => entry.url ?? win.location.href);
 }
 
 export type FrameWindow = Window & typeof globalThis & { navigation?: Navigation };

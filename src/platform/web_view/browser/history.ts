@@ -1,58 +1,80 @@
-import type { FrameWindow } from './frame';
-
-/** How a page comes into the frame: a new page, or a step back in the web view's list. */
-export type LoadKind = 'push' | 'back';
+import { ownEntries, pageStepsBack, type FrameWindow } from './frame';
 
 /**
- * The web view's own list of pages. The tab's history is shared by the frame and the app, and
- * the browser's own back would walk it under the app's screens. So the frame's pages replace
- * one another there, and the list is kept here.
+ * How a page comes into the frame: a new page, one in place of the current (a replace
+ * navigation), or a step back in the web view's list.
+ */
+export type LoadKind = 'push' | 'replace' | 'back';
+
+/**
+ * The web view's own list of the entries before the frame's page. The tab's history is shared
+ * by the frame and the app, and the browser's own back would walk it under the app's screens.
+ * So the frame's pages replace one another there, and the list is kept here: each page that
+ * was left, with its routes (pushState entries) up to where the user was, so that back walks
+ * them as a phone's web view does. The entries of the page shown are the frame's own.
  */
 export class BrowserHistory {
-  private readonly pages: string[] = [];
+  private readonly behind: string[] = [];
+  /** The entries of the page that left last, read as it left. */
+  private left: string[] = [];
   private closed = false;
 
   constructor(private readonly load: (url: string, kind: LoadKind) => void) {}
 
   canGoBack(): boolean {
-    return !this.closed && this.pages.length > 1;
+    return !this.closed && this.behind.length > 0;
   }
 
   /** Back in the list, as far as it goes. */
   stepBack(steps: number): void {
-    if (this.closed || this.pages.length <= 1) return;
-    this.pages.splice(Math.max(1, this.pages.length - steps));
-    this.load(this.pages[this.pages.length - 1] as string, 'back');
+    if (this.closed || this.behind.length === 0) return;
+    const [target] = this.behind.splice(Math.max(0, this.behind.length - steps));
+    this.load(target as string, 'back');
   }
 
-  /** A loaded page: a step back or a reload takes the place of the last one. */
-  loaded(url: string, kind: LoadKind, reload: boolean): void {
-    if (this.pages.length > 0 && (kind === 'back' || reload)) {
-      this.pages[this.pages.length - 1] = url;
-    } else {
-      this.pages.push(url);
-    }
+  /**
+   * A page arrived. The one before it goes into the list with its routes, unless this one is
+   * a step back (its entry left the list already); a replace or a reload takes the place of
+   * the last entry only.
+   */
+  loaded(kind: LoadKind, reload: boolean): void {
+    const left = this.left;
+    this.left = [];
+    if (kind === 'push' && !reload) this.behind.push(...left);
+    else if (kind !== 'back') this.behind.push(...left.slice(0, -1));
   }
 
   /**
    * The page's history steps back through the list, as on a phone: the tab's own history lies
-   * under the preview. Steps inside the page (its pushState entries) stay the browser's.
+   * under the preview. Steps inside the page (to its earlier routes) stay the browser's. The
+   * argument is read as the browser reads a long: `go('x')` is `go(0)`, a reload.
    */
   takeOverPageHistory(win: FrameWindow): void {
     const pageHistory = win.history;
     const { back, go } = pageHistory;
-    const stepsInPage = () => win.navigation?.canGoBack === true;
     pageHistory.back = () => {
-      if (stepsInPage()) back.call(pageHistory);
+      if (pageStepsBack(win)) back.call(pageHistory);
       else this.stepBack(1);
     };
-    pageHistory.go = (delta?: number) => {
-      if (delta === undefined || delta >= 0 || stepsInPage()) go.call(pageHistory, delta);
-      else this.stepBack(-delta);
+    pageHistory.go = (delta?: unknown) => {
+      const steps = webIdlLong(delta);
+      if (steps >= 0 || pageStepsBack(win)) go.call(pageHistory, steps);
+      else this.stepBack(-steps);
     };
+    // The frame's entries of a page are gone once the next one is in.
+    win.addEventListener('pagehide', () => {
+      if (!this.closed) this.left = ownEntries(win);
+    });
   }
 
   close(): void {
     this.closed = true;
   }
+}
+
+/** A value as Web IDL converts it to a `long`: a number, truncated, wrapped to 32 bits. */
+export function webIdlLong(value: unknown): number {
+  const number = Number(value);
+  if (!Number.isFinite(number)) return 0;
+  return Math.trunc(number) | 0;
 }

@@ -1,14 +1,17 @@
 import type { FrameWindow, NavigateEvent } from './frame';
+import type { LoadKind } from './history';
 
 /**
  * Links, window.open and script navigations in the page go through the navigation decision
- * (route), as the phone's web view offers them; what it allows loads in the frame (open). A
- * page opens no second window.
+ * (route), as the phone's web view offers them; what it allows loads in the frame (open),
+ * with the kind of load the page asked for. A page opens no second window. The binding's own
+ * loads (`ownLoad`) are let through.
  */
 export function routeLinks(
   win: FrameWindow,
   route: (url: string) => boolean,
-  open: (url: string) => void,
+  open: (url: string, kind: LoadKind) => void,
+  ownLoad: () => boolean,
 ): void {
   const linkOf = (event: Event) =>
     // The frame's elements belong to its own realm, so no instanceof against ours.
@@ -30,19 +33,22 @@ export function routeLinks(
     const inPage = link.hash !== '' && withoutHash(link.href) === withoutHash(win.location.href);
     if (inPage && link.target === '') return;
     event.preventDefault();
-    open(link.href);
+    open(link.href, 'push');
   });
   win.open = (url?: string | URL) => {
     if (url === undefined || url === '') return null;
     const target = new URL(url, win.location.href).href;
-    if (route(target)) open(target);
+    if (route(target)) open(target, 'push');
     return null;
   };
-  // Script-driven page changes and form GETs; a form POST keeps its body and loads as is.
+  // Script-driven page changes (location.replace, navigation.navigate, a meta refresh, which
+  // is a replace) and form GETs; a form POST keeps its body and loads as is.
   win.navigation?.addEventListener('navigate', (event) => {
     const navigation = event as NavigateEvent;
+    const kind = navigation.navigationType;
     if (
-      navigation.navigationType !== 'push' ||
+      (kind !== 'push' && kind !== 'replace') ||
+      ownLoad() ||
       navigation.destination.sameDocument ||
       !navigation.cancelable ||
       navigation.formData !== null ||
@@ -51,7 +57,7 @@ export function routeLinks(
       return;
     navigation.preventDefault();
     const target = navigation.destination.url;
-    if (route(target)) open(target);
+    if (route(target)) open(target, kind);
   });
 }
 
