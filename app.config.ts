@@ -3,8 +3,8 @@ import { register } from 'tsx/cjs/api';
 
 import type { ServerSettings } from './src/shared/server_settings';
 
-// The config loader compiles this file alone; the app's own address rule, the permission list
-// and the splash's colour and picture need a TS loader.
+// The config loader compiles this file alone; the app's own address rule, the permission list,
+// the splash's colour and picture and the text of a string resource need a TS loader.
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { normalizeServerUrl } =
@@ -13,6 +13,8 @@ const { ANDROID_PERMISSIONS, HELD_OUT_PERMISSIONS } =
   require('./plugins/android_permissions') as typeof import('./plugins/android_permissions');
 const { SPLASH_BACKGROUND, SPLASH_IMAGE, SPLASH_PICTURE_DP } =
   require('./src/shared/splash') as typeof import('./src/shared/splash');
+const { SCREEN_TEXTS } =
+  require('./src/shared/screen_texts') as typeof import('./src/shared/screen_texts');
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
@@ -92,6 +94,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-notify-kit', { android: { foregroundService: { types: ['location'] } } }],
     './plugins/with_cleartext_traffic',
     './plugins/with_file_input_queries',
+    // Shown by the web view (its patch reads the resource by name) for a blob: or data: file,
+    // which the system's download manager cannot save.
+    [
+      './plugins/with_string_resources',
+      { file_not_downloadable: SCREEN_TEXTS.fileNotDownloadable },
+    ],
     // The launch window before JavaScript runs (Android 12+'s system splash, and the same theme
     // on older versions): the splash's yellow with its picture, at the icon's full 288 dp (the
     // picture's own yellow hides the system's round crop), so the JavaScript splash, which

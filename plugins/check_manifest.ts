@@ -3,7 +3,8 @@
 // links (their src/main/AndroidManifest*.xml). Maven dependencies of those libraries cannot be
 // read here; a permission one of them brings is still taken out by the app manifest's
 // tools:node="remove" entries, which win over every library. Then the launch window: the
-// splash's theme, colour and picture in the resources prebuild wrote.
+// splash's theme, colour and picture in the resources prebuild wrote; and the string resources
+// that patched library code reads by name.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -82,6 +83,35 @@ async function launchWindowProblems(activityTheme: string | undefined): Promise<
     if (logo.equals(templateLogo)) problems.push(`${path} is the template's placeholder`);
   }
   return problems;
+}
+
+/**
+ * The app's string resources that a patched library reads by name, with their text and the
+ * library file that reads them: a name missing on either side would show nothing, silently.
+ * Written out here, not read from app.config.ts, so a wrong entry there is caught.
+ */
+const READ_BY_NAME = [
+  [
+    'file_not_downloadable',
+    'Этот файл нельзя скачать в приложении',
+    'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+  ],
+] as const;
+
+async function stringResourceProblems(): Promise<string[]> {
+  const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: join(RES, 'values', 'strings.xml'),
+  });
+  return READ_BY_NAME.flatMap(([name, text, reader]) => {
+    const problems: string[] = [];
+    const written = strings.resources.string?.find((item) => item.$.name === name)?._;
+    if (written !== text) problems.push(`string resource ${name} is ${written}, not "${text}"`);
+    const code = readFileSync(join(ROOT, 'node_modules', reader), 'utf8');
+    if (!code.includes(`getIdentifier("${name}", "string"`)) {
+      problems.push(`${reader} does not read the string resource ${name} (is its patch applied?)`);
+    }
+    return problems;
+  });
 }
 
 /** Declared by a linked library and harmless: a normal permission its code reads. */
@@ -206,6 +236,7 @@ async function main(): Promise<void> {
     )),
   );
   problems.push(...fileInputQueryProblems(manifest));
+  problems.push(...(await stringResourceProblems()));
   const applicationAttributes = application.$ as Record<string, string | undefined>;
   if (applicationAttributes['android:usesCleartextTraffic'] !== 'true') {
     problems.push('cleartext traffic not allowed; typed http server addresses would fail');
@@ -219,7 +250,7 @@ async function main(): Promise<void> {
   console.log(
     `${MANIFEST} merged with the linked libraries' manifests: service in place, ` +
       `${merged.size} permissions, each one needed; the file input's intents queried; ` +
-      "the launch window is the app's splash",
+      "the launch window is the app's splash; the string resources read by name are there",
   );
 }
 

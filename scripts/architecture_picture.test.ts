@@ -6,6 +6,7 @@ import {
   importGraph,
   importsOf,
   PAGE,
+  reached,
   withoutImpliedArrows,
 } from './architecture_picture';
 
@@ -67,6 +68,14 @@ describe('the architecture page’s picture', () => {
     ["const a = import('./a');", false],
   ])('reads %s as types only: %s', (text, typeOnly) => {
     expect(importsOf(text, false)).toEqual([{ specifier: './a', typeOnly }]);
+  });
+});
+
+describe('the texts by context', () => {
+  it('keeps the screens’ texts out of what the duty task runs, which has its own', () => {
+    const task = reached(importGraph(), 'src/driver_service/task_entry.ts');
+    expect(task.has('src/shared/duty_texts.ts')).toBe(true);
+    expect(task.has('src/shared/screen_texts.ts')).toBe(false);
   });
 });
 

@@ -159,7 +159,7 @@ function partOf(file: string): string {
 }
 
 /** What runs when a root runs: its runtime imports, transitively, never through `stop`. */
-function reached(graph: ImportGraph, root: string, stop?: string): Set<string> {
+export function reached(graph: ImportGraph, root: string, stop?: string): Set<string> {
   const seen = new Set<string>();
   const walk = (file: string) => {
     if (seen.has(file) || file === stop) return;

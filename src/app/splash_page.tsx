@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { SPLASH_BACKGROUND, SPLASH_PICTURE_DP } from '../shared/splash';
 import { useShown } from '../ui/shown';
 import { Spinner } from '../ui/spinner';
@@ -9,7 +10,6 @@ import type { StartTarget } from '../wiring/routes';
 import { startSequence } from './start_sequence';
 
 const INDICATOR_COLOR = '#1D1D1F';
-const LOADING_LABEL = 'Загрузка';
 const PICTURE_LABEL = 'Zelvo';
 
 /** The first screen: the picture, a small indicator, and the start sequence behind them. */
@@ -43,7 +43,7 @@ export function SplashPage({ onStart }: { onStart: (target: StartTarget) => void
         accessibilityIgnoresInvertColors
       />
       <View style={styles.indicator}>
-        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} label={LOADING_LABEL} />
+        <Spinner size={26} stroke={2.5} color={INDICATOR_COLOR} label={SCREEN_TEXTS.loading} />
       </View>
     </View>
   );

@@ -9,12 +9,12 @@ import type {
 import type { TaskClock } from '../platform/task_clock/types';
 import type { Vibration, VibrationRequest } from '../platform/vibration/types';
 import { startUnwatched } from '../shared/async_work';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 import { DEFAULT_ORDER_SOUND, orderSoundAsset, orderSoundNamed } from '../shared/order_sounds';
 import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import { outOfRangeId, type RideId, type RideRecord } from './api';
 import { ORDER_CHANNEL_ID } from './wire';
 
-const ORDER_TITLE = '🚕 Новый заказ!';
 const AUTO_STOP_MS = 45_000;
 
 const RING_VIBRATION: VibrationRequest = {
@@ -29,7 +29,10 @@ const RING_VIBRATION: VibrationRequest = {
 };
 
 export function orderBody(ride: RideRecord): string {
-  return `${plainText(ride.member('trip_km'))} км · ${plainText(ride.member('price'))} ₽ — откройте, чтобы принять`;
+  return DUTY_TEXTS.newOrderDetails(
+    plainText(ride.member('trip_km')),
+    plainText(ride.member('price')),
+  );
 }
 
 /** What the alert needs of the task context. */
@@ -52,8 +55,8 @@ export class OrderAlert {
   static get _orderDetails(): OrderNotificationDetails {
     OrderAlert.details ??= {
       channelId: ORDER_CHANNEL_ID,
-      channelName: 'Новые заказы',
-      channelDescription: 'Громкий повторяющийся звонок при новом заказе',
+      channelName: DUTY_TEXTS.newOrdersChannel,
+      channelDescription: DUTY_TEXTS.newOrdersChannelDescription,
       createChannelIfMissing: true,
       importance: 5,
       showBadge: true,
@@ -128,7 +131,7 @@ export class OrderAlert {
       if (typeof id === 'string') throw outOfRangeId(id);
       const notification: OrderNotification = {
         id,
-        title: ORDER_TITLE,
+        title: DUTY_TEXTS.newOrder,
         body: orderBody(ride),
         payload: '',
         details: OrderAlert._orderDetails,

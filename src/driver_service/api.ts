@@ -3,6 +3,7 @@ import { exchange } from '../http/http_exchange';
 import { decodeReplyText } from '../http/reply_text';
 import type { HttpClient } from '../platform/http/types';
 import type { TaskClock } from '../platform/task_clock/types';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 
 export const CURRENT_RIDE_PATH = '/rides/driver/current?bg=1';
 const LOCATION_PATH = '/drivers/me/location?bg=1';
@@ -46,7 +47,7 @@ const idDigits = (text: string) => text.length - (text.startsWith('-') ? 1 : 0);
 
 /** What announcing a ride whose id is kept as text ends in, as a refused notification would. */
 export function outOfRangeId(id: string): RideReplyError {
-  return new RideReplyError(`номер заказа из ${idDigits(id)} цифр вне 32-битного диапазона`);
+  return new RideReplyError(DUTY_TEXTS.rideIdOutOfRange(idDigits(id)));
 }
 
 const hasMember = (object: object, name: string) =>
@@ -68,7 +69,7 @@ export class RideRecord {
     if (id instanceof JsonNumber && id.isInteger) {
       return idDigits(id.text) > MAX_ID_DIGITS ? id.text : BigInt(id.text);
     }
-    throw new RideReplyError(`номер заказа не целое число: ${describe(id)}`);
+    throw new RideReplyError(DUTY_TEXTS.rideIdNotInteger(describe(id)));
   }
 
   member(name: string): ExactJson | undefined {
@@ -77,10 +78,10 @@ export class RideRecord {
 }
 
 function describe(value: ExactJson | undefined): string {
-  if (typeof value === 'string') return 'текст';
+  if (typeof value === 'string') return DUTY_TEXTS.aText;
   if (typeof value === 'boolean') return String(value);
   if (value instanceof JsonNumber) return value.text;
-  return Array.isArray(value) ? 'массив' : 'объект';
+  return Array.isArray(value) ? DUTY_TEXTS.anArray : DUTY_TEXTS.anObject;
 }
 
 /** What the duty task gives each request: its clock for the limit, its end as an abort. */
@@ -104,7 +105,7 @@ export function readRideReply(contentType: string | null, body: Uint8Array): Rid
     value instanceof JsonNumber ||
     Array.isArray(value)
   ) {
-    throw new RideReplyError('ответ не объект JSON');
+    throw new RideReplyError(DUTY_TEXTS.replyNotJsonObject);
   }
   return new RideRecord(value);
 }

@@ -9,37 +9,16 @@ import type { Notifications } from '../platform/notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { TaskStorage } from '../platform/task_store/types';
 import type { DutyState } from '../shared/duty_state';
+import { DUTY_TEXTS } from '../shared/duty_texts';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { ASKED_ONCE, DRV_SERVER, DRV_TOKEN, DUTY_ON, TaskDataStore } from '../stores/settings';
 import { onTurn, pause, quietWhenSuperseded, Turns, until, waitOnTurn } from './turns';
 import type { DriverServiceControl, DriverServiceNotices } from './types';
-import { DUTY_TITLE, ORDER_CHANNEL_ID, STOP_RING } from './wire';
+import { ORDER_CHANNEL_ID, STOP_RING } from './wire';
 
 const SERVICE_ID = 77;
-const STARTED_TEXT = 'Ищем заказы рядом';
 const STATE_WAIT_MS = 5000;
 const STATE_CHECK_MS = 100;
-/** Why a start without the location permission does not happen. */
-const LOCATION_REQUIRED_TEXT = 'Разрешите доступ к местоположению, чтобы выйти на линию';
-/** Before the overlay settings, which on Android 11+ list every app instead of opening ours. */
-const OVERLAY_HINT_TEXT = 'Найдите Zelvo в списке и разрешите показ поверх других приложений';
-/** At the app's start, when the system ended the duty service while the driver was on line. */
-const DUTY_ENDED_TEXT = 'Система остановила работу на линии. Выйдите на линию снова';
-/** Going on line without the notification permission: what the driver loses. */
-const NOTIFICATIONS_OFF_TEXT =
-  'Уведомления запрещены: о новом заказе скажут только звонок и вибрация';
-/** A channel the driver switched off in the phone's settings: what going on line then costs. */
-const ORDER_CHANNEL_OFF_TEXT =
-  'Уведомления «Новые заказы» отключены: о новом заказе скажут только звонок и вибрация';
-const DUTY_CHANNEL_OFF_TEXT =
-  'Уведомления «На линии» отключены: в шторке не будет видно, что вы на линии';
-/** A vendor's phone without the settings page the one-time prompt opens. */
-const BATTERY_SETTINGS_MISSING_TEXT =
-  'Не удалось открыть настройки батареи: разрешите Zelvo работать в фоне сами';
-const OVERLAY_SETTINGS_MISSING_TEXT =
-  'Не удалось открыть настройки: разрешите Zelvo показ поверх других приложений сами';
-/** The one-time prompts could not be recorded as asked, so they are not shown. */
-const PROMPTS_SKIPPED_TEXT =
-  'Не удалось сохранить настройки: проверьте в настройках телефона батарею и показ поверх окон';
 /** How long the overlay hint is shown before the settings cover it. */
 const OVERLAY_HINT_MS = 2000;
 /** A prompt that has not taken the screen by then never will (refused, or nothing to show). */
@@ -48,8 +27,8 @@ const PROMPT_SHOWN_MS = 1000;
 const DUTY_CONFIGURATION: DutyServiceConfiguration = {
   notification: {
     channelId: 'online',
-    channelName: 'На линии',
-    channelDescription: 'Пока вы на линии, приложение передаёт местоположение',
+    channelName: DUTY_TEXTS.onLineChannel,
+    channelDescription: DUTY_TEXTS.onLineChannelDescription,
     channelImportance: 2,
     priority: -1,
     enableVibration: false,
@@ -194,7 +173,7 @@ async function noticeEndedDuty({ foregroundService, taskStorage }: DriverService
     return;
   }
   await writeDutyOn(store, false);
-  tell(DUTY_ENDED_TEXT, signal);
+  tell(SCREEN_TEXTS.systemEndedDuty, signal);
   publish({ state: 'ended' }, signal);
 }
 
@@ -212,7 +191,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   let notifications = await permissions.notificationStatus();
   if (notifications !== 'granted') notifications = await permissions.requestNotifications();
   // The start goes on: the ride still rings, sounds and comes to the front without it.
-  if (notifications !== 'granted') tell(NOTIFICATIONS_OFF_TEXT, signal);
+  if (notifications !== 'granted') tell(SCREEN_TEXTS.notificationsForbidden, signal);
   else await tellChannelsOff(own.notifications, signal);
   // A location service may only start while the location permission (precise or approximate)
   // is granted: on Android 14+ notify-kit's startForeground would throw and end the app. So
@@ -221,7 +200,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
     (await permissions.locationStatus()) !== 'granted' &&
     (await permissions.requestLocationWhenInUse()) !== 'granted'
   ) {
-    tell(LOCATION_REQUIRED_TEXT, signal);
+    tell(SCREEN_TEXTS.allowLocationToGoOnLine, signal);
     publish({ state: 'refused', reason: 'location' }, signal);
     return;
   }
@@ -231,11 +210,11 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
         lifecycle,
         signal,
         () => deviceSettings.requestIgnoreBatteryOptimizations(),
-        BATTERY_SETTINGS_MISSING_TEXT,
+        SCREEN_TEXTS.batterySettingsNotOpened,
       );
     }
     if (!(await deviceSettings.canDrawOverlays())) {
-      tell(OVERLAY_HINT_TEXT, signal);
+      tell(SCREEN_TEXTS.findZelvoAllowOverlay, signal);
       await pause(OVERLAY_HINT_MS, signal);
       // A battery dialog slower than the wait for it may have taken the screen meanwhile.
       await inFront(lifecycle, signal);
@@ -243,7 +222,7 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
         lifecycle,
         signal,
         () => deviceSettings.openOverlaySettings(),
-        OVERLAY_SETTINGS_MISSING_TEXT,
+        SCREEN_TEXTS.overlaySettingsNotOpened,
       );
     }
   }
@@ -256,8 +235,8 @@ async function startOnTurn(server: string, token: string, signal: AbortSignal): 
   }
   const request: DutyStartRequest = {
     serviceId: SERVICE_ID,
-    notificationTitle: DUTY_TITLE,
-    notificationText: STARTED_TEXT,
+    notificationTitle: DUTY_TEXTS.onLineTitle,
+    notificationText: DUTY_TEXTS.lookingForRides,
     taskEntry,
   };
   // Written before the request: a service that comes up late, or that the system ends, is one
@@ -282,9 +261,9 @@ async function tellChannelsOff(
     { blocked: (id: string) => notifications.channelBlocked(id).catch(() => false) },
     signal,
   );
-  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(ORDER_CHANNEL_OFF_TEXT, signal);
+  if (await channels.blocked(ORDER_CHANNEL_ID)) tell(SCREEN_TEXTS.newOrdersChannelOff, signal);
   if (await channels.blocked(DUTY_CONFIGURATION.notification.channelId)) {
-    tell(DUTY_CHANNEL_OFF_TEXT, signal);
+    tell(SCREEN_TEXTS.onLineChannelOff, signal);
   }
 }
 
@@ -304,7 +283,7 @@ async function askOnce(store: TaskDataStore, signal: AbortSignal): Promise<boole
   try {
     await store.write(ASKED_ONCE, true);
   } catch {
-    tell(PROMPTS_SKIPPED_TEXT, signal);
+    tell(SCREEN_TEXTS.settingsNotSaved, signal);
     return false;
   }
   return true;

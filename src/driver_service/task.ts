@@ -3,6 +3,7 @@ import type { HttpClient } from '../platform/http/types';
 import type { PositionProvider, PositionRequest } from '../platform/position/types';
 import type { TaskClock } from '../platform/task_clock/types';
 import { startUnwatched } from '../shared/async_work';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 import { failureDescription } from '../shared/failure_text';
 import { ORDER_SOUNDS, orderSoundAsset } from '../shared/order_sounds';
 import { DRV_SERVER, DRV_TOKEN } from '../stores/settings';
@@ -14,13 +15,8 @@ import {
   type DriverHeaders,
   type PollReply,
 } from './api';
-import { DUTY_TITLE, STOP_RING } from './wire';
+import { STOP_RING } from './wire';
 
-const NO_LOGIN_TEXT = 'Нет данных входа — откройте приложение';
-const CONNECTED_TEXT = 'Ищем заказы · связь ';
-const ORDERS_FAILED = 'Заказы: ';
-const GPS_FAILED = 'GPS: ';
-const NOTIFICATIONS_FAILED = 'Уведомления: ';
 const POSITION_LIMIT_MS = 4000;
 const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
@@ -56,7 +52,7 @@ const FAILURE_TEXT_MAX = 200;
  * client), on one line and cut visibly. Never throws, whatever was thrown.
  */
 export function failureText(failure: unknown): string {
-  const line = failureDescription(failure, 'непредвиденный сбой').replace(
+  const line = failureDescription(failure, DUTY_TEXTS.unexpectedFailure).replace(
     /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g,
     ' ',
   );
@@ -103,7 +99,7 @@ export class DriverTaskHandler implements TaskEventHandler {
     try {
       await this.task.notifications.initialize(DEFAULT_NOTIFICATION_ICON);
     } catch (failure) {
-      void this._status(NOTIFICATIONS_FAILED + failureText(failure));
+      void this._status(DUTY_TEXTS.notificationsFailed + failureText(failure));
     }
   }
 
@@ -132,7 +128,7 @@ export class DriverTaskHandler implements TaskEventHandler {
     }
     if (this.end.signal.aborted) return;
     if (server === undefined || token === undefined) {
-      void this._status(NO_LOGIN_TEXT);
+      void this._status(DUTY_TEXTS.noLoginOpenApp);
       return;
     }
     const headers = driverHeaders(token);
@@ -147,12 +143,12 @@ export class DriverTaskHandler implements TaskEventHandler {
         this.task.clock,
         this.task.position.currentPosition(POSITION_REQUEST),
         POSITION_LIMIT_MS,
-        `нет местоположения за ${POSITION_LIMIT_MS / 1000} с`,
+        DUTY_TEXTS.noPositionWithin(POSITION_LIMIT_MS / 1000),
       );
       if (this.end.signal.aborted) return;
       await reportLocation(this.task.http, server, headers, position, this.requestContext());
     } catch (failure) {
-      void this._status(GPS_FAILED + failureText(failure));
+      void this._status(DUTY_TEXTS.gpsFailed + failureText(failure));
     }
   }
 
@@ -165,7 +161,7 @@ export class DriverTaskHandler implements TaskEventHandler {
         this.requestContext(),
       );
       if (this.end.signal.aborted) return;
-      void this._status(CONNECTED_TEXT + clockText(new Date()));
+      void this._status(DUTY_TEXTS.lookingForRidesInTouch + clockText(new Date()));
       if (reply.status !== 200) {
         this.alert.stopRinging();
         return;
@@ -179,7 +175,7 @@ export class DriverTaskHandler implements TaskEventHandler {
         if (refused !== undefined) throw refused.failure;
       }
     } catch (failure) {
-      void this._status(ORDERS_FAILED + failureText(failure));
+      void this._status(DUTY_TEXTS.ordersFailed + failureText(failure));
     }
   }
 
@@ -191,7 +187,7 @@ export class DriverTaskHandler implements TaskEventHandler {
     if (this.end.signal.aborted) return;
     try {
       const service = this.task.foregroundService;
-      if (await service.isRunning()) await service.updateNotification(DUTY_TITLE, text);
+      if (await service.isRunning()) await service.updateNotification(DUTY_TEXTS.onLineTitle, text);
     } catch {
       // A status that cannot be shown is not reported anywhere.
     }

@@ -1,3 +1,5 @@
+import { DUTY_TEXTS } from '../shared/duty_texts';
+
 /**
  * A JSON value as read from the reply text, numbers kept as written. Ride ids can exceed 2^53,
  * where doubles would round two different ids to the same value.
@@ -37,13 +39,13 @@ export function parseExactJson(text: string): ExactJson {
   let at = 0;
 
   const fail = (what: string): never => {
-    throw new JsonSyntaxError(`${what} на позиции ${at}`);
+    throw new JsonSyntaxError(DUTY_TEXTS.atPosition(what, at));
   };
   const skipWhiteSpace = () => {
     while (at < text.length && WHITE_SPACE.has(text[at] ?? '')) at++;
   };
   const expect = (literal: string) => {
-    if (!text.startsWith(literal, at)) fail(`ожидалось ${literal}`);
+    if (!text.startsWith(literal, at)) fail(DUTY_TEXTS.expected(literal));
     at += literal.length;
   };
 
@@ -53,13 +55,13 @@ export function parseExactJson(text: string): ExactJson {
     let runStart = at;
     for (;;) {
       const char = text[at];
-      if (char === undefined) return fail('незакрытая строка');
+      if (char === undefined) return fail(DUTY_TEXTS.unclosedString);
       if (char === '"') {
         out += text.slice(runStart, at);
         at++;
         return out;
       }
-      if (char < ' ') fail('управляющий символ в строке');
+      if (char < ' ') fail(DUTY_TEXTS.controlCharacterInString);
       if (char !== '\\') {
         at++;
         continue;
@@ -68,12 +70,12 @@ export function parseExactJson(text: string): ExactJson {
       const escape = text[at + 1] ?? '';
       if (escape === 'u') {
         const hex = text.slice(at + 2, at + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('неверная последовательность \\u');
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail(DUTY_TEXTS.invalidUnicodeEscape);
         out += String.fromCharCode(parseInt(hex, 16));
         at += 6;
       } else {
         const replaced = ESCAPES[escape];
-        if (replaced === undefined) fail('неверная последовательность \\');
+        if (replaced === undefined) fail(DUTY_TEXTS.invalidEscape);
         out += replaced;
         at += 2;
       }
@@ -82,7 +84,7 @@ export function parseExactJson(text: string): ExactJson {
   };
 
   const readValue = (depth: number): ExactJson => {
-    if (depth > MAX_DEPTH) fail('слишком глубокая вложенность');
+    if (depth > MAX_DEPTH) fail(DUTY_TEXTS.nestedTooDeep);
     skipWhiteSpace();
     const char = text[at];
     switch (char) {
@@ -96,7 +98,7 @@ export function parseExactJson(text: string): ExactJson {
         }
         for (;;) {
           skipWhiteSpace();
-          if (text[at] !== '"') fail('ожидалось имя поля');
+          if (text[at] !== '"') fail(DUTY_TEXTS.expectedMemberName);
           const key = readString();
           skipWhiteSpace();
           expect(':');
@@ -149,7 +151,7 @@ export function parseExactJson(text: string): ExactJson {
       default: {
         NUMBER.lastIndex = at;
         const match = NUMBER.exec(text);
-        if (!match) return fail('неожиданный символ');
+        if (!match) return fail(DUTY_TEXTS.unexpectedCharacter);
         at += match[0].length;
         return new JsonNumber(match[0]);
       }
@@ -158,7 +160,7 @@ export function parseExactJson(text: string): ExactJson {
 
   const value = readValue(0);
   skipWhiteSpace();
-  if (at !== text.length) fail('лишний текст после значения');
+  if (at !== text.length) fail(DUTY_TEXTS.textAfterValue);
   return value;
 }
 
@@ -205,7 +207,7 @@ function jsonText(value: ExactJson): string {
  * below 1e-6 and from 1e21 on, the exponent form ("1e-7").
  */
 export function shortestReal(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`${value} не число JSON`);
+  if (!Number.isFinite(value)) throw new RangeError(DUTY_TEXTS.notJsonNumber(value));
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return /[.e]/.test(text) ? text : `${text}.0`;

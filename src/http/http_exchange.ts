@@ -1,6 +1,7 @@
 import type { HttpClient, HttpMethod } from '../platform/http/types';
 import { jsTimers } from '../platform/task_clock/js_timers';
 import type { TaskClock } from '../platform/task_clock/types';
+import { DUTY_TEXTS } from '../shared/duty_texts';
 import { parseWebUrl } from '../shared/web_url';
 import { parseUri } from './uri';
 
@@ -54,7 +55,7 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
   const limit = new Promise<never>((_, reject) => {
     if (request.limitMs === undefined) return;
     cancelLimit = (request.clock ?? jsTimers).after(request.limitMs, () => {
-      const failure = new HttpFailure(`нет полного ответа за ${(request.limitMs ?? 0) / 1000} с`);
+      const failure = new HttpFailure(DUTY_TEXTS.noFullReplyWithin((request.limitMs ?? 0) / 1000));
       controller.abort(failure);
       reject(failure);
     });
@@ -63,7 +64,7 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     controller.signal.addEventListener('abort', () => reject(abortReason(controller.signal)));
   });
   const outside = request.signal;
-  const cancel = () => controller.abort(new HttpFailure('запрос отменён'));
+  const cancel = () => controller.abort(new HttpFailure(DUTY_TEXTS.requestCancelled));
   if (outside?.aborted) cancel();
   outside?.addEventListener('abort', cancel);
   const work = follow(http, request, controller.signal);
@@ -77,13 +78,13 @@ export async function exchange(http: HttpClient, request: ExchangeRequest): Prom
     cancelLimit?.();
     outside?.removeEventListener('abort', cancel);
     // Whatever is still open for this exchange (a body nobody reads any more) is closed.
-    if (!controller.signal.aborted) controller.abort(new HttpFailure('обмен закончен'));
+    if (!controller.signal.aborted) controller.abort(new HttpFailure(DUTY_TEXTS.exchangeOver));
   }
 }
 
 function abortReason(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
-  return reason instanceof Error ? reason : new HttpFailure('запрос прерван');
+  return reason instanceof Error ? reason : new HttpFailure(DUTY_TEXTS.requestBrokenOff);
 }
 
 function errorCode(failure: unknown): string | undefined {
@@ -114,9 +115,7 @@ async function follow(
 ): Promise<ExchangeReply> {
   for (const [name, value] of request.headers ?? []) {
     if (!SENDABLE_VALUE.test(value)) {
-      throw new HttpFailure(
-        `заголовок ${name} нельзя отправить: в нём перевод строки, управляющий символ или символ вне ASCII`,
-      );
+      throw new HttpFailure(DUTY_TEXTS.unsendableHeader(name));
     }
   }
   let method = request.method;
@@ -128,24 +127,24 @@ async function follow(
   // token to another server than the one the pages come from.
   const asWebView = parseWebUrl(request.url);
   if (!target || !target.hasAuthority || target.host === '' || !asWebView) {
-    throw new HttpFailure('непригодный адрес запроса');
+    throw new HttpFailure(DUTY_TEXTS.unusableRequestUrl);
   }
   let url = asWebView.href;
   for (let redirects = 0; ; redirects++) {
     const sent = { method, url, ...(headers ? { headers } : {}), signal };
-    const reply = await step('сервер не ответил', () =>
+    const reply = await step(DUTY_TEXTS.serverDidNotAnswer, () =>
       http.send(body !== undefined ? { ...sent, body } : sent),
     );
     if (!request.followRedirects || !REDIRECT_STATUSES.has(reply.status)) {
-      const bytes = await step('ответ оборвался', () => reply.bytes());
+      const bytes = await step(DUTY_TEXTS.replyCutOff, () => reply.bytes());
       return { status: reply.status, header: (name) => reply.header(name), body: bytes, url };
     }
     if (redirects >= MAX_REDIRECTS) {
-      throw new HttpFailure(`больше ${MAX_REDIRECTS} перенаправлений подряд`);
+      throw new HttpFailure(DUTY_TEXTS.tooManyRedirects(MAX_REDIRECTS));
     }
     const target = reply.header('location');
     if (target === null || target === '') {
-      throw new HttpFailure(`перенаправление ${reply.status} без Location`);
+      throw new HttpFailure(DUTY_TEXTS.redirectWithoutLocation(reply.status));
     }
     // The redirect's own body is not needed; read it so the connection is freed.
     await reply.bytes().catch(() => undefined);
@@ -169,9 +168,9 @@ async function follow(
  */
 function resolveLocation(base: string, target: string): string {
   const resolved = parseWebUrl(target, base);
-  if (!resolved) throw new HttpFailure('перенаправление на непригодный Location');
+  if (!resolved) throw new HttpFailure(DUTY_TEXTS.redirectToUnusableLocation);
   if (resolved.scheme !== 'http' && resolved.scheme !== 'https') {
-    throw new HttpFailure('перенаправление на схему не http и не https');
+    throw new HttpFailure(DUTY_TEXTS.redirectToOtherScheme);
   }
   return resolved.href;
 }

@@ -1,3 +1,5 @@
+import { DUTY_TEXTS } from '../shared/duty_texts';
+
 /** The reply cannot be read as text: bad bytes for its character set, or a bad media type. */
 class ReplyTextError extends Error {
   override name = 'ReplyTextError';
@@ -44,7 +46,7 @@ const QUOTABLE = /[\t\x20-\x7e\x80-\uffff]/;
 export function parseMediaType(value: string): MediaType {
   let at = 0;
   const fail = (): never => {
-    throw new ReplyTextError(`Content-Type не тип данных (символ ${at + 1})`);
+    throw new ReplyTextError(DUTY_TEXTS.contentTypeNotMediaType(at + 1));
   };
   const skipOws = () => {
     while (OWS.test(value[at] ?? '')) at++;
@@ -113,7 +115,7 @@ export function decodeReplyText(contentType: string | null, body: Uint8Array): s
       return decodeUtf8(body);
     case 'us-ascii': {
       const high = body.findIndex((byte) => byte > 0x7f);
-      if (high >= 0) throw new ReplyTextError(`байт больше 127 в US-ASCII на позиции ${high}`);
+      if (high >= 0) throw new ReplyTextError(DUTY_TEXTS.byteOutsideAscii(high));
       return latin1(body);
     }
     case 'iso-8859-1':
@@ -135,7 +137,7 @@ function decodeUtf8(body: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   const invalid = (at: number): never => {
-    throw new ReplyTextError(`неверный UTF-8 на позиции ${at}`);
+    throw new ReplyTextError(DUTY_TEXTS.invalidUtf8(at));
   };
   let at = 0;
   while (at < body.length) {

@@ -4,6 +4,7 @@ import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { normalizeServerUrl, pickServer } from '../http/server_url';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { SERVER_URL, obtainAppPreferences, startPath } from '../stores/settings';
 import { useShown } from '../ui/shown';
 import { TOUCH_TARGET_DP } from '../ui/theme';
@@ -11,11 +12,6 @@ import { WrappingButton } from '../ui/wrapping_button';
 import { useFacilities } from '../wiring/facilities';
 import type { ScreenProps } from '../wiring/routes';
 
-const SERVER_TITLE = 'Адрес сервера';
-const SAVE_TEXT = 'Сохранить и открыть';
-const CHECKING_TEXT = 'Проверяю связь…';
-const RESTORE_TEXT = 'Вернуть основной адрес';
-const BACK_LABEL = 'Назад';
 /** Paper's small Material 3 app bar, its least height here. */
 const BAR_HEIGHT_DP = 64;
 
@@ -31,7 +27,7 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
   const _save = async () => {
     const server = normalizeServerUrl(_ctrl);
     if (server === undefined) {
-      setError(`Проверьте адрес, например: ${primaryServerUrl}`);
+      setError(SCREEN_TEXTS.checkAddress(primaryServerUrl));
       return;
     }
     setChecking(true);
@@ -61,24 +57,24 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
           grows with it at a large font size. */}
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={SCREEN_TEXTS.back}
           style={styles.backTarget}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content
           title={
             <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
-              {SERVER_TITLE}
+              {SCREEN_TEXTS.serverAddress}
             </Text>
           }
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text>{`Обычно менять не нужно. Основной адрес: ${primaryServerUrl}`}</Text>
+        <Text>{SCREEN_TEXTS.usuallyUnchanged(primaryServerUrl)}</Text>
         <View>
           <TextInput
             mode="outlined"
-            accessibilityLabel={SERVER_TITLE}
+            accessibilityLabel={SCREEN_TEXTS.serverAddress}
             value={_ctrl}
             onChangeText={setText}
             placeholder={primaryServerUrl}
@@ -91,10 +87,10 @@ export function ServerPage({ route, navigation }: ScreenProps<'Server'>) {
           {_error !== undefined && <HelperText type="error">{_error}</HelperText>}
         </View>
         <WrappingButton mode="contained" disabled={_checking} onPress={() => void _save()}>
-          {_checking ? CHECKING_TEXT : SAVE_TEXT}
+          {_checking ? SCREEN_TEXTS.checkingConnection : SCREEN_TEXTS.saveAndOpen}
         </WrappingButton>
         <WrappingButton mode="text" disabled={_checking} onPress={() => setText(primaryServerUrl)}>
-          {RESTORE_TEXT}
+          {SCREEN_TEXTS.restorePrimaryAddress}
         </WrappingButton>
       </ScrollView>
     </SafeAreaView>

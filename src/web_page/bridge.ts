@@ -4,6 +4,7 @@ import type { PageHandler, PageHandlerHost } from '../platform/web_view/types';
 import { startUnwatched } from '../shared/async_work';
 import { failureDescription } from '../shared/failure_text';
 import type { JsonValue } from '../shared/json';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { ORDER_SOUND, type TaskDataStore } from '../stores/settings';
 import { encodeBase64 } from './base64';
 import { driverStateOf, orderSoundOf, photoRequestOf } from './bridge_args';
@@ -36,7 +37,7 @@ async function pickPhoto(deps: BridgeDeps, args: JsonValue[]): Promise<JsonValue
     image = await deps.imagePicker.pick(photoRequestOf(args));
   } catch (error) {
     // A picker that failed opened nothing over the page, so there is nothing to repaint.
-    return `ERR:${failureDescription(error)}`;
+    return SCREEN_TEXTS.pageFailurePrefix + failureDescription(error);
   }
   try {
     // The picker's activity covered the web view; repaint whatever it returned.
@@ -45,7 +46,7 @@ async function pickPhoto(deps: BridgeDeps, args: JsonValue[]): Promise<JsonValue
     // A picker that encoded natively keeps that work off the JavaScript thread.
     return image.base64 ?? encodeBase64(await deps.imagePicker.readBytes(image));
   } catch (error) {
-    return `ERR:${failureDescription(error)}`;
+    return SCREEN_TEXTS.pageFailurePrefix + failureDescription(error);
   }
 }
 

@@ -2,11 +2,8 @@ import { useEffect, useRef, type ComponentRef } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { WrappingButton } from '../ui/wrapping_button';
-
-const FAILED_TEXT = 'Не удалось открыть сервер';
-const RETRY_TEXT = 'Повторить';
-const CHANGE_SERVER_TEXT = 'Сменить адрес сервера';
 
 /** The web screen's error view: the server that could not be shown, a retry, another address. */
 export function ErrorView({
@@ -32,14 +29,14 @@ export function ErrorView({
     // Scrolls when a large font size makes it taller than the screen.
     <ScrollView contentContainerStyle={styles.error}>
       <View ref={title} accessible accessibilityRole="header" tabIndex={-1}>
-        <Text style={styles.title}>{FAILED_TEXT}</Text>
+        <Text style={styles.title}>{SCREEN_TEXTS.serverNotOpened}</Text>
       </View>
       <Text style={styles.server}>{server}</Text>
       <WrappingButton mode="contained" onPress={onRetry}>
-        {RETRY_TEXT}
+        {SCREEN_TEXTS.retry}
       </WrappingButton>
       <WrappingButton mode="text" onPress={onChangeServer}>
-        {CHANGE_SERVER_TEXT}
+        {SCREEN_TEXTS.changeServer}
       </WrappingButton>
     </ScrollView>
   );

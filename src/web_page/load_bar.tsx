@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Surface } from 'react-native-paper';
 
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { WrappingButton } from '../ui/wrapping_button';
 
 /** A page that loads faster than this shows no indicator at all. */
@@ -10,10 +11,6 @@ const LOAD_INDICATOR_DELAY_MS = 300;
 const LOAD_INDICATOR_MIN_SHOWN_MS = 500;
 /** A page still loading after this long offers the way to the server address screen. */
 const SLOW_LOAD_MS = 15_000;
-
-/** The load indicator's name for screen readers. */
-const LOADING_TEXT = 'Страница загружается';
-const CHANGE_SERVER_TEXT = 'Сменить адрес сервера';
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 
@@ -101,11 +98,11 @@ export function LoadBar({
 }) {
   return (
     <View style={styles.top} pointerEvents="box-none">
-      {visible && <ProgressBar indeterminate accessibilityLabel={LOADING_TEXT} />}
+      {visible && <ProgressBar indeterminate accessibilityLabel={SCREEN_TEXTS.pageLoading} />}
       {slow && (
         <Surface style={styles.offer} elevation={2}>
           <WrappingButton mode="text" onPress={onChangeServer}>
-            {CHANGE_SERVER_TEXT}
+            {SCREEN_TEXTS.changeServer}
           </WrappingButton>
         </Surface>
       )}

@@ -2,10 +2,10 @@ import { useCallback, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { TOUCH_TARGET_DP } from '../ui/theme';
 
 const TOAST_MS = 4000;
-const DISMISS_TEXT = 'Закрыть';
 /** Paper's ripple over a button: its label's colour at 12 %. */
 const RIPPLE_ALPHA = '1F';
 
@@ -112,7 +112,7 @@ export function MessageBar({ bar, hide }: Pick<ReturnType<typeof useMessageBar>,
             onPress={() => hide(notice.key)}
           >
             <Text variant="labelLarge" style={{ color: colors.inversePrimary }}>
-              {DISMISS_TEXT}
+              {SCREEN_TEXTS.close}
             </Text>
           </TouchableRipple>
         </View>

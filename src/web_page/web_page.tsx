@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import type { DutyState } from '../shared/duty_state';
+import { SCREEN_TEXTS } from '../shared/screen_texts';
 import { parseWebUrl } from '../shared/web_url';
 import { TaskDataStore } from '../stores/settings';
 import { useShown } from '../ui/shown';
@@ -20,8 +21,6 @@ import { decideNavigation, serverHostOf } from './navigation_rules';
 import { useNetworkRetry } from './network_retry';
 import { usePanelTest } from './panel_test';
 import { useViewGeneration } from './view_generation';
-
-const NO_APP_TEXT = 'Не найдено приложение, чтобы открыть ссылку';
 
 /**
  * The web screen: the web application of `server` opened at `path`, an error view in place of
@@ -78,7 +77,7 @@ export function WebPage({ route, navigation }: ScreenProps<'Web'>) {
     } catch {
       taken = false;
     }
-    if (!taken) _toast(NO_APP_TEXT);
+    if (!taken) _toast(SCREEN_TEXTS.noAppForLink);
   };
 
   const { pageFinished } = usePanelTest(generation, _host, facilities.preferencesStorage);

@@ -2,12 +2,12 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { previewShell } from '../preview/preview_shell';
+import { PREVIEW_TEXTS } from '../preview/preview_texts';
 import { useEscapeAsBack } from './escape_as_back';
 import { useFocusOnFront } from './focus_on_front';
 import { BEZEL, NAV_BAR_HEIGHT, phoneScreenSize } from './phone_size';
 import { Banners, HomeScreen, Notice, Strip } from './shell_overlays';
 
-const BACK_KEY_LABEL = 'Назад';
 /** A finger's target, as the app's own buttons have it. */
 const TOUCH_TARGET = 48;
 
@@ -52,7 +52,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
         <View style={styles.navBar}>
           <Pressable
             role="button"
-            aria-label={BACK_KEY_LABEL}
+            aria-label={PREVIEW_TEXTS.backKey}
             style={styles.backKey}
             onPress={() => previewShell.pressBack()}
           >

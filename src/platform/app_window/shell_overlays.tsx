@@ -2,17 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SPLASH_BACKGROUND } from '../../shared/splash';
 import { previewShell, type DutyStrip, type OrderBanner } from '../preview/preview_shell';
-
-const CLOSED_TEXT = 'Приложение закрыто';
-const REOPEN_TEXT = 'Открыть Zelvo';
-const RESTARTED_TEXT = 'Служба запущена снова после перезагрузки страницы';
+import { PREVIEW_TEXTS } from '../preview/preview_texts';
 
 /** The duty service's notification, as a strip in its own row above the app. */
 export function Strip({ duty }: { duty: DutyStrip }) {
   return (
     <View role="status" style={styles.strip}>
       <Text style={styles.stripText}>{`${duty.title} · ${duty.text}`}</Text>
-      {duty.restarted && <Text style={styles.stripNote}>{RESTARTED_TEXT}</Text>}
+      {duty.restarted && <Text style={styles.stripNote}>{PREVIEW_TEXTS.serviceRestarted}</Text>}
     </View>
   );
 }
@@ -62,9 +59,9 @@ export function Notice({ text, link }: { text: string; link: string | undefined 
 export function HomeScreen() {
   return (
     <View style={styles.home}>
-      <Text style={styles.homeText}>{CLOSED_TEXT}</Text>
+      <Text style={styles.homeText}>{PREVIEW_TEXTS.appClosed}</Text>
       <Pressable role="button" style={styles.reopen} onPress={() => previewShell.bringToFront()}>
-        <Text style={styles.reopenText}>{REOPEN_TEXT}</Text>
+        <Text style={styles.reopenText}>{PREVIEW_TEXTS.openZelvo}</Text>
       </Pressable>
     </View>
   );

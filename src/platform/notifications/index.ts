@@ -6,6 +6,7 @@ import notifee, {
   type AndroidChannel,
 } from 'react-native-notify-kit';
 
+import { DUTY_TEXTS } from '../../shared/duty_texts';
 import { notificationIdText } from './notification_id';
 import type { Notifications, OrderNotificationDetails } from './types';
 
@@ -76,8 +77,8 @@ function refusedShow(failure: unknown): Error {
       : failure;
   return new Error(
     typeof message === 'string' && message.includes('POST_NOTIFICATIONS')
-      ? 'уведомления запрещены в настройках телефона'
-      : 'уведомление о заказе не показано',
+      ? DUTY_TEXTS.notificationsOffInSettings
+      : DUTY_TEXTS.orderNotificationNotShown,
   );
 }
 

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { DUTY_TEXTS } from '../../shared/duty_texts';
 import type { PositionProvider } from './types';
 
 /**
@@ -7,13 +8,13 @@ import type { PositionProvider } from './types';
  * (CodedException names it after the class, LocationExceptions.kt); its own texts are English.
  */
 const FAILURES: Readonly<Record<string, string>> = {
-  ERR_LOCATION_UNAUTHORIZED: 'нет разрешения на местоположение',
-  ERR_LOCATION_SETTINGS_UNSATISFIED: 'геолокация выключена в настройках телефона',
-  ERR_LOCATION_UNAVAILABLE: 'местоположение недоступно: включите геолокацию',
-  ERR_CURRENT_LOCATION_IS_UNAVAILABLE: 'местоположение недоступно: включите геолокацию',
-  ERR_LOCATION_UNKNOWN: 'местоположение пока неизвестно',
-  ERR_LOCATION_REQUEST_CANCELLED: 'запрос местоположения отменён',
-  ERR_LOCATION_REQUEST_REJECTED: 'запрос местоположения отклонён',
+  ERR_LOCATION_UNAUTHORIZED: DUTY_TEXTS.noLocationPermission,
+  ERR_LOCATION_SETTINGS_UNSATISFIED: DUTY_TEXTS.locationOffInSettings,
+  ERR_LOCATION_UNAVAILABLE: DUTY_TEXTS.locationUnavailable,
+  ERR_CURRENT_LOCATION_IS_UNAVAILABLE: DUTY_TEXTS.locationUnavailable,
+  ERR_LOCATION_UNKNOWN: DUTY_TEXTS.locationNotKnownYet,
+  ERR_LOCATION_REQUEST_CANCELLED: DUTY_TEXTS.locationRequestCancelled,
+  ERR_LOCATION_REQUEST_REJECTED: DUTY_TEXTS.locationRequestRejected,
 };
 
 function failureOf(failure: unknown): Error {
@@ -24,8 +25,8 @@ function failureOf(failure: unknown): Error {
   if (typeof code === 'string' && code in FAILURES) return new Error(FAILURES[code]);
   return new Error(
     typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,59}$/.test(code)
-      ? `местоположение не получено (${code})`
-      : 'местоположение не получено',
+      ? DUTY_TEXTS.noPositionCoded(code)
+      : DUTY_TEXTS.noPosition,
   );
 }
 

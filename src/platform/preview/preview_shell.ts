@@ -1,3 +1,5 @@
+import { PREVIEW_TEXTS } from './preview_texts';
+
 /** The permanent duty notification as the preview shows it: a strip above the app. */
 export interface DutyStrip {
   title: string;
@@ -113,7 +115,10 @@ export class PreviewShell {
     void refusal.then(
       (reason) => {
         if (reason !== undefined && asked === this.noticeAsked && !this.state.closed) {
-          this.update({ notice: refusedFrameNotice(target, reason), noticeLink: undefined });
+          this.update({
+            notice: PREVIEW_TEXTS.refusesFraming(target, reason),
+            noticeLink: undefined,
+          });
         }
       },
       () => undefined,
@@ -174,14 +179,6 @@ function foreignOrigin(target: string, here: string): string | undefined {
   return origin === 'null' || origin === here ? undefined : origin;
 }
 
-/** What to tell the people trying the preview when a page refuses to be framed. */
-function refusedFrameNotice(target: string, reason: string): string {
-  return (
-    `Страница ${target} запрещает показывать себя во фрейме (${reason}), а предпросмотр ` +
-    'показывает приложение во фрейме. На телефоне этого запрета нет.'
-  );
-}
-
 /**
  * What to tell the people trying the preview when the page is of another origin. It offers
  * the other address only where a preview answers: a stored address may lead nowhere.
@@ -193,10 +190,5 @@ export function otherOriginNotice(
 ): string | undefined {
   const origin = foreignOrigin(target, here);
   if (origin === undefined) return undefined;
-  const explained =
-    `Предпросмотр открыт на ${here} и показывает в приложении только страницы этого адреса, ` +
-    `а страница открывается с ${origin}.`;
-  return previewThere
-    ? `${explained} Откройте предпросмотр на ${origin}/ или смените адрес сервера на ${here}.`
-    : `${explained} Смените адрес сервера на ${here}.`;
+  return PREVIEW_TEXTS.otherOrigin(here, origin, previewThere);
 }

@@ -208,6 +208,16 @@ describe('the phone web view binding', () => {
   );
 });
 
+describe('the phone web view binding on downloads', () => {
+  it('has the system download manager tell the driver in Russian', async () => {
+    await open(`${SERVER}/driver/`, 'origin');
+    expect(library.props).toMatchObject({
+      downloadingMessage: 'Файл скачивается',
+      lackPermissionToDownloadMessage: 'Скачивание файлов в приложении работает с Android 10',
+    });
+  });
+});
+
 describe('the phone web view binding across pages', () => {
   const finish = (url: string) =>
     act(() => library.props?.onLoad?.({ nativeEvent: { url, canGoBack: true } } as never));
@@ -322,10 +332,11 @@ describe('the phone web view binding on navigations', () => {
     expect(client).toContain(
       'java.util.Arrays.asList("http", "https", "about", "data", "blob", "javascript")',
     );
-    // A download carries the cookies of its own URL, those with a Path too.
-    expect(source('RNCWebViewManagerImpl.kt')).toContain(
-      'CookieManager.getInstance().getCookie(url)',
-    );
+    // A download carries the cookies of its own URL, those with a Path too; a blob: or data:
+    // one says why it is not saved, in the app's string resource of that name.
+    const manager = source('RNCWebViewManagerImpl.kt');
+    expect(manager).toContain('CookieManager.getInstance().getCookie(url)');
+    expect(manager).toContain('getIdentifier("file_not_downloadable", "string"');
   });
 
   it.each([

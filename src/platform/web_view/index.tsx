@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { SCREEN_TEXTS } from '../../shared/screen_texts';
 import { useCookieFlushOnLeave } from './phone/cookie_flush';
 import { useDocumentStartScript } from './phone/document_start_script';
 import { usePageLocation } from './phone/page_location';
@@ -144,8 +145,8 @@ function AndroidWebView({
       androidLayerType="none"
       // Downloads go to the system's DownloadManager, which tells the driver in these words.
       // Before Android 10 it needs a storage permission the app does not declare.
-      downloadingMessage="Файл скачивается"
-      lackPermissionToDownloadMessage="Скачивание файлов в приложении работает с Android 10"
+      downloadingMessage={SCREEN_TEXTS.fileDownloading}
+      lackPermissionToDownloadMessage={SCREEN_TEXTS.downloadsFromAndroid10}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { previewAnswersAt } from '../../preview/preview_probe.web';
 import { previewShell } from '../../preview/preview_shell';
+import { PREVIEW_TEXTS } from '../../preview/preview_texts';
 import type { PanelMiss } from '../bridge_protocol';
 import { framingRefusal } from './framing_refusal';
 
@@ -27,16 +28,11 @@ export function noticePanelMiss(
 ): void {
   const why =
     miss === 'shadow'
-      ? `элемент с id="panel" на странице ${url} лежит в shadow root элемента <${String(shadowHost)}>, ` +
-        'где document.getElementById его не находит'
+      ? PREVIEW_TEXTS.panelInShadowRoot(url, String(shadowHost))
       : miss === 'late'
-        ? `страница ${url} рисовала себя скриптом ${graceMs} мс после загрузки, но элемента с ` +
-          'id="panel" так и не появилось: панель, нарисованная позже (после ответа API), опаздывает'
-        : `на странице ${url} нет элемента с id="panel" через ${graceMs} мс после загрузки`;
-  previewShell.showNotice(
-    `Приложение показывает свой экран ошибки вместо страницы: ${why}. Поставьте id="panel" на ` +
-      'страницу, которую отдаёт сервер (или на её заставку загрузки), в самом документе.',
-  );
+        ? PREVIEW_TEXTS.panelTooLate(url, graceMs)
+        : PREVIEW_TEXTS.noPanel(url, graceMs);
+  previewShell.showNotice(PREVIEW_TEXTS.errorViewInstead(why));
 }
 
 function originOf(url: string): string | undefined {
