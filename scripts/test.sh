@@ -41,7 +41,10 @@ side_by_side() {
   done
   for i in "${!lanes[@]}"; do
     local name=${lanes[$i]%% *}
-    wait "${pids[$i]}" || true
+    # A lane that died on its way (killed, or its shell failed) has written no failure of its own.
+    if ! wait "${pids[$i]}" && [ ! -f "$logs/$name.failed" ]; then
+      echo "$name (ended before its steps did)" >"$logs/$name.failed"
+    fi
     cat "$logs/$name.log"
     [ -f "$logs/$name.times" ] && mapfile -t -O "${#timings[@]}" timings <"$logs/$name.times"
     [ -f "$logs/$name.failed" ] && mapfile -t -O "${#failed[@]}" failed <"$logs/$name.failed"
