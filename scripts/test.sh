@@ -57,7 +57,10 @@ side_by_side() {
 
 step() {
   local started=$SECONDS
-  npm run "$1"
+  if ! npm run "$1"; then
+    printf '\nnpm test: failed: %s\n' "$1" >&2
+    exit 1
+  fi
   timings+=("$(printf '%-16s %4d s' "$1" $((SECONDS - started)))")
 }
 
