@@ -68,6 +68,6 @@ side_by_side check:versions typecheck lint "check:kotlin check:native" jest
 step bundle
 step check:manifest
 step e2e
-printf '\nnpm test, step by step (the first five side by side):\n'
+printf '\nnpm test, step by step (the static checks and Jest side by side, in five lanes):\n'
 printf '  %s\n' "${timings[@]}"
 printf '  %-16s %4d s\n' all "$SECONDS"
