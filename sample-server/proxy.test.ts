@@ -165,6 +165,31 @@ describe('the preview in front of an operator server', () => {
     expect(reply.headers['service-worker-allowed']).toBe(kept);
   });
 
+  describe('a target naming another host', () => {
+    let elsewhere: LocalServer;
+    beforeAll(async () => {
+      elsewhere = await startServer((_, res) => res.end('elsewhere'));
+    });
+    afterAll(() => elsewhere.close());
+
+    it('refuses an absolute-form target, for a request and an upgrade', async () => {
+      const target = `${elsewhere.url}/secret`;
+      const reply = await exchange(proxy.url, target, { headers: { Cookie: 'sid=1' } });
+      const upgraded = await exchange(proxy.url, target, {
+        headers: { Connection: 'Upgrade', Upgrade: 'rides' },
+      });
+      expect([reply.status, upgraded.status]).toEqual([400, 400]);
+      expect([...elsewhere.requests, ...upstream.requests]).toEqual([]);
+    });
+
+    it('passes a path that begins with "//" to the operator server as a path', async () => {
+      const target = `//127.0.0.1:${elsewhere.port}/secret`;
+      await exchange(proxy.url, target, { headers: { Cookie: 'sid=1' } });
+      expect(elsewhere.requests).toEqual([]);
+      expect(upstream.requests.map(({ url }) => url)).toEqual([target]);
+    });
+  });
+
   it('passes Service-Worker-Allowed on for a request that is no worker script', async () => {
     answer = (_, reply) => reply(200, { 'Service-Worker-Allowed': '/' }, '');
     const reply = await exchange(proxy.url, '/driver/sw.js');

@@ -52,6 +52,20 @@ export function upstreamBase(text: string): URL {
   return url;
 }
 
+/**
+ * Where a request goes on the operator's server: only its path and query count, so that an
+ * absolute-form target or a path beginning with "//" cannot send the preview (and the cookies
+ * it holds) to another host.
+ */
+function upstreamTarget(requestTarget: string, upstream: URL): URL | undefined {
+  if (!requestTarget.startsWith('/')) return undefined;
+  try {
+    return new URL(upstream.origin + requestTarget);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Headers of one connection, never passed on (RFC 9110, 7.6.1). */
 const HOP_BY_HOP = new Set([
   'connection',
@@ -146,7 +160,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   const send = upstream.protocol === 'https:' ? httpsRequest : httpRequest;
   const downloads = new FrameDownloads();
 
-  const forward = (req: IncomingMessage, res: ServerResponse, pathname: string) => {
+  const forward = (req: IncomingMessage, res: ServerResponse, pathname: string, target: URL) => {
     const here = `http://${req.headers.host ?? 'preview.invalid'}`;
     const headers = endToEnd(req.headers);
     headers.host = upstream.host;
@@ -158,36 +172,32 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     // A page of the frame begins with the document-start script, which needs its text plain.
     const framePage = req.method === 'GET' && loadsFramePage(req.headers);
     if (framePage) headers['accept-encoding'] = 'identity';
-    const out = send(
-      new URL(req.url ?? '/', upstream),
-      { method: req.method, headers },
-      (reply) => {
-        const back = endToEnd(reply.headers);
-        if (typeof reply.headers.location === 'string') {
-          back.location = withOrigin(reply.headers.location, upstream.origin, here);
-        }
-        if (reply.headers['set-cookie']) {
-          back['set-cookie'] = reply.headers['set-cookie'].map(cookieForPreview);
-        }
-        const allowed = reply.headers['service-worker-allowed'];
-        if (worker && coversPreview(pathname, typeof allowed === 'string' ? allowed : undefined)) {
-          // A script in a folder of its own keeps that folder; the header alone would widen it.
-          delete back['service-worker-allowed'];
-        }
-        reply.on('error', () => res.destroy());
-        if (framePage && isAttachment(reply.headers)) downloads.downloaded();
-        const html = /^text\/html\b/i.test(reply.headers['content-type'] ?? '');
-        const plain = (reply.headers['content-encoding'] ?? 'identity') === 'identity';
-        if (framePage && html && plain) {
-          delete back['content-length'];
-          res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
-          sendWithDocumentStart(reply, res, policyOf(reply.headers));
-          return;
-        }
+    const out = send(target, { method: req.method, headers }, (reply) => {
+      const back = endToEnd(reply.headers);
+      if (typeof reply.headers.location === 'string') {
+        back.location = withOrigin(reply.headers.location, upstream.origin, here);
+      }
+      if (reply.headers['set-cookie']) {
+        back['set-cookie'] = reply.headers['set-cookie'].map(cookieForPreview);
+      }
+      const allowed = reply.headers['service-worker-allowed'];
+      if (worker && coversPreview(pathname, typeof allowed === 'string' ? allowed : undefined)) {
+        // A script in a folder of its own keeps that folder; the header alone would widen it.
+        delete back['service-worker-allowed'];
+      }
+      reply.on('error', () => res.destroy());
+      if (framePage && isAttachment(reply.headers)) downloads.downloaded();
+      const html = /^text\/html\b/i.test(reply.headers['content-type'] ?? '');
+      const plain = (reply.headers['content-encoding'] ?? 'identity') === 'identity';
+      if (framePage && html && plain) {
+        delete back['content-length'];
         res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
-        reply.pipe(res);
-      },
-    );
+        sendWithDocumentStart(reply, res, policyOf(reply.headers));
+        return;
+      }
+      res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
+      reply.pipe(res);
+    });
     out.on('error', (error) => {
       if (res.headersSent) {
         res.destroy();
@@ -208,13 +218,12 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   };
 
   const server = createServer((req, res) => {
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
-    } catch {
+    const target = upstreamTarget(req.url ?? '/', upstream);
+    if (target === undefined) {
       res.writeHead(400).end();
       return;
     }
+    const { pathname } = target;
     const own = async () => {
       const readable = req.method === 'GET' || req.method === 'HEAD';
       // A worker from the top folder could take the preview's own page.
@@ -241,7 +250,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     };
     own().then(
       (answered) => {
-        if (!answered) forward(req, res, pathname);
+        if (!answered) forward(req, res, pathname, target);
       },
       () => res.destroy(),
     );
@@ -251,12 +260,17 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   // are joined once it agrees.
   const tunnels = new Set<Duplex>();
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const target = upstreamTarget(req.url ?? '/', upstream);
+    if (target === undefined) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const here = `http://${req.headers.host ?? 'preview.invalid'}`;
     const headers: OutgoingHttpHeaders = { ...req.headers, host: upstream.host };
     if (req.headers.origin !== undefined) {
       headers.origin = withOrigin(req.headers.origin, here, upstream.origin);
     }
-    const out = send(new URL(req.url ?? '/', upstream), { method: req.method, headers });
+    const out = send(target, { method: req.method, headers });
     out.on('upgrade', (reply, upstreamSocket, upstreamHead) => {
       const lines = [`HTTP/1.1 101 ${reply.statusMessage ?? 'Switching Protocols'}`];
       for (let index = 0; index < reply.rawHeaders.length; index += 2) {
