@@ -7,7 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
@@ -64,6 +64,28 @@ function upstreamTarget(requestTarget: string, upstream: URL): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Whether a request names the preview by an address or a loopback name. The proxy answers with
+ * the operator's pages and passes on the cookies it holds, so a host name that a web site can
+ * point at this machine (DNS rebinding) must not reach it: only a name given with `--host` does.
+ */
+export function previewHostAllowed(hostHeader: string | undefined, listenHost: string): boolean {
+  if (hostHeader === undefined) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${hostHeader}`).hostname;
+  } catch {
+    return false;
+  }
+  const bare = hostname.startsWith('[') ? hostname.slice(1, -1) : hostname;
+  return (
+    isIP(bare) !== 0 ||
+    bare === 'localhost' ||
+    bare.endsWith('.localhost') ||
+    bare === listenHost.toLowerCase()
+  );
 }
 
 /** Headers of one connection, never passed on (RFC 9110, 7.6.1). */
@@ -217,7 +239,13 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     req.pipe(out);
   };
 
+  const listenHost = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
+    if (!previewHostAllowed(req.headers.host, listenHost)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('open the preview by its address or as localhost');
+      return;
+    }
     const target = upstreamTarget(req.url ?? '/', upstream);
     if (target === undefined) {
       res.writeHead(400).end();
@@ -261,7 +289,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   const tunnels = new Set<Duplex>();
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const target = upstreamTarget(req.url ?? '/', upstream);
-    if (target === undefined) {
+    if (target === undefined || !previewHostAllowed(req.headers.host, listenHost)) {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
@@ -303,7 +331,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+    server.listen(options.port ?? 0, listenHost, () => {
       server.off('error', reject);
       resolve();
     });
