@@ -98,6 +98,22 @@ describe("the page's history", () => {
     await expect(errorView().count()).resolves.toBe(0);
   });
 
+  it("steps history.go back past the page's own routes into the pages before, as a phone", async () => {
+    const passenger = await startPanel();
+    await passenger.evaluate(() => history.pushState({}, '', '/passenger/?tab=a'));
+    await passenger.click('#to-driver');
+    const driver = await appFrame('/driver/');
+    await bridgeReady(driver);
+    await driver.evaluate(() => history.pushState({}, '', '/driver/?ride=7'));
+    const preview = page.url();
+    // Behind /driver/?ride=7: /driver/, then /passenger/?tab=a.
+    await driver.evaluate(() => void setTimeout(() => history.go(-2), 0));
+    await bridgeReady(await appFrame('/passenger/'));
+    expect(page.frames()[1]?.url()).toBe(`${session.server.url}/passenger/?tab=a`);
+    expect(page.url()).toBe(preview);
+    await expect(errorView().count()).resolves.toBe(0);
+  });
+
   it("walks back across a full load through each page's own routes", async () => {
     const passenger = await startPanel();
     await passenger.evaluate(() => {

@@ -6,7 +6,13 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { refusedPort, startServer, type LocalServer } from '../test/local_server';
-import { cookieForPreview, startPreviewProxy, upstreamBase, type PreviewProxy } from './proxy';
+import {
+  cookieForPreview,
+  previewHostAllowed,
+  startPreviewProxy,
+  upstreamBase,
+  type PreviewProxy,
+} from './proxy';
 
 interface Reply {
   status: number;
@@ -163,6 +169,57 @@ describe('the preview in front of an operator server', () => {
     const reply = await exchange(proxy.url, script, { headers: { 'Service-Worker': 'script' } });
     expect(reply.status).toBe(status);
     expect(reply.headers['service-worker-allowed']).toBe(kept);
+  });
+
+  // A site whose name a rebinding DNS points at 127.0.0.1 must get nothing of the operator.
+  it('answers nothing of the operator to a host name it was not started under', async () => {
+    const reply = await exchange(proxy.url, '/driver/', {
+      headers: { Host: `rebound.example.com:${new URL(proxy.url).port}`, Cookie: 'sid=1' },
+    });
+    const upgraded = await exchange(proxy.url, '/live', {
+      headers: { Host: 'rebound.example.com', Connection: 'Upgrade', Upgrade: 'rides' },
+    });
+    expect([reply.status, upgraded.status]).toEqual([421, 400]);
+    expect(upstream.requests).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, string, boolean]>([
+    ['an IPv4 address', '127.0.0.2:8080', '127.0.0.1', true],
+    ['a LAN address', '192.0.2.7:8080', '0.0.0.0', true],
+    ['an IPv6 address', '[::1]:8080', '::1', true],
+    ['localhost', 'localhost:8080', '127.0.0.1', true],
+    ['a name under localhost', 'app.localhost', '127.0.0.1', true],
+    ['the name it listens on', 'DevBox.lan:8080', 'devbox.lan', true],
+    ['another name', 'zelvo.example.com', '127.0.0.1', false],
+    ['a name that only starts like an address', '127.0.0.1.rebind.example', '127.0.0.1', false],
+    ['no Host at all', undefined, '127.0.0.1', false],
+  ])('takes a request by %s: %s', (_, host, listen, allowed) => {
+    expect(previewHostAllowed(host, listen)).toBe(allowed);
+  });
+
+  describe('a target naming another host', () => {
+    let elsewhere: LocalServer;
+    beforeAll(async () => {
+      elsewhere = await startServer((_, res) => res.end('elsewhere'));
+    });
+    afterAll(() => elsewhere.close());
+
+    it('refuses an absolute-form target, for a request and an upgrade', async () => {
+      const target = `${elsewhere.url}/secret`;
+      const reply = await exchange(proxy.url, target, { headers: { Cookie: 'sid=1' } });
+      const upgraded = await exchange(proxy.url, target, {
+        headers: { Connection: 'Upgrade', Upgrade: 'rides' },
+      });
+      expect([reply.status, upgraded.status]).toEqual([400, 400]);
+      expect([...elsewhere.requests, ...upstream.requests]).toEqual([]);
+    });
+
+    it('passes a path that begins with "//" to the operator server as a path', async () => {
+      const target = `//127.0.0.1:${elsewhere.port}/secret`;
+      await exchange(proxy.url, target, { headers: { Cookie: 'sid=1' } });
+      expect(elsewhere.requests).toEqual([]);
+      expect(upstream.requests.map(({ url }) => url)).toEqual([target]);
+    });
   });
 
   it('passes Service-Worker-Allowed on for a request that is no worker script', async () => {

@@ -7,7 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
@@ -50,6 +50,42 @@ export function upstreamBase(text: string): URL {
     throw new Error(`${text}: give the server's base address alone (scheme, host and port)`);
   }
   return url;
+}
+
+/**
+ * Where a request goes on the operator's server: only its path and query count, so that an
+ * absolute-form target or a path beginning with "//" cannot send the preview (and the cookies
+ * it holds) to another host.
+ */
+function upstreamTarget(requestTarget: string, upstream: URL): URL | undefined {
+  if (!requestTarget.startsWith('/')) return undefined;
+  try {
+    return new URL(upstream.origin + requestTarget);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a request names the preview by an address or a loopback name. The proxy answers with
+ * the operator's pages and passes on the cookies it holds, so a host name that a web site can
+ * point at this machine (DNS rebinding) must not reach it: only a name given with `--host` does.
+ */
+export function previewHostAllowed(hostHeader: string | undefined, listenHost: string): boolean {
+  if (hostHeader === undefined) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${hostHeader}`).hostname;
+  } catch {
+    return false;
+  }
+  const bare = hostname.startsWith('[') ? hostname.slice(1, -1) : hostname;
+  return (
+    isIP(bare) !== 0 ||
+    bare === 'localhost' ||
+    bare.endsWith('.localhost') ||
+    bare === listenHost.toLowerCase()
+  );
 }
 
 /** Headers of one connection, never passed on (RFC 9110, 7.6.1). */
@@ -146,7 +182,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   const send = upstream.protocol === 'https:' ? httpsRequest : httpRequest;
   const downloads = new FrameDownloads();
 
-  const forward = (req: IncomingMessage, res: ServerResponse, pathname: string) => {
+  const forward = (req: IncomingMessage, res: ServerResponse, pathname: string, target: URL) => {
     const here = `http://${req.headers.host ?? 'preview.invalid'}`;
     const headers = endToEnd(req.headers);
     headers.host = upstream.host;
@@ -158,36 +194,32 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     // A page of the frame begins with the document-start script, which needs its text plain.
     const framePage = req.method === 'GET' && loadsFramePage(req.headers);
     if (framePage) headers['accept-encoding'] = 'identity';
-    const out = send(
-      new URL(req.url ?? '/', upstream),
-      { method: req.method, headers },
-      (reply) => {
-        const back = endToEnd(reply.headers);
-        if (typeof reply.headers.location === 'string') {
-          back.location = withOrigin(reply.headers.location, upstream.origin, here);
-        }
-        if (reply.headers['set-cookie']) {
-          back['set-cookie'] = reply.headers['set-cookie'].map(cookieForPreview);
-        }
-        const allowed = reply.headers['service-worker-allowed'];
-        if (worker && coversPreview(pathname, typeof allowed === 'string' ? allowed : undefined)) {
-          // A script in a folder of its own keeps that folder; the header alone would widen it.
-          delete back['service-worker-allowed'];
-        }
-        reply.on('error', () => res.destroy());
-        if (framePage && isAttachment(reply.headers)) downloads.downloaded();
-        const html = /^text\/html\b/i.test(reply.headers['content-type'] ?? '');
-        const plain = (reply.headers['content-encoding'] ?? 'identity') === 'identity';
-        if (framePage && html && plain) {
-          delete back['content-length'];
-          res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
-          sendWithDocumentStart(reply, res, policyOf(reply.headers));
-          return;
-        }
+    const out = send(target, { method: req.method, headers }, (reply) => {
+      const back = endToEnd(reply.headers);
+      if (typeof reply.headers.location === 'string') {
+        back.location = withOrigin(reply.headers.location, upstream.origin, here);
+      }
+      if (reply.headers['set-cookie']) {
+        back['set-cookie'] = reply.headers['set-cookie'].map(cookieForPreview);
+      }
+      const allowed = reply.headers['service-worker-allowed'];
+      if (worker && coversPreview(pathname, typeof allowed === 'string' ? allowed : undefined)) {
+        // A script in a folder of its own keeps that folder; the header alone would widen it.
+        delete back['service-worker-allowed'];
+      }
+      reply.on('error', () => res.destroy());
+      if (framePage && isAttachment(reply.headers)) downloads.downloaded();
+      const html = /^text\/html\b/i.test(reply.headers['content-type'] ?? '');
+      const plain = (reply.headers['content-encoding'] ?? 'identity') === 'identity';
+      if (framePage && html && plain) {
+        delete back['content-length'];
         res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
-        reply.pipe(res);
-      },
-    );
+        sendWithDocumentStart(reply, res, policyOf(reply.headers));
+        return;
+      }
+      res.writeHead(reply.statusCode ?? 502, reply.statusMessage, back);
+      reply.pipe(res);
+    });
     out.on('error', (error) => {
       if (res.headersSent) {
         res.destroy();
@@ -207,14 +239,19 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     req.pipe(out);
   };
 
+  const listenHost = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
-    } catch {
+    if (!previewHostAllowed(req.headers.host, listenHost)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('open the preview by its address or as localhost');
+      return;
+    }
+    const target = upstreamTarget(req.url ?? '/', upstream);
+    if (target === undefined) {
       res.writeHead(400).end();
       return;
     }
+    const { pathname } = target;
     const own = async () => {
       const readable = req.method === 'GET' || req.method === 'HEAD';
       // A worker from the top folder could take the preview's own page.
@@ -241,7 +278,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     };
     own().then(
       (answered) => {
-        if (!answered) forward(req, res, pathname);
+        if (!answered) forward(req, res, pathname, target);
       },
       () => res.destroy(),
     );
@@ -251,12 +288,17 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   // are joined once it agrees.
   const tunnels = new Set<Duplex>();
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const target = upstreamTarget(req.url ?? '/', upstream);
+    if (target === undefined || !previewHostAllowed(req.headers.host, listenHost)) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const here = `http://${req.headers.host ?? 'preview.invalid'}`;
     const headers: OutgoingHttpHeaders = { ...req.headers, host: upstream.host };
     if (req.headers.origin !== undefined) {
       headers.origin = withOrigin(req.headers.origin, here, upstream.origin);
     }
-    const out = send(new URL(req.url ?? '/', upstream), { method: req.method, headers });
+    const out = send(target, { method: req.method, headers });
     out.on('upgrade', (reply, upstreamSocket, upstreamHead) => {
       const lines = [`HTTP/1.1 101 ${reply.statusMessage ?? 'Switching Protocols'}`];
       for (let index = 0; index < reply.rawHeaders.length; index += 2) {
@@ -289,7 +331,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+    server.listen(options.port ?? 0, listenHost, () => {
       server.off('error', reject);
       resolve();
     });

@@ -41,7 +41,10 @@ side_by_side() {
   done
   for i in "${!lanes[@]}"; do
     local name=${lanes[$i]%% *}
-    wait "${pids[$i]}" || true
+    # A lane that died on its way (killed, or its shell failed) has written no failure of its own.
+    if ! wait "${pids[$i]}" && [ ! -f "$logs/$name.failed" ]; then
+      echo "$name (ended before its steps did)" >"$logs/$name.failed"
+    fi
     cat "$logs/$name.log"
     [ -f "$logs/$name.times" ] && mapfile -t -O "${#timings[@]}" timings <"$logs/$name.times"
     [ -f "$logs/$name.failed" ] && mapfile -t -O "${#failed[@]}" failed <"$logs/$name.failed"
@@ -54,7 +57,10 @@ side_by_side() {
 
 step() {
   local started=$SECONDS
-  npm run "$1"
+  if ! npm run "$1"; then
+    printf '\nnpm test: failed: %s\n' "$1" >&2
+    exit 1
+  fi
   timings+=("$(printf '%-16s %4d s' "$1" $((SECONDS - started)))")
 }
 
@@ -62,6 +68,6 @@ side_by_side check:versions typecheck lint "check:kotlin check:native" jest
 step bundle
 step check:manifest
 step e2e
-printf '\nnpm test, step by step (the first five side by side):\n'
+printf '\nnpm test, step by step (the static checks and Jest side by side, in five lanes):\n'
 printf '  %s\n' "${timings[@]}"
 printf '  %-16s %4d s\n' all "$SECONDS"

@@ -14,13 +14,24 @@ interface Navigation extends EventTarget {
 }
 
 /**
- * Whether the frame's page has history entries of its own behind the current one (pushState,
+ * How many history entries of its own the frame's page has behind the current one (pushState,
  * hash links), which a phone's back walks before the pages before it.
  */
-export function pageStepsBack(win: FrameWindow | undefined): boolean {
+export function pageEntriesBehind(win: FrameWindow | undefined): number {
   const navigation = win?.navigation;
-  const index = navigation?.currentEntry?.index ?? 0;
-  return index > 0 && navigation?.entries()[index - 1]?.sameDocument === true;
+  const entries = navigation?.entries() ?? [];
+  let index = navigation?.currentEntry?.index ?? 0;
+  let behind = 0;
+  while (index > 0 && entries[index - 1]?.sameDocument === true) {
+    behind += 1;
+    index -= 1;
+  }
+  return behind;
+}
+
+/** Whether the frame's page has history entries of its own behind the current one. */
+export function pageStepsBack(win: FrameWindow | undefined): boolean {
+  return pageEntriesBehind(win) > 0;
 }
 
 /**

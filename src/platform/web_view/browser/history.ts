@@ -1,4 +1,4 @@
-import { ownEntries, pageStepsBack, type FrameWindow } from './frame';
+import { ownEntries, pageEntriesBehind, pageStepsBack, type FrameWindow } from './frame';
 
 /**
  * How a page comes into the frame: a new page, one in place of the current (a replace
@@ -58,8 +58,10 @@ export class BrowserHistory {
     };
     pageHistory.go = (delta?: unknown) => {
       const steps = webIdlLong(delta);
-      if (steps >= 0 || pageStepsBack(win)) go.call(pageHistory, steps);
-      else this.stepBack(-steps);
+      const own = pageEntriesBehind(win);
+      // Further back than the page's own entries, the browser would walk the tab under the app.
+      if (steps >= -own) go.call(pageHistory, steps);
+      else this.stepBack(-steps - own);
     };
     // The frame's entries of a page are gone once the next one is in.
     win.addEventListener('pagehide', () => {

@@ -83,7 +83,10 @@ describe('PageChannel page requests', () => {
     const { channel, scripts } = page();
     await channel.ask('panel');
     expect(scripts[0]).not.toContain('eval');
-    expect(scripts[0]).toMatch(/^\(function\(\)\{'use strict';function answerPageRequest\(/);
+    // The directive opens the function's body, or the text runs sloppy; what follows it may be
+    // instrumented (a mutation run).
+    expect(scripts[0]).toMatch(/^\(function\(\)\{'use strict';/);
+    expect(scripts[0]).toContain('function answerPageRequest(');
     // @ts-expect-error a text from outside the app's code
     await expect(channel.ask('1 + 1')).rejects.toThrow(
       'the app has no page request for this script',
