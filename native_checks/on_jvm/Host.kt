@@ -195,6 +195,8 @@ class Host(
     }, thread)
     runner.start()
     runner.join(5_000)
+    // On a phone a hook that never returns hangs the context's start or teardown.
+    check(!runner.isAlive) { "$kind did not return within 5 s" }
     failure?.let { throw it }
   }
 

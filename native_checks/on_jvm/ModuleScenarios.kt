@@ -185,6 +185,26 @@ private fun roadCases() {
     road.host.destroy()
   }
 
+  case("a ring brought to front as the teardown posts its clear: not left over the lock screen") {
+    val road = Road()
+    val main = Looper.getMainLooper()
+    val raced = java.util.concurrent.atomic.AtomicBoolean()
+    main.queued = java.util.function.Consumer {
+      if (Thread.currentThread().name == "context teardown" && raced.compareAndSet(false, true)) {
+        runCatching { road.host.start("bringToFront", true, 45_000.0).get(1, TimeUnit.SECONDS) }
+      }
+    }
+    try {
+      road.host.destroy()
+    } finally {
+      main.queued = null
+    }
+    road.host.mainIdle()
+    check(raced.get()) { "the teardown posted nothing to the main thread" }
+    check(!road.overLockScreen()) { "the app shows over the lock screen after the teardown" }
+    check(road.phone.callbacks.isEmpty()) { "activity callbacks left registered" }
+  }
+
   case("a teardown during the alarm's prepare: the sound never starts") {
     val road = Road()
     val entered = CountDownLatch(1)

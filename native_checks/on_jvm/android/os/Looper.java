@@ -33,6 +33,8 @@ public final class Looper {
    * where a stop from another thread finds nothing to remove.
    */
   public volatile Consumer<Runnable> taken;
+  /** Runs on the posting thread once a callback is queued: the moment a thread has posted. */
+  public volatile Consumer<Runnable> queued;
 
   Looper() {}
 
@@ -46,10 +48,14 @@ public final class Looper {
     return main;
   }
 
-  synchronized boolean enqueue(Runnable callback, long when) {
-    if (quit || quitting) return false;
-    queue.add(new Entry(callback, when, posted++));
-    notifyAll();
+  boolean enqueue(Runnable callback, long when) {
+    synchronized (this) {
+      if (quit || quitting) return false;
+      queue.add(new Entry(callback, when, posted++));
+      notifyAll();
+    }
+    Consumer<Runnable> hook = queued;
+    if (hook != null) hook.accept(callback);
     return true;
   }
 

@@ -175,10 +175,6 @@ class ZelvoDeviceModule : Module() {
 
     // On a thread of the closing context, not the main one.
     OnDestroy {
-      main.post {
-        overLockScreen?.release()
-        overLockScreen = null
-      }
       synchronized(lock) {
         closed = true
         // Before the clock's stop, which waits for a tick: a timer due meanwhile would still run.
@@ -192,6 +188,12 @@ class ZelvoDeviceModule : Module() {
         thread?.quitSafely()
         thread = null
         dutyHandler = null
+      }
+      // Only once closed: a bringToFront that got past open() is then on the main thread, and
+      // this clear runs after it.
+      main.post {
+        overLockScreen?.release()
+        overLockScreen = null
       }
     }
   }
