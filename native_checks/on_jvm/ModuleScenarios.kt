@@ -287,6 +287,17 @@ private fun roadCases() {
     road.host.destroy()
   }
 
+  case("a start and a go-on-line whose left-over notifications cannot be read still tick") {
+    val road = Road()
+    road.phone.notifications.dead = true
+    road.host.create()
+    road.host.call("startDuty", 30.0, true)
+    check(eventually { road.ticks() >= 1 }) { "${road.ticks()} ticks" }
+    road.host.call("stopDuty")
+    road.host.destroy()
+    noCrash()
+  }
+
   case("the settings, the overlay and the web view's answers, as the page's calls reach them") {
     val road = Road()
     val host = road.host

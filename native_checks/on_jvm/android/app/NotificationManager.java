@@ -7,6 +7,8 @@ import java.util.List;
 
 public class NotificationManager {
   private final List<StatusBarNotification> shown = new ArrayList<>();
+  /** The system server has died: Android's calls then throw (rethrowFromSystemServer). */
+  public volatile boolean dead;
 
   /** What notify-kit would post: under a tag and id, with these flags. */
   public synchronized void notify(String tag, int id, int flags) {
@@ -22,6 +24,7 @@ public class NotificationManager {
   }
 
   public synchronized StatusBarNotification[] getActiveNotifications() {
+    if (dead) throw new RuntimeException("DeadSystemException");
     return shown.toArray(new StatusBarNotification[0]);
   }
 }

@@ -227,11 +227,15 @@ class ZelvoDeviceModule : Module() {
   // The order notification is ongoing and insistent: once the process that rang it is gone (the
   // system ended it during a ring), it stays and replays its sound until the shade is opened, and
   // no task knows its id. The duty notification is neither.
+  // A tidy-up: a system server that fails here must not fail the app's start or a go-on-line.
   private fun cancelLeftOrders() {
     val notifications = (appContext.reactContext ?: return).getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
     val left = Notification.FLAG_ONGOING_EVENT or Notification.FLAG_INSISTENT
-    for (shown in notifications.activeNotifications) {
-      if (shown.notification.flags and left == left) notifications.cancel(shown.tag, shown.id)
+    try {
+      for (shown in notifications.activeNotifications) {
+        if (shown.notification.flags and left == left) notifications.cancel(shown.tag, shown.id)
+      }
+    } catch (_: RuntimeException) {
     }
   }
 
