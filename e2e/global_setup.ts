@@ -15,11 +15,8 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-/**
- * `npm run e2e` runs 4 workers on the 15-core machine; the longest file alone then sets the
- * time. On 8 cores, more than 3 Chromiums start to slow each other.
- */
-const MOST_WORKERS = 4;
+/** `npm run e2e` runs 5 workers from 12 cores on, 3 below (scripts/e2e.sh). */
+const MOST_WORKERS = 5;
 
 /**
  * One web build of the app per worker, each for a port of its own (and the next one, its

@@ -6,7 +6,7 @@ const port = process.env.ZELVO_E2E_PORTS?.split(',')[lane];
 const appDir = process.env.ZELVO_E2E_APP_DIRS?.split(path.delimiter)[lane];
 if (port === undefined || appDir === undefined) {
   throw new Error(
-    `no preview build for worker ${lane + 1}: the global setup builds 4 at most (--maxWorkers 4)`,
+    `no preview build for worker ${lane + 1}: the global setup builds 5 at most (--maxWorkers 5)`,
   );
 }
 process.env.ZELVO_E2E_PORT = port;

@@ -1,0 +1,3 @@
+import { describePhoneFrame } from './phone_frame';
+
+describePhoneFrame({ width: 1280, height: 900 });

@@ -1,0 +1,3 @@
+import { describePhoneFrame } from './phone_frame';
+
+describePhoneFrame({ width: 412, height: 915 });
