@@ -248,15 +248,16 @@ function contextPicture(
   return [...lines, ...COLOURS, '```'];
 }
 
-/** A Markdown table, its columns padded to their widest cell. */
-function table(rows: string[][]): string[] {
-  const widths = (rows[0] ?? []).map((_, column) =>
-    Math.max(3, ...rows.map((row) => (row[column] ?? '').length)),
-  );
-  const line = (row: string[]) =>
-    `| ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+/**
+ * Rows as a Markdown list: each row's first cell in bold, then its other cells below it, each
+ * labelled with its column's title (an empty cell is left out).
+ */
+function rowsAsList(rows: string[][]): string[] {
   const [title = [], ...body] = rows;
-  return [line(title), line(widths.map((width) => '-'.repeat(width))), ...body.map(line)];
+  return body.flatMap(([lead = '', ...cells]) => [
+    `- **${lead}**`,
+    ...cells.flatMap((cell, column) => (cell ? [`  - ${title[column + 1] ?? ''}: ${cell}`] : [])),
+  ]);
 }
 
 /** The layers as layers.js lists them, for the page's section on them. */
@@ -277,7 +278,7 @@ function layerTable(): string {
     LAYERS_START,
     '<!-- prettier-ignore-start -->',
     '',
-    ...table([['layer', 'folders', 'what', 'may import'], ...rows]),
+    ...rowsAsList([['layer', 'folders', 'what', 'may import'], ...rows]),
     '',
     '<!-- prettier-ignore-end -->',
     LAYERS_END,
@@ -320,8 +321,9 @@ function picture(graph: ImportGraph): string {
     '',
     ...list(both),
     '',
-    'Each facility: which composition root binds it, and what else imports it (its interface,',
-    'mostly): the folders above the platform, and other facilities by their own name.',
+    'Each facility of `src/platform/`: which composition root binds it, and what else imports',
+    'it (its interface, mostly): the folders above the platform, and other facilities by their',
+    'own name.',
     '',
     ...facilityTable(graph),
     '',
@@ -361,7 +363,7 @@ function facilityTable(graph: ImportGraph): string[] {
       [...[...users].sort(), ...[...others].sort()].map((folder) => `\`${folder}/\``).join(', '),
     ];
   });
-  return table([
+  return rowsAsList([
     [
       'facility (`src/platform/`)',
       'bound by `src/main.tsx`',
