@@ -13,7 +13,7 @@ export const ROOT = join(__dirname, '..');
 export const STUBS = join(ROOT, 'native_checks', 'stubs');
 const SURFACE = join(ROOT, 'native_checks', 'surface');
 export const KOTLIN_HOME = join(ROOT, 'node_modules', 'kotlin-compiler');
-const KOTLINC = join(KOTLIN_HOME, 'bin', 'kotlinc');
+export const KOTLINC = join(KOTLIN_HOME, 'bin', 'kotlinc');
 /** The JVMs keep their temporary files in the checkout, and no perf data in /tmp. */
 export const JVM_OPTIONS = ['-XX:-UsePerfData', `-Djava.io.tmpdir=${join(ROOT, '.tmp')}`];
 const OUT = join(ROOT, '.tmp', 'kotlin');
@@ -62,6 +62,37 @@ export function run(command: string, args: string[]): string {
 export interface KotlinBuild {
   /** The class path that holds the modules and the stubs, ready for the JVM. */
   classPath: string[];
+  /** A hash of everything the build was made from. */
+  stamp: string;
+}
+
+/** A hash of the given texts and of each file with its path. */
+export function inputsStamp(texts: string[], files: string[]): string {
+  const hash = createHash('sha256').update(`${texts.join('\n')}\n`);
+  for (const path of files) hash.update(`${path}\n${readFileSync(path)}\n`);
+  return hash.digest('hex');
+}
+
+/** Builds into a new `out` unless the build there was made from the same inputs (`stamp`). */
+export function buildUnlessStamped(out: string, stamp: string, build: () => void): void {
+  const stampPath = join(out, 'stamp');
+  if (existsSync(stampPath) && readFileSync(stampPath, 'utf8') === stamp) return;
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  build();
+  writeFileSync(stampPath, stamp);
+}
+
+/** javac with every warning an error, into `out`. */
+export function compileJava(out: string, files: string[]): void {
+  run('javac', [
+    ...JVM_OPTIONS.map((option) => `-J${option}`),
+    '-Xlint:all',
+    '-Werror',
+    '-d',
+    out,
+    ...files,
+  ]);
 }
 
 /**
@@ -78,41 +109,27 @@ export function buildKotlin(): KotlinBuild {
   ];
   const version = gradleKotlinVersion();
   const compiler = readFileSync(join(ROOT, 'node_modules', 'kotlin-compiler', 'build.txt'), 'utf8');
-  const hash = createHash('sha256').update(`${compiler}\n${version}\n`);
-  for (const path of [...javaStubs, ...kotlin]) hash.update(`${path}\n${readFileSync(path)}\n`);
-  const stamp = hash.digest('hex');
+  const stamp = inputsStamp([compiler, version], [...javaStubs, ...kotlin]);
   const android = join(OUT, 'android');
   const classes = join(OUT, 'classes');
-  const build = { classPath: [classes, android] };
-  const stampPath = join(OUT, 'stamp');
-  if (existsSync(stampPath) && readFileSync(stampPath, 'utf8') === stamp) return build;
-
-  rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(OUT, { recursive: true });
-  run('javac', [
-    ...JVM_OPTIONS.map((option) => `-J${option}`),
-    '-Xlint:all',
-    '-Werror',
-    '-d',
-    android,
-    ...javaStubs,
-  ]);
-  run(KOTLINC, [
-    ...JVM_OPTIONS.map((option) => `-J${option}`),
-    '-Werror',
-    '-no-reflect',
-    '-jvm-target',
-    '17',
-    '-language-version',
-    version,
-    '-api-version',
-    version,
-    '-cp',
-    android,
-    '-d',
-    classes,
-    ...kotlin,
-  ]);
-  writeFileSync(stampPath, stamp);
-  return build;
+  buildUnlessStamped(OUT, stamp, () => {
+    compileJava(android, javaStubs);
+    run(KOTLINC, [
+      ...JVM_OPTIONS.map((option) => `-J${option}`),
+      '-Werror',
+      '-no-reflect',
+      '-jvm-target',
+      '17',
+      '-language-version',
+      version,
+      '-api-version',
+      version,
+      '-cp',
+      android,
+      '-d',
+      classes,
+      ...kotlin,
+    ]);
+  });
+  return { classPath: [classes, android], stamp };
 }

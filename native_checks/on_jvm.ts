@@ -3,12 +3,20 @@
 // host (native_checks/on_jvm), over stand-ins of the android.* classes whose threads and state
 // behave as Android's. The test's build is reused while the module's build and its sources are
 // unchanged.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { filesUnder } from '../scripts/files_under';
-import { JVM_OPTIONS, KOTLIN_HOME, ROOT, run, type KotlinBuild } from './kotlin_build';
+import {
+  JVM_OPTIONS,
+  KOTLIN_HOME,
+  KOTLINC,
+  ROOT,
+  buildUnlessStamped,
+  compileJava,
+  inputsStamp,
+  run,
+  type KotlinBuild,
+} from './kotlin_build';
 
 const SOURCES = join(ROOT, 'native_checks', 'on_jvm');
 const OUT = join(ROOT, '.tmp', 'kotlin_on_jvm');
@@ -26,24 +34,13 @@ export function runJvmTests(build: KotlinBuild): JvmRun {
   const test = join(OUT, 'test');
   const java = filesUnder(join(SOURCES, 'android'), (name) => name.endsWith('.java')).sort();
   const kotlin = filesUnder(SOURCES, (name) => name.endsWith('.kt')).sort();
-  const hash = createHash('sha256').update(readFileSync(join(ROOT, '.tmp', 'kotlin', 'stamp')));
-  for (const path of [...java, ...kotlin]) hash.update(`${path}\n${readFileSync(path)}\n`);
-  const stamp = hash.digest('hex');
-  const stampPath = join(OUT, 'stamp');
+  // The module's build is part of the inputs: a changed module recompiles the tests too.
+  const stamp = inputsStamp([build.stamp], [...java, ...kotlin]);
   // The stand-ins come first: the module's classes run over them instead of the stubs.
   const classPath = [standIns, ...build.classPath];
-  if (!existsSync(stampPath) || readFileSync(stampPath, 'utf8') !== stamp) {
-    rmSync(OUT, { recursive: true, force: true });
-    mkdirSync(OUT, { recursive: true });
-    run('javac', [
-      ...JVM_OPTIONS.map((option) => `-J${option}`),
-      '-Xlint:all',
-      '-Werror',
-      '-d',
-      standIns,
-      ...java,
-    ]);
-    run(join(KOTLIN_HOME, 'bin', 'kotlinc'), [
+  buildUnlessStamped(OUT, stamp, () => {
+    compileJava(standIns, java);
+    run(KOTLINC, [
       ...JVM_OPTIONS.map((option) => `-J${option}`),
       '-Werror',
       '-no-reflect',
@@ -56,8 +53,7 @@ export function runJvmTests(build: KotlinBuild): JvmRun {
       test,
       ...kotlin,
     ]);
-    writeFileSync(stampPath, stamp);
-  }
+  });
   // kotlin-reflect only here, for typeOf's full type names; the module is compiled without it.
   const lib = join(KOTLIN_HOME, 'lib');
   const output = run('java', [
